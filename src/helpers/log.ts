@@ -1,0 +1,38 @@
+/* eslint-disable no-console -- this module is the app's one printer */
+import { platform } from '../platform/current-platform';
+import { frameDevLogEntry, type DevLogLevel } from './log-format';
+
+export type LogEntry =
+  | { channel: 'console'; text: string }
+  | { channel: 'devlog'; level: DevLogLevel; text: string };
+
+const observers = new Set<(entry: LogEntry) => void>();
+
+/** Lets the platform (the simulator's device log) and tests see every printed entry. */
+export function observeLog(observer: (entry: LogEntry) => void): () => void {
+  observers.add(observer);
+  return () => observers.delete(observer);
+}
+
+function publish(entry: LogEntry): void {
+  for (const observer of observers) observer(entry);
+}
+
+/** A console line: printed in every build. */
+export function consoleLine(text: string): void {
+  console.log(text);
+  publish({ channel: 'console', text });
+}
+
+function writeDevLog(level: DevLogLevel, text: string): void {
+  // The filter passes everything in development builds and nothing in release builds.
+  if (!platform().device.isDevelopmentBuild()) return;
+  console.log(frameDevLogEntry(level, text));
+  publish({ channel: 'devlog', level, text });
+}
+
+/** The development log: framed entries, printed only in development builds. */
+export const devLog = {
+  debug: (text: string) => writeDevLog('debug', text),
+  error: (text: string) => writeDevLog('error', text),
+};

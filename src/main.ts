@@ -1,0 +1,27 @@
+import { DependencyInjection } from './helpers/dependency-injection';
+import { devLog } from './helpers/log';
+import { Services } from './helpers/services';
+import { installGlobalErrorHandlers, reportUncaught } from './helpers/uncaught-errors';
+import { startRoot } from './start-root';
+
+async function startUp(): Promise<void> {
+  try {
+    await Services.instance.firebaseServices.init();
+  } catch (error) {
+    devLog.debug(String(error));
+    devLog.debug('🔴 Firebase init issue');
+  }
+  await DependencyInjection.inject();
+  startRoot();
+}
+
+/**
+ * The process entry: brings the app up in its fixed order inside the start-up error boundary.
+ * Returns at once; the promise only tells tests when start-up has ended.
+ */
+export function main(): Promise<void> {
+  devLog.debug('[main] ===== START main =======');
+  // React Native's bindings are up once the bundle runs; the boundary comes before any platform call.
+  installGlobalErrorHandlers();
+  return startUp().catch(reportUncaught);
+}

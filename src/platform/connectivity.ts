@@ -1,0 +1,4 @@
+export interface ConnectivityPort {
+  /** Whether the device has a working connection; never rejects. */
+  hasConnection(): Promise<boolean>;
+}

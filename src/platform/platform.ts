@@ -1,0 +1,32 @@
+import type { BadgePort } from './badge';
+import type { ConnectivityPort } from './connectivity';
+import type { DevicePort } from './device';
+import type { FilesPort } from './files';
+import type { FirebasePort } from './firebase';
+import type { HttpPort } from './http';
+import type { KeyboardPort } from './keyboard';
+import type { LauncherPort } from './launcher';
+import type { LifecyclePort } from './lifecycle';
+import type { LocalNotificationsPort } from './local-notifications';
+import type { MessagePortsPort } from './message-ports';
+import type { PermissionPort } from './permission';
+import type { PreferencesPort } from './preferences';
+import type { WebViewPort } from './webview';
+
+/** Everything the app needs of the phone, one adapter per port. */
+export interface Platform {
+  webview: WebViewPort;
+  firebase: FirebasePort;
+  localNotifications: LocalNotificationsPort;
+  permission: PermissionPort;
+  badge: BadgePort;
+  ports: MessagePortsPort;
+  preferences: PreferencesPort;
+  files: FilesPort;
+  http: HttpPort;
+  launcher: LauncherPort;
+  device: DevicePort;
+  connectivity: ConnectivityPort;
+  lifecycle: LifecyclePort;
+  keyboard: KeyboardPort;
+}

@@ -1,0 +1,2 @@
+/** Ends a subscription made on a port. */
+export type Unsubscribe = () => void;

@@ -1,0 +1,75 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { usePlatform } from '../current-platform';
+import type { Platform } from '../platform';
+import { createTestDevicePorts, type TestDeviceControls } from './test-device-ports';
+import { createTestFirebase, type TestFirebaseControls } from './test-firebase';
+import { createTestHttp, type TestHttpControls } from './test-http';
+import { createTestLocalNotifications, type TestLocalNotificationsControls } from './test-local-notifications';
+import { createTestMessagePorts } from './test-message-ports';
+import { createTestPreferences, type TestPreferences } from './test-preferences';
+import { createTestWebView, type TestWebViewControls } from './test-webview';
+import { createNodeFiles } from './node-files';
+
+export interface TestPlatformOptions {
+  /** Documents directory on the real file system; a fresh temp folder when not given. */
+  documentsDir?: string;
+  /** At-rest preference data of an earlier run (see test-preferences), for a "restarted" app. */
+  preferences?: TestPreferences;
+}
+
+export interface TestPlatformControls {
+  device: TestDeviceControls;
+  firebase: TestFirebaseControls;
+  http: TestHttpControls;
+  notifications: TestLocalNotificationsControls;
+  preferences: TestPreferences['controls'];
+  webview: TestWebViewControls;
+  documentsDir: string;
+}
+
+/** A complete in-memory platform (real files in a temp folder) with the controls a test needs. */
+export function createTestPlatform(options: TestPlatformOptions = {}): {
+  platform: Platform;
+  controls: TestPlatformControls;
+} {
+  const documentsDir = options.documentsDir ?? mkdtempSync(join(tmpdir(), 'rallydesk-docs-'));
+  const device = createTestDevicePorts();
+  const firebase = createTestFirebase();
+  const http = createTestHttp();
+  const notifications = createTestLocalNotifications();
+  const preferences = options.preferences ?? createTestPreferences();
+  const webview = createTestWebView();
+  const platform: Platform = {
+    ...device.ports,
+    webview: webview.port,
+    firebase: firebase.port,
+    localNotifications: notifications.port,
+    ports: createTestMessagePorts(),
+    preferences: preferences.port,
+    files: createNodeFiles(documentsDir),
+    http: http.port,
+  };
+  return {
+    platform,
+    controls: {
+      device: device.controls,
+      firebase: firebase.controls,
+      http: http.controls,
+      notifications: notifications.controls,
+      preferences: preferences.controls,
+      webview: webview.controls,
+      documentsDir,
+    },
+  };
+}
+
+/** Creates a test platform and installs it as the platform of this (test) process. */
+export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatformControls {
+  const { platform, controls } = createTestPlatform(options);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- usePlatform installs the platform; it is no React hook
+  usePlatform(platform);
+  return controls;
+}

@@ -1,0 +1,83 @@
+import type {
+  BackgroundMessageHandler,
+  FirebasePort,
+  MessagingPort,
+  PresentationOptions,
+  RemoteMessage,
+} from '../firebase';
+import type { PortNameLookup } from '../message-ports';
+import { Emitter } from './emitter';
+
+export interface TestFirebaseControls {
+  /** Makes initializeApp reject with this error. */
+  failInit(error: Error): void;
+  /** The registration token getToken answers, or an error it rejects with. */
+  token: string | null | Error;
+  initialMessage: RemoteMessage | null;
+  readonly presentationOptions: PresentationOptions | null;
+  readonly initialized: boolean;
+  readonly backgroundHandler: BackgroundMessageHandler | null;
+  /** A message while the app is in the foreground. */
+  deliverForeground(message: RemoteMessage): void;
+  /** A tap on a system notification while the app runs in the background. */
+  openFromBackground(message: RemoteMessage): void;
+  /** A message while the app is not in the foreground: runs the background handler with the given registry. */
+  deliverBackground(message: RemoteMessage, ports: PortNameLookup): Promise<void>;
+}
+
+export function createTestFirebase(): { port: FirebasePort; controls: TestFirebaseControls } {
+  const foreground = new Emitter<RemoteMessage>();
+  const opened = new Emitter<RemoteMessage>();
+  let initError: Error | null = null;
+  let initialized = false;
+  let presentationOptions: PresentationOptions | null = null;
+  let backgroundHandler: BackgroundMessageHandler | null = null;
+
+  const controls: TestFirebaseControls = {
+    failInit: (error) => void (initError = error),
+    token: 'test-fcm-token',
+    initialMessage: null,
+    get presentationOptions() {
+      return presentationOptions;
+    },
+    get initialized() {
+      return initialized;
+    },
+    get backgroundHandler() {
+      return backgroundHandler;
+    },
+    deliverForeground: (message) => foreground.emit(structuredClone(message)),
+    openFromBackground: (message) => opened.emit(structuredClone(message)),
+    async deliverBackground(message, ports) {
+      if (backgroundHandler) await backgroundHandler(structuredClone(message), ports);
+    },
+  };
+
+  const messaging: MessagingPort = {
+    async getToken() {
+      if (controls.token instanceof Error) throw controls.token;
+      return controls.token;
+    },
+    async setForegroundNotificationPresentationOptions(options) {
+      presentationOptions = options;
+    },
+    async getInitialMessage() {
+      return controls.initialMessage;
+    },
+    onMessage: (listener) => foreground.subscribe(listener),
+    onNotificationOpenedApp: (listener) => opened.subscribe(listener),
+    setBackgroundMessageHandler: (handler) => void (backgroundHandler = handler),
+  };
+
+  const port: FirebasePort = {
+    async initializeApp() {
+      if (initError) throw initError;
+      initialized = true;
+    },
+    messaging() {
+      if (!initialized) throw new Error('[core/no-app] No Firebase App has been created');
+      return messaging;
+    },
+  };
+  return { port, controls };
+}

@@ -1,0 +1,91 @@
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  PortalWebViewProps,
+  ScriptHandler,
+  WebViewController,
+} from '../webview';
+
+function originOf(url: string | null): string {
+  try {
+    return url ? new URL(url).origin : 'null';
+  } catch {
+    return 'null';
+  }
+}
+
+/**
+ * Stands in for the page inside the portal web view: it records what the app does to it and lets a test
+ * act as the page (call handlers, follow links, finish or fail loads).
+ */
+export class TestPage {
+  readonly scripts: string[] = [];
+  readonly loadRequests: string[] = [];
+  readonly history: string[] = [];
+  readonly handlerErrors: unknown[] = [];
+  readonly decisions: { request: NavigationRequest; decision: NavigationDecision }[] = [];
+  reloads = 0;
+  private readonly handlers = new Map<string, ScriptHandler>();
+  readonly controller: WebViewController;
+
+  constructor(private readonly props: () => PortalWebViewProps) {
+    this.controller = {
+      evaluateJavascript: async (source) => void this.scripts.push(source),
+      loadUrl: async (url) => {
+        this.loadRequests.push(url);
+        await this.navigate(url);
+      },
+      getUrl: async () => this.url,
+      canGoBack: async () => this.history.length > 1,
+      reload: async () => {
+        this.reloads += 1;
+      },
+      addJavaScriptHandler: (name, handler) => void this.handlers.set(name, handler),
+    };
+  }
+
+  get url(): string | null {
+    return this.history.at(-1) ?? null;
+  }
+
+  get handlerNames(): string[] {
+    return [...this.handlers.keys()];
+  }
+
+  /** The page calls a named handler; the answer is what the page would receive (JSON). */
+  async callHandler(name: string, args: unknown[], origin: string = originOf(this.url)): Promise<unknown> {
+    const handler = this.handlers.get(name);
+    if (!handler) return null;
+    try {
+      const result = await handler(args, origin);
+      return result === undefined ? null : JSON.parse(JSON.stringify(result));
+    } catch (error) {
+      this.handlerErrors.push(error);
+      return null;
+    }
+  }
+
+  /** A navigation the page wants to make; it is put to the app's decision first. */
+  async navigate(url: string, isMainFrame = true): Promise<NavigationDecision> {
+    const request = { url, isMainFrame };
+    const { decision, effects } = this.props().shouldOverrideUrlLoading(request);
+    this.decisions.push({ request, decision });
+    await effects;
+    if (decision !== 'cancel' && isMainFrame) this.finishLoad(url);
+    return decision;
+  }
+
+  finishLoad(url: string): void {
+    this.history.push(url);
+    this.props().onProgressChanged(100);
+    this.props().onLoadStop(url);
+  }
+
+  failLoad(url: string, description = 'net::ERR_FAILED'): void {
+    this.props().onLoadError(url, description);
+  }
+
+  pullToRefresh(): void {
+    this.props().pullToRefresh.onRefresh();
+  }
+}

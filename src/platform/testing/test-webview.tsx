@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { FlowWebViewProps, PortalWebViewProps, WebViewPort } from '../webview';
+import { TestFlowPage } from './test-flow-page';
+import { TestPage } from './test-page';
+
+export interface TestWebViewControls {
+  /** Every portal web view created so far, oldest first. */
+  readonly portalPages: TestPage[];
+  readonly flowPages: TestFlowPage[];
+  /** The newest portal page; throws when none was created. */
+  portal(): TestPage;
+  flow(): TestFlowPage;
+}
+
+export function createTestWebView(): { port: WebViewPort; controls: TestWebViewControls } {
+  const portalPages: TestPage[] = [];
+  const flowPages: TestFlowPage[] = [];
+
+  function PortalWebView(props: PortalWebViewProps) {
+    const latest = useRef(props);
+    latest.current = props;
+    useEffect(() => {
+      const page = new TestPage(() => latest.current);
+      portalPages.push(page);
+      latest.current.onWebViewCreated(page.controller);
+      void page.navigate(latest.current.initialUrl);
+      // Created once, like a native web view; later renders only change the props it reads.
+    }, []);
+    return <View testID="portal-webview" />;
+  }
+
+  function FlowWebView(props: FlowWebViewProps) {
+    const latest = useRef(props);
+    latest.current = props;
+    useEffect(() => {
+      const page = new TestFlowPage(() => latest.current);
+      flowPages.push(page);
+      page.load(latest.current.initialUrl);
+    }, []);
+    return <View testID="flow-webview" />;
+  }
+
+  const last = <T,>(list: T[], what: string): T => {
+    const item = list.at(-1);
+    if (!item) throw new Error(`no ${what} web view was created`);
+    return item;
+  };
+
+  return {
+    port: { PortalWebView, FlowWebView },
+    controls: {
+      portalPages,
+      flowPages,
+      portal: () => last(portalPages, 'portal'),
+      flow: () => last(flowPages, 'flow'),
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import { platform } from '../../platform/current-platform';
+import type { AndroidChannel } from '../../platform/local-notifications';
+import { ANDROID_NOTIFICATION_CHANNEL } from './android-channel';
+
+/** The notification service in the registry; only "granted" counts as granted. */
+export abstract class NotificationService {
+  readonly channel: AndroidChannel = ANDROID_NOTIFICATION_CHANNEL;
+
+  abstract init(): Promise<void>;
+
+  async requestPermission(): Promise<boolean> {
+    const status = await platform().permission.request({
+      ios: { sound: true, alert: true, badge: true },
+      openSettingsOption: true,
+    });
+    return status === 'granted';
+  }
+
+  async isGranted(): Promise<boolean> {
+    return (await platform().permission.status()) === 'granted';
+  }
+}
