@@ -6,3 +6,8 @@ jest.mock('expo-constants', () => {
     default: { expoConfig: { extra: { rallydesk: resolveAppSettings('https://portal.example.com/') } } },
   };
 });
+
+// The app prints every log entry; tests read them through observeLog instead of the terminal.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
