@@ -11,3 +11,11 @@ jest.mock('expo-constants', () => {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+
+afterAll(() => {
+  const { rmSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { testFolderRoot } = jest.requireActual<typeof import('./src/platform/testing/create-test-platform')>(
+    './src/platform/testing/create-test-platform',
+  );
+  rmSync(testFolderRoot(), { recursive: true, force: true });
+});

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +12,13 @@ import { createTestMessagePorts } from './test-message-ports';
 import { createTestPreferences, type TestPreferences } from './test-preferences';
 import { createTestWebView, type TestWebViewControls } from './test-webview';
 import { createNodeFiles } from './node-files';
+
+/** Every temp folder of this test process lives here; jest.setup.ts removes it after the test file. */
+export function testFolderRoot(): string {
+  const root = join(tmpdir(), 'rallydesk-tests', String(process.pid));
+  mkdirSync(root, { recursive: true });
+  return root;
+}
 
 export interface TestPlatformOptions {
   /** Documents directory on the real file system; a fresh temp folder when not given. */
@@ -35,7 +42,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
   platform: Platform;
   controls: TestPlatformControls;
 } {
-  const documentsDir = options.documentsDir ?? mkdtempSync(join(tmpdir(), 'rallydesk-docs-'));
+  const documentsDir = options.documentsDir ?? mkdtempSync(join(testFolderRoot(), 'docs-'));
   const device = createTestDevicePorts();
   const firebase = createTestFirebase();
   const http = createTestHttp();

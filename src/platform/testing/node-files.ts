@@ -1,0 +1,132 @@
+import { constants } from 'node:fs';
+import { access, mkdir, open, rename, type FileHandle } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+
+import type { FilesPort, OpenFile } from '../files';
+
+/** The files port on real Node files; `closeAll` closes every file it opened (end of a test or an app run). */
+export type NodeFiles = FilesPort & { closeAll(): Promise<void> };
+
+/**
+ * The lock is an in-process mutex per path: Node has no portable exclusive file lock, so two Node
+ * processes on the same folder are not kept apart. Every handle opened on one path shares one mutex,
+ * and the mutex outlives a rename over the file, as the path stays the same.
+ */
+class PathMutex {
+  private _holder: object | undefined;
+  private readonly _waiters: { holder: object; wake: () => void }[] = [];
+
+  lock(holder: object): Promise<void> {
+    if (!this._holder) {
+      this._holder = holder;
+      return Promise.resolve();
+    }
+    return new Promise((wake) => this._waiters.push({ holder, wake }));
+  }
+
+  /** Hands the lock straight to the longest waiter, so waiters get it in the order they asked. */
+  unlock(holder: object): void {
+    if (this._holder !== holder) throw new Error('unlock without holding the lock');
+    const next = this._waiters.shift();
+    this._holder = next?.holder;
+    next?.wake();
+  }
+}
+
+const mutexes = new Map<string, PathMutex>();
+
+function mutexFor(path: string): PathMutex {
+  let mutex = mutexes.get(path);
+  if (!mutex) {
+    mutex = new PathMutex();
+    mutexes.set(path, mutex);
+  }
+  return mutex;
+}
+
+async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+  let done = 0;
+  while (done < bytes.length) {
+    const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, done);
+    done += bytesWritten;
+  }
+}
+
+async function readAll(handle: FileHandle): Promise<Uint8Array> {
+  const { size } = await handle.stat();
+  const bytes = new Uint8Array(size);
+  let done = 0;
+  while (done < size) {
+    const { bytesRead } = await handle.read(bytes, done, size - done, done);
+    if (bytesRead === 0) break;
+    done += bytesRead;
+  }
+  return bytes.subarray(0, done);
+}
+
+function openFile(handle: FileHandle, path: string): OpenFile {
+  const mutex = mutexFor(path);
+  const holder = {};
+  return {
+    length: async () => (await handle.stat()).size,
+    readAll: () => readAll(handle),
+    writeAt0: (bytes) => writeAll(handle, bytes),
+    truncate: (length) => handle.truncate(length),
+    lock: () => mutex.lock(holder),
+    unlock: async () => mutex.unlock(holder),
+  };
+}
+
+/** Flushes a directory so that a rename in it survives a power cut, not only a crash. */
+async function syncDirectory(path: string): Promise<void> {
+  const directory = await open(path, 'r');
+  try {
+    await directory.sync();
+  } finally {
+    await directory.close();
+  }
+}
+
+/**
+ * The files port over `documentsDir` on real files. The directory is created when missing, as a
+ * phone always has one. Files open read-write without append mode (positional writes must land at 0).
+ */
+export function createNodeFiles(documentsDir: string): NodeFiles {
+  const directory = resolve(documentsDir);
+  const handles = new Set<FileHandle>();
+  return {
+    async documentsDirectory() {
+      await mkdir(directory, { recursive: true });
+      return directory;
+    },
+    async exists(path) {
+      return access(path).then(
+        () => true,
+        () => false,
+      );
+    },
+    async open(path) {
+      const handle = await open(path, constants.O_RDWR | constants.O_CREAT);
+      handles.add(handle);
+      return openFile(handle, resolve(path));
+    },
+    async writeFile(path, bytes) {
+      const handle = await open(path, 'w');
+      try {
+        await writeAll(handle, bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    },
+    async rename(from, to) {
+      await rename(from, to);
+      await syncDirectory(dirname(to));
+    },
+    async closeAll() {
+      const opened = [...handles];
+      handles.clear();
+      await Promise.all(opened.map((handle) => handle.close()));
+    },
+  };
+}

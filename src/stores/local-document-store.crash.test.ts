@@ -1,0 +1,87 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { createInterface } from 'node:readline';
+import { join } from 'node:path';
+
+import { DOCUMENT_STORE_NAME, DocumentKeys } from '../constants/store-keys';
+import { freshProcess } from '../platform/testing';
+import { createNodeFiles } from '../platform/testing/node-files';
+import { memberSnapshot, TORN_PAUSE_MS } from './__fixtures__/crash-fixture';
+
+const rewriter = join(__dirname, '__fixtures__', 'rewrite-until-killed.ts');
+
+interface Kill {
+  /** The half-written file (counted from 1, the first being "{}" at open) during which the kill comes. */
+  tornWrite: number;
+  /** How long after that write began: within the pause the file on disk is torn, after it whole. */
+  delayMs: number;
+}
+
+/** Runs the rewriting process, kills it outright as `kill` says, and gives the last step known landed. */
+function killWhileRewriting(documentsDir: string, { tornWrite, delayMs }: Kill): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', rewriter, documentsDir], {
+      cwd: join(__dirname, '..', '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let torn = 0;
+    let landed = 0;
+    let landedBeforeKill = 0;
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (line.startsWith('landed ')) landed = Number(line.slice('landed '.length));
+      if (line !== 'torn' || ++torn !== tornWrite) return;
+      landedBeforeKill = landed;
+      setTimeout(() => child.kill('SIGKILL'), delayMs);
+    });
+    child.on('error', reject);
+    child.on('exit', (_code, signal) =>
+      signal === 'SIGKILL'
+        ? resolve(landedBeforeKill)
+        : reject(new Error(`the rewriter ended by itself:\n${stderr}`)),
+    );
+  });
+}
+
+describe('LocalDocumentStore after a crash', () => {
+  const folders: string[] = [];
+
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('holds an old or a new document, never half of one, when the app is killed mid-rewrite', async () => {
+    const kills: Kill[] = [
+      { tornWrite: 1, delayMs: 5 },
+      { tornWrite: 2, delayMs: 5 },
+      { tornWrite: 3, delayMs: 20 },
+      { tornWrite: 4, delayMs: 30 },
+      { tornWrite: 5, delayMs: TORN_PAUSE_MS + 10 },
+    ];
+    const runs = kills.map(async (kill) => {
+      const folder = mkdtempSync(join(tmpdir(), 'rallydesk-crash-'));
+      folders.push(folder);
+      return { folder, landed: await killWhileRewriting(folder, kill) };
+    });
+
+    for (const { folder, landed } of await Promise.all(runs)) {
+      freshProcess({ documentsDir: folder });
+      const files = createNodeFiles(folder);
+      const current =
+        require('../platform/current-platform') as typeof import('../platform/current-platform');
+      current.usePlatform({ ...current.platform(), files });
+      const { LocalDocumentStore } =
+        require('./local-document-store') as typeof import('./local-document-store');
+
+      const store = LocalDocumentStore.open(DOCUMENT_STORE_NAME);
+      await store.ready;
+      const member = store.getItem(DocumentKeys.memberInfo) as { seq: number } | undefined;
+      if (landed > 0) expect(member?.seq).toBeGreaterThanOrEqual(landed);
+      if (member) expect(member).toStrictEqual(memberSnapshot(member.seq));
+      expect(readdirSync(folder).filter((name) => name.includes('corrupt'))).toEqual([]);
+      await files.closeAll();
+    }
+  }, 15_000);
+});

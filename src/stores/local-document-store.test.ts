@@ -1,0 +1,242 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DOCUMENT_STORE_NAME, DocumentKeys } from '../constants/store-keys';
+import type { LogEntry } from '../helpers/log';
+import type { FilesPort } from '../platform/files';
+import { freshProcess } from '../platform/testing';
+import { createNodeFiles, type NodeFiles } from '../platform/testing/node-files';
+import type { LocalDocumentStore } from './local-document-store';
+
+const signedInMember = {
+  id: 1042,
+  firstName: 'Zoë',
+  lastName: "O'Brien",
+  email: 'zoe@club.example',
+  roles: ['member', 'coach'],
+  address: null,
+  active: true,
+  balance: -12.5,
+  nested: { clubs: [{ id: 7, name: 'Løkken Tennis 🎾' }] },
+};
+const notificationSettings = { listNotification: [{ id: 'news', enabled: false }] };
+
+let tempFolder: string;
+let documentsDir: string;
+const filePorts: NodeFiles[] = [];
+
+/** A new app process on the same phone: fresh modules, the documents in `documentsDir`. */
+function freshStore(wrap: (files: FilesPort) => FilesPort = (files) => files): typeof LocalDocumentStore {
+  freshProcess({ documentsDir });
+  const files = createNodeFiles(documentsDir);
+  filePorts.push(files);
+  const current = require('../platform/current-platform') as typeof import('../platform/current-platform');
+  current.usePlatform({ ...current.platform(), files: wrap(files) });
+  return (require('./local-document-store') as typeof import('./local-document-store')).LocalDocumentStore;
+}
+
+async function openReady(wrap?: (files: FilesPort) => FilesPort): Promise<LocalDocumentStore> {
+  const store = freshStore(wrap).open(DOCUMENT_STORE_NAME);
+  await store.ready;
+  return store;
+}
+
+const documentPath = () => join(documentsDir, DOCUMENT_STORE_NAME);
+const fileText = () => readFileSync(documentPath(), 'utf8');
+
+/** A disk that, while full, fails halfway through every whole-file write. */
+function diskThatFills(): { full: boolean; wrap: (files: FilesPort) => FilesPort } {
+  const disk = {
+    full: true,
+    wrap: (files: FilesPort): FilesPort => ({
+      ...files,
+      async writeFile(path, bytes) {
+        if (!disk.full) return files.writeFile(path, bytes);
+        await files.writeFile(path, bytes.subarray(0, bytes.length >> 1));
+        throw new Error('No space left on device');
+      },
+    }),
+  };
+  return disk;
+}
+
+/** Like POSIX record locks, this lock keeps other processes out but never the process holding it. */
+const lockOnlyAgainstOthers = (files: FilesPort): FilesPort => ({
+  ...files,
+  async open(path) {
+    return { ...(await files.open(path)), lock: async () => undefined, unlock: async () => undefined };
+  },
+});
+
+beforeEach(() => {
+  tempFolder = mkdtempSync(join(tmpdir(), 'rallydesk-store-'));
+  documentsDir = tempFolder;
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Promise.all(filePorts.splice(0).map((files) => files.closeAll()));
+  rmSync(tempFolder, { recursive: true, force: true });
+});
+
+describe('LocalDocumentStore', () => {
+  it.each([
+    ['no file yet', undefined],
+    ['an empty file', ''],
+  ])('with %s, the file holds "{}" once the store is ready', async (_case, existing) => {
+    if (existing !== undefined) writeFileSync(documentPath(), existing);
+    const store = await openReady();
+    expect(fileText()).toBe('{}');
+    expect(store.getItem(DocumentKeys.notification)).toBeUndefined();
+  });
+
+  it('gives back a stored member after a restart, member for member, from compact UTF-8 JSON', async () => {
+    const first = await openReady();
+    await first.setItem(DocumentKeys.memberInfo, { toJson: () => signedInMember });
+    await first.setItem(DocumentKeys.notification, notificationSettings);
+
+    expect(fileText()).toBe(
+      JSON.stringify({ memberInfo: signedInMember, notification: notificationSettings }),
+    );
+    const restarted = await openReady();
+    expect(restarted.getItem(DocumentKeys.memberInfo)).toStrictEqual(signedInMember);
+    expect(restarted.getItem(DocumentKeys.notification)).toStrictEqual(notificationSettings);
+  });
+
+  it('sees each change at once and lands two unawaited changes in order, one rewrite at a time', async () => {
+    let writing = 0;
+    let mostAtOnce = 0;
+    const store = await openReady((files) => ({
+      ...lockOnlyAgainstOthers(files),
+      async writeFile(path, bytes) {
+        mostAtOnce = Math.max(mostAtOnce, ++writing);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        await files.writeFile(path, bytes);
+        writing--;
+      },
+    }));
+
+    const changes = [
+      store.setItem(DocumentKeys.memberInfo, signedInMember),
+      store.setItem(DocumentKeys.notification, notificationSettings),
+    ];
+    expect(store.getItem(DocumentKeys.memberInfo)).toStrictEqual(signedInMember);
+    changes.push(store.setItem(DocumentKeys.memberInfo, null));
+    expect(store.getItem(DocumentKeys.memberInfo)).toBeNull();
+    await Promise.all(changes);
+
+    expect(mostAtOnce).toBe(1);
+    expect(JSON.parse(fileText())).toStrictEqual({ memberInfo: null, notification: notificationSettings });
+  });
+
+  it('keeps a change made before the file was read, over what the file held', async () => {
+    await (await openReady()).setItem(DocumentKeys.notification, notificationSettings);
+    await (await openReady()).setItem(DocumentKeys.memberInfo, signedInMember);
+
+    const store = freshStore().open(DOCUMENT_STORE_NAME);
+    await store.setItem(DocumentKeys.memberInfo, null);
+    expect(JSON.parse(fileText())).toStrictEqual({ memberInfo: null, notification: notificationSettings });
+  });
+
+  it('rejects a change whose rewrite fails, and the file keeps the previous document', async () => {
+    await (await openReady()).setItem(DocumentKeys.memberInfo, signedInMember);
+    const previous = fileText();
+
+    const disk = diskThatFills();
+    const store = await openReady(disk.wrap);
+    await expect(store.setItem(DocumentKeys.memberInfo, null)).rejects.toThrow('No space left on device');
+    expect(fileText()).toBe(previous);
+    expect(store.getItem(DocumentKeys.memberInfo)).toBeNull();
+
+    disk.full = false;
+    await store.setItem(DocumentKeys.notification, notificationSettings);
+    expect(JSON.parse(fileText())).toStrictEqual({ memberInfo: null, notification: notificationSettings });
+  });
+
+  it('waits for the file lock that another holder has before it rewrites', async () => {
+    const store = await openReady();
+    const before = fileText();
+    const otherHolder = await filePorts[0]!.open(documentPath());
+    await otherHolder.lock();
+
+    const change = store.setItem(DocumentKeys.memberInfo, signedInMember);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(fileText()).toBe(before);
+    await otherHolder.unlock();
+    await change;
+    expect(JSON.parse(fileText())).toStrictEqual({ memberInfo: signedInMember });
+  });
+
+  it.each([
+    [
+      'bytes that are not UTF-8',
+      Buffer.from([...Buffer.from('{"memberInfo":"'), 0xff, 0xfe, ...Buffer.from('"}')]),
+    ],
+    ['cut-off JSON', Buffer.from('{"memberInfo":{"id":10')],
+  ])('moves a file of %s aside, logs it and starts empty', async (_case, broken) => {
+    writeFileSync(documentPath(), broken);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const Store = freshStore();
+    const logged: LogEntry[] = [];
+    (require('../helpers/log') as typeof import('../helpers/log')).observeLog((entry) => logged.push(entry));
+
+    const store = Store.open(DOCUMENT_STORE_NAME);
+    await store.ready;
+
+    expect(store.getItem(DocumentKeys.memberInfo)).toBeUndefined();
+    expect(fileText()).toBe('{}');
+    const moved = readdirSync(documentsDir).filter((name) => /^rallydesk\.corrupt-\d+$/.test(name));
+    expect(moved).toHaveLength(1);
+    const [aside = ''] = moved;
+    expect(readFileSync(join(documentsDir, aside))).toEqual(broken);
+    expect(logged).toContainEqual(
+      expect.objectContaining({ channel: 'devlog', level: 'error', text: expect.stringContaining(aside) }),
+    );
+
+    await store.setItem(DocumentKeys.notification, notificationSettings);
+    expect(JSON.parse(fileText())).toStrictEqual({ notification: notificationSettings });
+  });
+
+  it.each(['[1,2]', '"memberInfo"', '42', 'null', 'true'])(
+    'is empty but ready with valid JSON that is not an object (%s), and moves nothing aside',
+    async (text) => {
+      writeFileSync(documentPath(), text);
+      const store = await openReady();
+
+      expect(store.getItem(DocumentKeys.memberInfo)).toBeUndefined();
+      expect(readdirSync(documentsDir)).toEqual([DOCUMENT_STORE_NAME]);
+      await store.setItem(DocumentKeys.notification, notificationSettings);
+      expect(JSON.parse(fileText())).toStrictEqual({ notification: notificationSettings });
+    },
+  );
+
+  it('gives the same store for a name already open, and another for another name', async () => {
+    const Store = freshStore();
+    const store = Store.open(DOCUMENT_STORE_NAME);
+    const other = Store.open('other');
+    expect(Store.open(DOCUMENT_STORE_NAME)).toBe(store);
+    expect(other).not.toBe(store);
+    await Promise.all([store.ready, other.ready]);
+  });
+
+  it('is never ready when the documents directory cannot be found, and changes then fail', async () => {
+    writeFileSync(join(tempFolder, 'not-a-folder'), '');
+    documentsDir = join(tempFolder, 'not-a-folder', 'documents');
+    const store = freshStore().open(DOCUMENT_STORE_NAME);
+
+    await expect(store.ready).rejects.toThrow();
+    await expect(store.setItem(DocumentKeys.memberInfo, signedInMember)).rejects.toThrow();
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a big integer', BigInt(1)],
+  ])('refuses to store %s, which has no JSON form, and keeps the value it had', async (_case, value) => {
+    const store = await openReady();
+    await store.setItem(DocumentKeys.memberInfo, signedInMember);
+
+    await expect(store.setItem(DocumentKeys.memberInfo, value)).rejects.toThrow(TypeError);
+    expect(store.getItem(DocumentKeys.memberInfo)).toStrictEqual(signedInMember);
+  });
+});

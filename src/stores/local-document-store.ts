@@ -1,0 +1,130 @@
+import { devLog } from '../helpers/log';
+import type { OpenFile } from '../platform/files';
+import { platform } from '../platform/current-platform';
+
+const openStores = new Map<string, LocalDocumentStore>();
+
+interface JsonConvertible {
+  toJson(): unknown;
+}
+
+function isJsonConvertible(value: unknown): value is JsonConvertible {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<JsonConvertible>).toJson === 'function'
+  );
+}
+
+/** The stored form of a value: what reading it back from the file would give. */
+function toStoredForm(value: unknown): unknown {
+  const form = isJsonConvertible(value) ? value.toJson() : value;
+  const text = JSON.stringify(form);
+  if (text === undefined) throw new TypeError('Only a JSON value can be stored');
+  return JSON.parse(text);
+}
+
+type Decoded = { kind: 'document'; entries: [string, unknown][] } | { kind: 'corrupt' };
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodeDocument(bytes: Uint8Array): Decoded {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return { kind: 'corrupt' };
+  }
+  // Valid JSON of another shape holds nothing the app can use: start empty, as a fresh install.
+  return { kind: 'document', entries: isJsonObject(parsed) ? Object.entries(parsed) : [] };
+}
+
+/**
+ * One JSON document in a file of its own in the documents directory, held in memory. Each change
+ * rewrites the whole file atomically (temporary file, flush, rename) so a crash leaves the old or
+ * the new document, never half of one.
+ */
+export class LocalDocumentStore {
+  /** Settles when the file is open and its document loaded; rejects when there is no file to use. */
+  readonly ready: Promise<void>;
+  private _document = new Map<string, unknown>();
+  private _file: { path: string; handle: OpenFile } | undefined;
+  /** Rewrites run one after another, never overlapping. */
+  private _rewrites: Promise<void>;
+
+  private constructor(private readonly _name: string) {
+    this.ready = this._open();
+    this._rewrites = this.ready.catch(() => undefined);
+  }
+
+  /** Gives the store at once (the same one for a name already open); `ready` tells when it can be used. */
+  static open(name: string): LocalDocumentStore {
+    let store = openStores.get(name);
+    if (!store) {
+      store = new LocalDocumentStore(name);
+      openStores.set(name, store);
+    }
+    return store;
+  }
+
+  getItem(key: string): unknown {
+    return this._document.get(key);
+  }
+
+  /** Changes memory at once; settles when the file holds the document with the change. */
+  setItem(key: string, value: unknown): Promise<void> {
+    try {
+      this._document.set(key, toStoredForm(value));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const rewrite = this._rewrites.then(async () => {
+      await this.ready;
+      await this._rewrite();
+    });
+    this._rewrites = rewrite.catch(() => undefined);
+    return rewrite;
+  }
+
+  private async _open(): Promise<void> {
+    const files = platform().files;
+    const path = `${await files.documentsDirectory()}/${this._name}`;
+    const handle = await files.open(path);
+    this._file = { path, handle };
+    if ((await handle.length()) === 0) return this._rewrite();
+
+    const decoded = decodeDocument(await handle.readAll());
+    if (decoded.kind === 'corrupt') return this._startOverAside(path);
+    // Changes made before the file was read win over what it held.
+    this._document = new Map([...decoded.entries, ...this._document]);
+  }
+
+  /** A file that cannot be read as a document is kept for inspection, and the app starts from "{}". */
+  private async _startOverAside(path: string): Promise<void> {
+    const files = platform().files;
+    const aside = `${path}.corrupt-${Date.now()}`;
+    await files.rename(path, aside);
+    devLog.error(
+      `The local document "${this._name}" was not UTF-8 JSON; moved it to ${aside} and started empty`,
+    );
+    this._file = { path, handle: await files.open(path) };
+    await this._rewrite();
+  }
+
+  private async _rewrite(): Promise<void> {
+    if (!this._file) throw new Error(`The local document "${this._name}" is not open`);
+    const { path, handle } = this._file;
+    const bytes = new TextEncoder().encode(JSON.stringify(Object.fromEntries(this._document)));
+    const files = platform().files;
+    const temporary = `${path}.tmp`;
+    await handle.lock();
+    try {
+      await files.writeFile(temporary, bytes);
+      await files.rename(temporary, path);
+    } finally {
+      await handle.unlock();
+    }
+  }
+}
