@@ -23,7 +23,7 @@ module.exports = defineConfig([
   },
   {
     // A "new process" in a test is a fresh module registry, loaded with require.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'src/platform/testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
