@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ModelProvider, useModel } from './model-provider';
+import { ObservableModel } from './observable-model';
+
+class CounterModel extends ObservableModel {
+  count = 0;
+
+  increment(): void {
+    this.count += 1;
+    this.notifyListeners();
+  }
+}
+
+class OtherModel extends ObservableModel {}
+
+function CountView({ listen }: { listen: boolean }) {
+  const counter = useModel(CounterModel, { listen });
+  return <Text>{`${listen ? 'watching' : 'reading'} ${counter.count}`}</Text>;
+}
+
+describe('useModel', () => {
+  it('rebuilds a watching screen on each notification and leaves a reading one as it was', () => {
+    const counter = new CounterModel();
+    render(
+      <ModelProvider models={[counter]}>
+        <CountView listen />
+        <CountView listen={false} />
+      </ModelProvider>,
+    );
+
+    act(() => counter.increment());
+    act(() => counter.increment());
+
+    expect(screen.getByText('watching 2')).toBeOnTheScreen();
+    expect(screen.getByText('reading 0')).toBeOnTheScreen();
+  });
+
+  it('finds models offered further up by their own class', () => {
+    const counter = new CounterModel();
+    const other = new OtherModel();
+    function Finder() {
+      const found = [
+        useModel(OtherModel, { listen: false }) === other,
+        useModel(CounterModel, { listen: false }) === counter,
+      ];
+      return <Text>{`found ${found.join(' and ')}`}</Text>;
+    }
+    render(
+      <ModelProvider models={[other]}>
+        <ModelProvider models={[counter]}>
+          <Finder />
+        </ModelProvider>
+      </ModelProvider>,
+    );
+
+    expect(screen.getByText('found true and true')).toBeOnTheScreen();
+  });
+
+  it('names the model that is not offered', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    expect(() => render(<CountView listen={false} />)).toThrow('No CounterModel is offered here');
+  });
+});
