@@ -14,7 +14,8 @@ function startProcess(configure: (controls: TestPlatformControls) => void = () =
   const { injector } = require('./helpers/injector') as typeof import('./helpers/injector');
   const { registerRootComponent } = require('expo') as { registerRootComponent: jest.Mock };
   const devlog = () => entries.filter((entry) => entry.channel === 'devlog').map((entry) => entry.text);
-  const consoleLines = () => entries.filter((entry) => entry.channel === 'console').map((entry) => entry.text);
+  const consoleLines = () =>
+    entries.filter((entry) => entry.channel === 'console').map((entry) => entry.text);
   return { main, injector, registerRootComponent, devlog, consoleLines };
 }
 
@@ -31,12 +32,16 @@ describe('main', () => {
         'LocalDocumentStore',
       ]);
       const { NotificationService } = require('./services/notification/notification-service');
-      const { PushNotificationManagerImpl } = require('./services/push-notification/push-notification-manager-impl');
+      const {
+        PushNotificationManagerImpl,
+      } = require('./services/push-notification/push-notification-manager-impl');
       expect(app.injector.get(NotificationService)).toBeInstanceOf(PushNotificationManagerImpl);
       expect(app.registerRootComponent).toHaveBeenCalledTimes(1);
       expect(app.devlog().slice(0, 2)).toEqual(['[main] ===== START main =======', 'INIT FIREBASE']);
       expect(app.consoleLines()).toEqual([
-        expect.stringMatching(/^\[FirebaseServices\] Init successfully \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/),
+        expect.stringMatching(
+          /^\[FirebaseServices\] Init successfully \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/,
+        ),
       ]);
     },
   );

@@ -9,7 +9,9 @@ describe('Injector', () => {
   it('refuses a second registration of a type while replacement is off', () => {
     const injector = new Injector();
     injector.register(Service, new FirstService());
-    expect(() => injector.register(Service, new SecondService())).toThrow('Type Service is already registered');
+    expect(() => injector.register(Service, new SecondService())).toThrow(
+      'Type Service is already registered',
+    );
   });
 
   it('replaces the first instance without an error once replacement is on', () => {

@@ -8,7 +8,12 @@ describe('frameDevLogEntry', () => {
     ['error', '⛔'],
   ] as const)('frames a %s entry 120 wide with its emoji, one line per line of text', (level, emoji) => {
     const lines = withoutColour(frameDevLogEntry(level, 'first\nsecond')).split('\n');
-    expect(lines).toEqual([`┌${'─'.repeat(119)}`, `│ ${emoji} first`, `│ ${emoji} second`, `└${'─'.repeat(119)}`]);
+    expect(lines).toEqual([
+      `┌${'─'.repeat(119)}`,
+      `│ ${emoji} first`,
+      `│ ${emoji} second`,
+      `└${'─'.repeat(119)}`,
+    ]);
   });
 
   it('colours debug and error entries differently', () => {

@@ -3,8 +3,7 @@ import { platform } from '../platform/current-platform';
 import { frameDevLogEntry, type DevLogLevel } from './log-format';
 
 export type LogEntry =
-  | { channel: 'console'; text: string }
-  | { channel: 'devlog'; level: DevLogLevel; text: string };
+  { channel: 'console'; text: string } | { channel: 'devlog'; level: DevLogLevel; text: string };
 
 const observers = new Set<(entry: LogEntry) => void>();
 

@@ -36,6 +36,8 @@ export class Services extends ConfigMixin {
   /** A new notification service for this platform; created here, started later by the root. */
   getNotificationService(): NotificationService {
     const os = platform().device.os();
-    return os === 'android' || os === 'ios' ? new PushNotificationManagerImpl() : new NotificationServiceImpl();
+    return os === 'android' || os === 'ios'
+      ? new PushNotificationManagerImpl()
+      : new NotificationServiceImpl();
   }
 }

@@ -25,7 +25,8 @@ describe('the start-up error boundary', () => {
 
   it('catches a render error of the app and shows nothing else', () => {
     const { entries } = load();
-    const { RootErrorBoundary } = require('../root-error-boundary') as typeof import('../root-error-boundary');
+    const { RootErrorBoundary } =
+      require('../root-error-boundary') as typeof import('../root-error-boundary');
     const Broken = (): never => {
       throw new Error('render failed');
     };

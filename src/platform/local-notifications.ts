@@ -67,7 +67,10 @@ export interface LaunchDetails {
 
 export interface LocalNotificationsPort {
   /** From then on a tap on one of the app's notifications while the app runs calls onResponse. */
-  initialize(settings: InitializationSettings, onResponse: (response: NotificationResponse) => void): Promise<boolean>;
+  initialize(
+    settings: InitializationSettings,
+    onResponse: (response: NotificationResponse) => void,
+  ): Promise<boolean>;
   createAndroidChannel(channel: AndroidChannel): Promise<void>;
   show(
     id: number,

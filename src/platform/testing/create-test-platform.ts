@@ -7,7 +7,10 @@ import type { Platform } from '../platform';
 import { createTestDevicePorts, type TestDeviceControls } from './test-device-ports';
 import { createTestFirebase, type TestFirebaseControls } from './test-firebase';
 import { createTestHttp, type TestHttpControls } from './test-http';
-import { createTestLocalNotifications, type TestLocalNotificationsControls } from './test-local-notifications';
+import {
+  createTestLocalNotifications,
+  type TestLocalNotificationsControls,
+} from './test-local-notifications';
 import { createTestMessagePorts } from './test-message-ports';
 import { createTestPreferences, type TestPreferences } from './test-preferences';
 import { createTestWebView, type TestWebViewControls } from './test-webview';

@@ -26,7 +26,11 @@ export class TestFlowPage {
   }
 
   /** The page posts a text on a named script channel. */
-  post(channel: string, message: string, origin: string = this.url ? new URL(this.url).origin : 'null'): void {
+  post(
+    channel: string,
+    message: string,
+    origin: string = this.url ? new URL(this.url).origin : 'null',
+  ): void {
     const handler = this.props().channels[channel];
     if (!handler) throw new Error(`no script channel "${channel}"`);
     handler(message, origin);
