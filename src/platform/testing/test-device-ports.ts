@@ -5,7 +5,7 @@ import type { KeyboardPort } from '../keyboard';
 import type { LauncherPort } from '../launcher';
 import type { LifecyclePort, LifecycleState } from '../lifecycle';
 import type { PermissionPort, PermissionRequest, PermissionStatus } from '../permission';
-import { Emitter } from './emitter';
+import { Emitter } from '../shared/emitter';
 
 export interface TestDeviceControls {
   os: DeviceOs;

@@ -6,7 +6,7 @@ import type {
   RemoteMessage,
 } from '../firebase';
 import type { PortNameLookup } from '../message-ports';
-import { Emitter } from './emitter';
+import { Emitter } from '../shared/emitter';
 
 export interface TestFirebaseControls {
   /** Makes initializeApp reject with this error. */

@@ -1,0 +1,53 @@
+import type { HarnessState } from './harness-state';
+
+/** The handlers the dev portal's pages call, recorded as the app would receive them. */
+const DEV_PORTAL_HANDLERS = ['FlutterInitFirebase', 'FlutterGetToken', 'FlutterStatus', 'FlutterSaveToken'];
+
+/** The harness's one web view: it records calls, channel messages, navigations and loads. */
+export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
+  const state: HarnessState = window.harness;
+  const { PortalWebView, FlowWebView } = state.platform.webview;
+  const cancelled = (requestUrl: string) => state.cancelWhenUrlHas.some((part) => requestUrl.includes(part));
+  if (flow) {
+    const channel = (name: string) => (message: string, origin: string) =>
+      state.channelMessages.push({ channel: name, message, origin });
+    return (
+      <FlowWebView
+        initialUrl={url}
+        channels={{
+          SubmitFlutterError: channel('SubmitFlutterError'),
+          SubmitFlutterSuccess: channel('SubmitFlutterSuccess'),
+        }}
+        onNavigationRequest={async (request) => {
+          state.navigations.push(request);
+          return cancelled(request.url) ? 'prevent' : 'navigate';
+        }}
+        onPageStarted={(started) => state.loads.push(`started ${started}`)}
+        onPageFinished={(finished) => state.loads.push(`finished ${finished}`)}
+      />
+    );
+  }
+  return (
+    <PortalWebView
+      initialUrl={url}
+      options={{} as never}
+      pullToRefresh={{ enabled: false, onRefresh: () => undefined }}
+      onWebViewCreated={(controller) => {
+        state.controller = controller;
+        for (const name of ['echo', ...DEV_PORTAL_HANDLERS]) {
+          controller.addJavaScriptHandler(name, (args, origin) => {
+            state.calls.push({ name, args, origin });
+            return name === 'echo' ? { echoed: args, origin } : null;
+          });
+        }
+      }}
+      shouldOverrideUrlLoading={(request) => {
+        state.navigations.push(request);
+        return { decision: cancelled(request.url) ? 'cancel' : 'allow', effects: Promise.resolve() };
+      }}
+      onLoadStop={(stopped) => state.loads.push(`finished ${stopped}`)}
+      onProgressChanged={() => undefined}
+      onLoadError={(failed, description) => state.loads.push(`failed ${failed} ${description}`)}
+    />
+  );
+}

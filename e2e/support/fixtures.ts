@@ -1,0 +1,81 @@
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import type { StateView } from '../../simulator/device/state-view';
+import { startSimulatorProcess, type SimulatorProcess } from './simulator-process';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+/** The control API of the test's simulator, and its CLI. */
+export class DeviceControl {
+  constructor(private readonly simulator: SimulatorProcess) {}
+
+  get urls() {
+    return this.simulator.urls;
+  }
+
+  get folder(): string {
+    return this.simulator.deviceDir;
+  }
+
+  async state(): Promise<StateView> {
+    return (await fetch(`${this.simulator.urls.device}/__device/state`)).json() as Promise<StateView>;
+  }
+
+  async post(
+    command: string,
+    body: unknown = {},
+  ): Promise<{ status: number; result: Record<string, unknown> }> {
+    const answer = await fetch(`${this.simulator.urls.device}/__device/${command}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: answer.status, result: (await answer.json()) as Record<string, unknown> };
+  }
+
+  /** `npm run device -- <args>` against this simulator; resolves with its parsed JSON output. */
+  async cli(...args: string[]): Promise<Record<string, unknown>> {
+    const { stdout } = await promisify(execFile)(
+      'npx',
+      ['tsx', 'simulator/device-cli.ts', '--device', this.simulator.urls.device, ...args],
+      {
+        cwd: ROOT,
+      },
+    );
+    return JSON.parse(stdout) as Record<string, unknown>;
+  }
+
+  /** The harness page (the web platform and one web view, the portal's or a flow's) showing `url`. */
+  async openHarness(page: Page, url?: string, webView: 'portal' | 'flow' = 'portal'): Promise<void> {
+    const harness = new URL('/__test/harness', this.simulator.urls.panel);
+    if (url) harness.searchParams.set(webView === 'flow' ? 'flow' : 'url', url);
+    await page.goto(harness.href);
+    await page.waitForFunction(() => window.harness !== undefined);
+  }
+}
+
+export const test = base.extend<{ device: DeviceControl }, { simulator: SimulatorProcess }>({
+  simulator: [
+    // Playwright reads the fixtures a fixture needs from this pattern, even when it needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const simulator = await startSimulatorProcess();
+      await provide(simulator);
+      await simulator.stop();
+    },
+    { scope: 'worker' },
+  ],
+  device: async ({ simulator }, provide) => {
+    const device = new DeviceControl(simulator);
+    // Each test starts from a fresh install, online.
+    await device.post('reset');
+    await device.post('network', { online: true });
+    await provide(device);
+  },
+});
+
+export { expect };

@@ -1,0 +1,143 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { expect, test } from './support/fixtures';
+import { webViewFrame } from './support/web-view';
+
+const DASHBOARD = 'http://portal.rallydesk.localhost/Mobile/Dashboard';
+
+test.describe('the simulator web view and its page bridge', () => {
+  test('a page calls a handler and gets its JSON result, with the portal origin', async ({
+    page,
+    device,
+  }) => {
+    await device.openHarness(page, DASHBOARD);
+    const frame = await webViewFrame(page, 'Mobile/Dashboard');
+    const result = await frame.evaluate(() => window.appBridge.callHandler('echo', ['a text'], { n: 1 }));
+    expect(result).toEqual({ echoed: [['a text'], { n: 1 }], origin: 'http://portal.rallydesk.localhost' });
+    expect(await frame.evaluate(() => window.appBridge.callHandler('NoSuchHandler'))).toBeNull();
+  });
+
+  test('the dev portal dashboard calls the bridge on load and answers the resume notice', async ({
+    page,
+    device,
+  }) => {
+    await device.openHarness(page, DASHBOARD);
+    await webViewFrame(page, 'Mobile/Dashboard');
+    const names = () => page.evaluate(() => window.harness.calls.map((call) => call.name));
+    await expect.poll(names).toEqual(['FlutterInitFirebase', 'FlutterGetToken']);
+    await page.evaluate(() => window.harness.controller?.evaluateJavascript('FlutterActivateState()'));
+    await expect.poll(names).toEqual(['FlutterInitFirebase', 'FlutterGetToken', 'FlutterStatus']);
+  });
+
+  test("the app's script evaluation reaches the page", async ({ page, device }) => {
+    await device.openHarness(page, DASHBOARD);
+    await webViewFrame(page, 'Mobile/Dashboard');
+    await page.evaluate(() => window.harness.controller?.evaluateJavascript("flutterSetCurrentVersion('4')"));
+    await expect(page.frameLocator('iframe[title=portal]').locator('#version')).toHaveText('4');
+  });
+
+  test('a link click goes to the navigation decision first, and a cancelled one does not load', async ({
+    page,
+    device,
+  }) => {
+    await device.openHarness(page, DASHBOARD);
+    const frame = await webViewFrame(page, 'Mobile/Dashboard');
+    await frame.evaluate(() => Object.assign(window, { stayedOnPage: true }));
+    await page.evaluate(() => window.harness.cancelWhenUrlHas.push('tab=events'));
+    await page.frameLocator('iframe[title=portal]').getByText('Portal page (stays in the app)').click();
+    await expect
+      .poll(() => page.evaluate(() => window.harness.navigations.map((request) => request.url)))
+      .toContain('http://portal.rallydesk.localhost/Mobile/Dashboard?tab=events');
+    expect(await frame.evaluate(() => (window as unknown as { stayedOnPage?: boolean }).stayedOnPage)).toBe(
+      true,
+    );
+    expect(frame.url()).not.toContain('tab=events');
+
+    await page.frameLocator('iframe[title=portal]').getByText('Portal login page').click();
+    await webViewFrame(page, 'Account/Login');
+    const requests = await page.evaluate(() => window.harness.navigations);
+    expect(requests).toContainEqual({
+      url: 'http://portal.rallydesk.localhost/Account/Login',
+      isMainFrame: true,
+    });
+    expect(
+      await page.evaluate(() => window.harness.platform.webview && window.harness.controller?.getUrl()),
+    ).toBe('http://portal.rallydesk.localhost/Account/Login');
+  });
+
+  test('the web view knows its history and reloads its page', async ({ page, device }) => {
+    await device.openHarness(page, DASHBOARD);
+    await webViewFrame(page, 'Mobile/Dashboard');
+    const canGoBack = () => page.evaluate(() => window.harness.controller?.canGoBack());
+    expect(await canGoBack()).toBe(false);
+    await page.frameLocator('iframe[title=portal]').getByText('Portal login page').click();
+    await webViewFrame(page, 'Account/Login');
+    await expect.poll(canGoBack).toBe(true);
+    const loads = () =>
+      page.evaluate(() => window.harness.loads.filter((load) => load.includes('Account/Login')).length);
+    expect(await loads()).toBe(1);
+    await page.evaluate(() => window.harness.controller?.reload());
+    await expect.poll(loads).toBe(2);
+    expect((await device.state()).webview.url).toBe('http://portal.rallydesk.localhost/Account/Login');
+  });
+
+  test('a navigation inside a frame of the page is reported as not the main frame', async ({
+    page,
+    device,
+  }) => {
+    await device.openHarness(page, DASHBOARD);
+    await webViewFrame(page, 'Mobile/Dashboard');
+    await page.evaluate(() => window.harness.cancelWhenUrlHas.push('/framed'));
+    await page
+      .frameLocator('iframe[title=portal]')
+      .frameLocator('iframe[title=frame]')
+      .getByText('A link inside the frame')
+      .click();
+    await expect
+      .poll(() => page.evaluate(() => window.harness.navigations.at(-1)))
+      .toEqual({ url: 'https://www.example.com/framed', isMainFrame: false });
+  });
+
+  test.describe('a page of another origin', () => {
+    let other: Server;
+    test.beforeAll(async () => {
+      other = createServer((request, response) => {
+        if (request.url?.startsWith('/redirect')) {
+          response.writeHead(302, {
+            location: `http://portal.rallydesk.localhost/Mobile/Dashboard?from=${request.url.slice(10)}`,
+          });
+          return void response.end();
+        }
+        response.writeHead(200, { 'content-type': 'text/html', 'x-frame-options': 'DENY' });
+        response.end('<!doctype html><title>other</title><p>another site</p>');
+      });
+      await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
+    });
+    test.afterAll(() => new Promise<void>((done) => other.close(() => done())));
+
+    test('a call from it arrives with that origin', async ({ page, device }) => {
+      const origin = `http://other.localhost:${(other.address() as AddressInfo).port}`;
+      await device.openHarness(page, `${origin}/page`);
+      const frame = await webViewFrame(page, '/page');
+      const result = await frame.evaluate(() => window.appBridge.callHandler('echo'));
+      expect(result).toEqual({ echoed: [], origin });
+    });
+
+    test('a server redirect is put to the navigation decision too', async ({ page, device }) => {
+      const origin = `http://other.localhost:${(other.address() as AddressInfo).port}`;
+      await device.openHarness(page, `${origin}/redirect?allowed`);
+      await webViewFrame(page, 'from=allowed');
+      expect(await page.evaluate(() => window.harness.navigations.map((request) => request.url))).toEqual([
+        `${origin}/redirect?allowed`,
+        'http://portal.rallydesk.localhost/Mobile/Dashboard?from=allowed',
+      ]);
+      await page.evaluate(() => window.harness.cancelWhenUrlHas.push('from=cancelled'));
+      await page.evaluate((url) => window.harness.controller?.loadUrl(url), `${origin}/redirect?cancelled`);
+      await expect.poll(() => page.evaluate(() => window.harness.navigations.length)).toBe(4);
+      expect(await page.evaluate(() => window.harness.controller?.getUrl())).toBe(
+        'http://portal.rallydesk.localhost/Mobile/Dashboard?from=allowed',
+      );
+    });
+  });
+});

@@ -1,0 +1,174 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { DeviceEvent } from '../../src/platform/web/device-protocol';
+import { httpCall } from '../testing/http-call';
+import { handleControlRequest } from './control-api';
+import { Device, type PanelLink } from './device';
+
+let folder: string;
+let device: Device;
+let server: Server;
+let base: string;
+
+async function openDevice(): Promise<void> {
+  device = await Device.open({
+    folder,
+    development: true,
+    host: { suffix: 'sim.localhost', port: 1 },
+    backgroundWorkerUrl: '/w.js',
+  });
+  server = createServer((request, response) => void handleControlRequest(device, request, response));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/__device/`;
+}
+
+async function closeDevice(): Promise<void> {
+  await new Promise((resolve) => server.close(resolve));
+}
+
+async function post(
+  command: string,
+  body: unknown,
+): Promise<{ status: number; result: Record<string, unknown> }> {
+  const answer = await httpCall(base + command, {
+    method: 'POST',
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: answer.status, result: JSON.parse(answer.text) as Record<string, unknown> };
+}
+
+async function state(): Promise<Record<string, unknown>> {
+  return JSON.parse((await httpCall(`${base}state`)).text) as Record<string, unknown>;
+}
+
+/** A running app as the device sees it: it records what the device sends it. */
+async function runApp(): Promise<DeviceEvent[]> {
+  const events: DeviceEvent[] = [];
+  await device.attachApp({ send: (event) => events.push(event) });
+  return events;
+}
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'device-'));
+  await openDevice();
+});
+afterEach(async () => {
+  await closeDevice();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the control API', () => {
+  it.each([
+    ['push', 'not json', 'The body is not JSON'],
+    ['push', [], 'The body must be a JSON object'],
+    ['push', {}, '"data" must be a JSON object'],
+    ['push', { data: { badgeCount: 3 } }, '"data.badgeCount" must be a text, as Cloud Messaging sends it'],
+    ['push', { data: {}, notification: { title: 1 } }, '"notification.title" must be a text'],
+    ['tap', { id: 'one' }, '"id" must be a whole number'],
+    ['tap', { id: 99 }, 'No notification 99 in the shade'],
+    ['lifecycle', { state: 'asleep' }, '"state" must be one of resumed, inactive, paused, detached'],
+    ['app', { action: 'restart' }, '"action" must be one of launch, kill'],
+    ['network', { online: 'yes' }, '"online" must be true or false'],
+    ['permission', { status: 'maybe' }, '"status" must be one of granted, denied, provisional, unknown'],
+    ['os', { os: 'windows' }, '"os" must be one of android, ios, other'],
+  ])('answers 400 with a message for bad input to %s (%j)', async (command, body, message) => {
+    expect(await post(command, body)).toEqual({ status: 400, result: { error: message } });
+  });
+
+  it.each([
+    ['lifecycle', { state: 'paused' }],
+    ['back', {}],
+    ['app', { action: 'launch' }],
+  ])('answers 409 for %s while no app runs and no panel is open', async (command, body) => {
+    const { status, result } = await post(command, body);
+    expect(status).toBe(409);
+    expect(result.error).toEqual(expect.any(String));
+  });
+
+  it('answers 404 for an unknown command and 405 for a GET of a command', async () => {
+    expect((await post('explode', {})).status).toBe(404);
+    expect((await httpCall(`${base}push`)).status).toBe(405);
+  });
+
+  it.each([
+    ['no app runs', 'none', undefined, 'dropped'],
+    ['no app runs, with a notification part', 'none', { title: 'T' }, 'shade'],
+    ['the app is in the foreground', 'resumed', undefined, 'foreground'],
+    ['the app is in the background', 'paused', { title: 'T' }, 'background'],
+  ] as const)(
+    'delivers a push as Cloud Messaging does when %s',
+    async (_case, app, notification, delivered) => {
+      const events = app === 'none' ? [] : await runApp();
+      if (app === 'paused') await post('lifecycle', { state: 'paused' });
+      expect((await post('push', { data: { url: 'u' }, notification })).result).toEqual({ delivered });
+      const kinds = events.map((event) => event.event).filter((kind) => kind !== 'lifecycle');
+      expect(kinds).toEqual({ none: [], resumed: ['message'], paused: ['background-message'] }[app]);
+      expect(((await state()).shade as unknown[]).length).toBe(notification ? 1 : 0);
+    },
+  );
+
+  it('a tap on a push notification while the app runs brings it forward and reports the opened message', async () => {
+    const events = await runApp();
+    await post('lifecycle', { state: 'paused' });
+    await post('push', { data: { url: 'u' }, notification: { title: 'T' } });
+    const [entry] = (await state()).shade as { id: number }[];
+    expect((await post('tap', { id: entry?.id })).result).toEqual({ tapped: entry?.id, launched: false });
+    expect(events.slice(-2)).toEqual([
+      { event: 'lifecycle', state: 'resumed' },
+      { event: 'opened-app', message: expect.objectContaining({ data: { url: 'u' } }) },
+    ]);
+    expect((await state()).shade).toEqual([]);
+  });
+
+  it('a tap while the app is not running launches it through the panel with that message as the initial one', async () => {
+    await post('push', { data: { url: 'u' }, notification: { title: 'T' } });
+    const [entry] = (await state()).shade as { id: number }[];
+    const panel: PanelLink = {
+      send: (message) => {
+        if (message.type === 'command' && message.command === 'launch') void runApp();
+      },
+    };
+    device.panels.add(panel);
+    expect((await post('tap', { id: entry?.id })).result).toEqual({ tapped: entry?.id, launched: true });
+    expect((await state()).launchedBy).toEqual({
+      kind: 'push',
+      message: expect.objectContaining({ data: { url: 'u' } }),
+    });
+  });
+
+  it('keeps the device state across a restart of the simulator', async () => {
+    await post('push', { data: {}, notification: { title: 'kept' } });
+    await runApp();
+    await post('network', { online: false });
+    await post('permission', { status: 'denied' });
+    await post('os', { os: 'ios' });
+    await closeDevice();
+    await openDevice();
+    expect(await state()).toMatchObject({
+      os: 'ios',
+      network: { online: false },
+      permission: 'denied',
+      app: { running: false, lifecycle: 'detached' },
+      shade: [expect.objectContaining({ title: 'kept' })],
+    });
+  });
+
+  it('reset makes a fresh install: values, files and notifications go, the OS stays', async () => {
+    await post('os', { os: 'ios' });
+    await device.prefs.set('EncodeToken', 'secret');
+    await post('push', { data: {}, notification: { title: 'gone' } });
+    expect((await post('reset', {})).result).toEqual({ reset: true, relaunched: false });
+    expect(await state()).toMatchObject({
+      os: 'ios',
+      prefs: {},
+      shade: [],
+      documents: {},
+      permission: 'unknown',
+    });
+  });
+});

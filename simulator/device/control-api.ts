@@ -1,0 +1,40 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { ConflictError, controlCommands } from './control-commands';
+import type { Device } from './device';
+import { readJsonBody, sendJson } from './http-json';
+import { InputError } from './input';
+import { stateView } from './state-view';
+
+export const CONTROL_PREFIX = '/__device/';
+
+function statusOf(error: unknown): number {
+  if (error instanceof InputError) return 400;
+  if (error instanceof ConflictError) return 409;
+  return 500;
+}
+
+/** `GET /__device/state` and `POST /__device/<command>`; every answer is JSON. */
+export async function handleControlRequest(
+  device: Device,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const name = new URL(request.url ?? '/', 'http://device').pathname.slice(CONTROL_PREFIX.length);
+  try {
+    if (name === 'state') {
+      if (request.method !== 'GET') return sendJson(response, 405, { error: 'Use GET for the state' });
+      return sendJson(response, 200, await stateView(device));
+    }
+    const command = Object.hasOwn(controlCommands, name) ? controlCommands[name] : undefined;
+    if (!command) return sendJson(response, 404, { error: `No device command "${name}"` });
+    if (request.method !== 'POST') return sendJson(response, 405, { error: `Use POST for ${name}` });
+    const body = await readJsonBody(request);
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new InputError('The body must be a JSON object');
+    }
+    sendJson(response, 200, await command(device, body as Record<string, unknown>));
+  } catch (error) {
+    sendJson(response, statusOf(error), { error: error instanceof Error ? error.message : String(error) });
+  }
+}

@@ -1,0 +1,150 @@
+import { randomUUID } from 'node:crypto';
+
+import type { RemoteMessage } from '../../src/platform/firebase';
+import type { Device } from './device';
+import { DEVICE_OSES, LIFECYCLE_STATES, PERMISSION_STATUSES } from './device-state';
+import { boolean, InputError, integer, oneOf, record } from './input';
+import { showPushNotification } from './shade';
+
+/** A command that cannot be carried out in the device's present state (HTTP 409). */
+export class ConflictError extends Error {}
+
+const APP_START_TIMEOUT_MS = 30_000;
+const APP_STOP_TIMEOUT_MS = 5_000;
+
+function pushMessage(body: Record<string, unknown>): RemoteMessage {
+  const data = record(body.data, '"data"');
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value !== 'string')
+      throw new InputError(`"data.${key}" must be a text, as Cloud Messaging sends it`);
+  }
+  let notification: RemoteMessage['notification'] = null;
+  if (body.notification !== undefined && body.notification !== null) {
+    const part = record(body.notification, '"notification"');
+    for (const key of ['title', 'body']) {
+      if (part[key] !== undefined && typeof part[key] !== 'string')
+        throw new InputError(`"notification.${key}" must be a text`);
+    }
+    notification = { title: part.title as string | undefined, body: part.body as string | undefined };
+  }
+  return { data, notification, messageId: randomUUID() };
+}
+
+async function launchApp(device: Device): Promise<void> {
+  if (!device.commandPanels('launch')) throw new ConflictError('No panel page is open to launch the app in');
+  if (!(await device.waitFor(() => device.running, APP_START_TIMEOUT_MS))) {
+    throw new ConflictError('The app did not start in time');
+  }
+}
+
+async function killApp(device: Device): Promise<void> {
+  if (!device.running) return;
+  if (!device.commandPanels('kill')) throw new ConflictError('No panel page is open to kill the app in');
+  if (!(await device.waitFor(() => !device.running, APP_STOP_TIMEOUT_MS))) {
+    throw new ConflictError('The app did not stop in time');
+  }
+}
+
+async function bringToForeground(device: Device): Promise<void> {
+  if (device.state.lifecycle === 'resumed') return;
+  await device.update((state) => {
+    state.lifecycle = 'resumed';
+  });
+  device.emit({ event: 'lifecycle', state: 'resumed' });
+}
+
+type Command = (device: Device, body: Record<string, unknown>) => Promise<unknown>;
+
+/** The control API's commands, by name; each answers a JSON value. */
+export const controlCommands: Record<string, Command> = {
+  /** Delivered as Cloud Messaging does: by the app's state when the message arrives. */
+  push: async (device, body) => {
+    const message = pushMessage(body);
+    if (device.foreground) {
+      device.emit({ event: 'message', message });
+      return { delivered: 'foreground' };
+    }
+    if (message.notification) await showPushNotification(device, message);
+    if (device.running) {
+      device.emit({ event: 'background-message', message });
+      return { delivered: 'background' };
+    }
+    return { delivered: message.notification ? 'shade' : 'dropped' };
+  },
+  tap: async (device, body) => {
+    const id = integer(body, 'id');
+    const entry = device.state.shade.find((shown) => shown.id === id);
+    if (!entry) throw new InputError(`No notification ${id} in the shade`);
+    const running = device.running;
+    if (!running && device.panels.size === 0)
+      throw new ConflictError('No panel page is open to launch the app in');
+    await device.update((state) => {
+      state.shade = state.shade.filter((shown) => shown.id !== id);
+      if (!running) {
+        state.pendingLaunch =
+          entry.kind === 'push' && entry.message
+            ? { kind: 'push', message: entry.message }
+            : { kind: 'local', payload: entry.payload };
+      }
+    });
+    if (!running) {
+      await launchApp(device);
+      return { tapped: id, launched: true };
+    }
+    await bringToForeground(device);
+    if (entry.kind === 'push' && entry.message) device.emit({ event: 'opened-app', message: entry.message });
+    else device.emit({ event: 'notification-response', payload: entry.payload });
+    return { tapped: id, launched: false };
+  },
+  lifecycle: async (device, body) => {
+    const next = oneOf(body, 'state', LIFECYCLE_STATES);
+    if (!device.running) throw new ConflictError('The app is not running');
+    await device.update((state) => {
+      state.lifecycle = next;
+    });
+    device.emit({ event: 'lifecycle', state: next });
+    return { lifecycle: next };
+  },
+  app: async (device, body) => {
+    const action = oneOf(body, 'action', ['launch', 'kill'] as const);
+    if (action === 'kill') await killApp(device);
+    else if (!device.running) await launchApp(device);
+    return { running: device.running };
+  },
+  network: async (device, body) => {
+    const online = boolean(body, 'online');
+    await device.update((state) => {
+      state.online = online;
+    });
+    device.emit({ event: 'network', online });
+    return { online };
+  },
+  permission: async (device, body) => {
+    const status = oneOf(body, 'status', PERMISSION_STATUSES);
+    await device.update((state) => {
+      state.permission = status;
+    });
+    return { permission: status };
+  },
+  /** A phone does not change its OS under a running app: the app starts again on the new one. */
+  os: async (device, body) => {
+    const os = oneOf(body, 'os', DEVICE_OSES);
+    const relaunch = device.running && device.panels.size > 0 && device.state.os !== os;
+    if (relaunch) await killApp(device);
+    await device.setOs(os);
+    if (relaunch) await launchApp(device);
+    return { os, relaunched: relaunch };
+  },
+  back: async (device) => {
+    if (!device.running) throw new ConflictError('The app is not running');
+    device.emit({ event: 'back' });
+    return { back: true };
+  },
+  reset: async (device) => {
+    const relaunch = device.running && device.panels.size > 0;
+    if (relaunch) await killApp(device);
+    await device.reset();
+    if (relaunch) await launchApp(device);
+    return { reset: true, relaunched: relaunch };
+  },
+};

@@ -1,0 +1,97 @@
+import type { DeviceOs } from '../../src/platform/device';
+import type { RemoteMessage } from '../../src/platform/firebase';
+import type { LifecycleState } from '../../src/platform/lifecycle';
+import type { PermissionStatus } from '../../src/platform/permission';
+import { isRecord } from './json-file';
+
+export const DEVICE_OSES: readonly DeviceOs[] = ['android', 'ios', 'other'];
+export const LIFECYCLE_STATES: readonly LifecycleState[] = ['resumed', 'inactive', 'paused', 'detached'];
+export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'provisional',
+  'unknown',
+];
+
+/** One notification in the shade. */
+export interface ShadeEntry {
+  id: number;
+  kind: 'local' | 'push';
+  title: string | null;
+  body: string | null;
+  channelId: string | null;
+  largeIcon: string | null;
+  payload: string | null;
+  /** The app's own notification id (local notifications); showing the same id again replaces it. */
+  notificationId?: number;
+  /** The push message behind a push notification, handed to the app when it is tapped. */
+  message?: RemoteMessage;
+}
+
+/** What launched the app last, kept until the app's next start takes it. */
+export type LaunchCause =
+  { kind: 'push'; message: RemoteMessage } | { kind: 'local'; payload: string | null };
+
+/** The device state kept in state.json (values, documents and logs have files of their own). */
+export interface DeviceState {
+  os: DeviceOs;
+  online: boolean;
+  permission: PermissionStatus;
+  badge: number | null;
+  lifecycle: LifecycleState;
+  identifiers: Partial<Record<DeviceOs, string>>;
+  pushToken: string | null;
+  shade: ShadeEntry[];
+  nextShadeId: number;
+  launcher: string[];
+  channels: unknown[];
+  pendingLaunch: LaunchCause | null;
+  launchedBy: LaunchCause | null;
+  webviewUrl: string | null;
+}
+
+export function freshDeviceState(os: DeviceOs = 'android', online = true): DeviceState {
+  return {
+    os,
+    online,
+    permission: 'unknown',
+    badge: null,
+    lifecycle: 'detached',
+    identifiers: {},
+    pushToken: null,
+    shade: [],
+    nextShadeId: 1,
+    launcher: [],
+    channels: [],
+    pendingLaunch: null,
+    launchedBy: null,
+    webviewUrl: null,
+  };
+}
+
+function oneOf<T extends string>(values: readonly T[], value: unknown, fallback: T): T {
+  return values.includes(value as T) ? (value as T) : fallback;
+}
+
+/** Reads state.json leniently: a field that is missing or of the wrong type takes its fresh value. */
+export function parseDeviceState(value: unknown): DeviceState {
+  const fresh = freshDeviceState();
+  if (!isRecord(value)) return fresh;
+  const textOrNull = (field: unknown) => (typeof field === 'string' ? field : null);
+  return {
+    os: oneOf(DEVICE_OSES, value.os, fresh.os),
+    online: typeof value.online === 'boolean' ? value.online : fresh.online,
+    permission: oneOf(PERMISSION_STATUSES, value.permission, fresh.permission),
+    badge: typeof value.badge === 'number' && Number.isInteger(value.badge) ? value.badge : null,
+    lifecycle: oneOf(LIFECYCLE_STATES, value.lifecycle, fresh.lifecycle),
+    identifiers: isRecord(value.identifiers) ? (value.identifiers as DeviceState['identifiers']) : {},
+    pushToken: textOrNull(value.pushToken),
+    shade: Array.isArray(value.shade) ? (value.shade as ShadeEntry[]) : [],
+    nextShadeId: typeof value.nextShadeId === 'number' ? value.nextShadeId : fresh.nextShadeId,
+    launcher: Array.isArray(value.launcher) ? value.launcher.filter((url) => typeof url === 'string') : [],
+    channels: Array.isArray(value.channels) ? value.channels : [],
+    pendingLaunch: isRecord(value.pendingLaunch) ? (value.pendingLaunch as LaunchCause) : null,
+    launchedBy: isRecord(value.launchedBy) ? (value.launchedBy as LaunchCause) : null,
+    webviewUrl: textOrNull(value.webviewUrl),
+  };
+}

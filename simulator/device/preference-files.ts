@@ -1,0 +1,91 @@
+import { join } from 'node:path';
+
+import { SECURE_PREFERENCE_KEYS } from '../../src/constants/store-keys';
+import type { PreferenceValue } from '../../src/platform/preferences';
+import { isRecord, JsonFileWriter, readJsonFile } from './json-file';
+import { SecureBox, type SealedValue } from './secure-box';
+
+function isSealed(value: unknown): value is SealedValue {
+  return isRecord(value) && ['iv', 'tag', 'data'].every((part) => typeof value[part] === 'string');
+}
+
+/**
+ * The app's preference values on the device: plain values in prefs.json, the secure keys sealed in
+ * secure-prefs.json under the key in secure.key. A secure value never touches the disk in clear.
+ */
+export class PreferenceFiles {
+  private readonly plain = new Map<string, PreferenceValue>();
+  private readonly secure = new Map<string, string>();
+  private readonly plainWriter: JsonFileWriter;
+  private readonly secureWriter: JsonFileWriter;
+
+  private constructor(
+    private readonly folder: string,
+    private readonly box: SecureBox,
+  ) {
+    this.plainWriter = new JsonFileWriter(join(folder, 'prefs.json'));
+    this.secureWriter = new JsonFileWriter(join(folder, 'secure-prefs.json'));
+  }
+
+  static async open(folder: string): Promise<PreferenceFiles> {
+    const files = new PreferenceFiles(folder, await SecureBox.open(join(folder, 'secure.key')));
+    await files.load();
+    return files;
+  }
+
+  private async load(): Promise<void> {
+    const plain = await readJsonFile(join(this.folder, 'prefs.json'));
+    for (const [key, value] of Object.entries(isRecord(plain) ? plain : {})) {
+      if (
+        (typeof value === 'string' || typeof value === 'boolean') &&
+        !SECURE_PREFERENCE_KEYS.includes(key)
+      ) {
+        this.plain.set(key, value);
+      }
+    }
+    const sealed = await readJsonFile(join(this.folder, 'secure-prefs.json'));
+    for (const [key, value] of Object.entries(isRecord(sealed) ? sealed : {})) {
+      // A value sealed under another key is lost, as a phone loses its keystore entries on a reset.
+      if (!isSealed(value)) continue;
+      try {
+        this.secure.set(key, this.box.open(value));
+      } catch {
+        continue;
+      }
+    }
+  }
+
+  all(): Record<string, PreferenceValue> {
+    return { ...Object.fromEntries(this.plain), ...Object.fromEntries(this.secure) };
+  }
+
+  async set(key: string, value: PreferenceValue): Promise<void> {
+    if (SECURE_PREFERENCE_KEYS.includes(key)) {
+      if (typeof value !== 'string') throw new Error(`${key} holds text only`);
+      this.secure.set(key, value);
+      return this.saveSecure();
+    }
+    this.plain.set(key, value);
+    return this.savePlain();
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.secure.delete(key)) return this.saveSecure();
+    if (this.plain.delete(key)) return this.savePlain();
+  }
+
+  async clear(): Promise<void> {
+    this.plain.clear();
+    this.secure.clear();
+    await Promise.all([this.savePlain(), this.saveSecure()]);
+  }
+
+  private savePlain(): Promise<void> {
+    return this.plainWriter.write(Object.fromEntries(this.plain));
+  }
+
+  private saveSecure(): Promise<void> {
+    const sealed = [...this.secure].map(([key, value]) => [key, this.box.seal(value)] as const);
+    return this.secureWriter.write(Object.fromEntries(sealed));
+  }
+}

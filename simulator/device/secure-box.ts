@@ -1,0 +1,50 @@
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { chmod, readFile, writeFile } from 'node:fs/promises';
+
+/** A value sealed with AES-256-GCM; every part base64. */
+export interface SealedValue {
+  iv: string;
+  tag: string;
+  data: string;
+}
+
+/** Encrypts and decrypts the device's secure values with a key kept in its own file (mode 0600). */
+export class SecureBox {
+  private constructor(private readonly key: Buffer) {}
+
+  /** Opens the key file, creating a fresh random key when there is none. */
+  static async open(keyFile: string): Promise<SecureBox> {
+    const existing = await readFile(keyFile).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
+    if (existing && existing.length === 32) {
+      await chmod(keyFile, 0o600);
+      return new SecureBox(existing);
+    }
+    if (existing) throw new Error(`The key file ${keyFile} does not hold a 256-bit key`);
+    const key = randomBytes(32);
+    await writeFile(keyFile, key, { mode: 0o600, flag: 'wx' });
+    return new SecureBox(key);
+  }
+
+  seal(text: string): SealedValue {
+    const iv = randomBytes(12);
+    const cipher = createCipheriv('aes-256-gcm', this.key, iv);
+    const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+    return {
+      iv: iv.toString('base64'),
+      tag: cipher.getAuthTag().toString('base64'),
+      data: data.toString('base64'),
+    };
+  }
+
+  /** Throws when the value was not sealed with this key or was changed. */
+  open(sealed: SealedValue): string {
+    const decipher = createDecipheriv('aes-256-gcm', this.key, Buffer.from(sealed.iv, 'base64'));
+    decipher.setAuthTag(Buffer.from(sealed.tag, 'base64'));
+    return Buffer.concat([decipher.update(Buffer.from(sealed.data, 'base64')), decipher.final()]).toString(
+      'utf8',
+    );
+  }
+}

@@ -1,0 +1,44 @@
+import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
+
+import { toHostedUrl, type HostAddress } from '../../src/platform/web/host-url';
+
+const DROPPED = [
+  'x-frame-options',
+  'content-security-policy',
+  'content-security-policy-report-only',
+  'strict-transport-security',
+  'content-length',
+  'transfer-encoding',
+  'connection',
+  'keep-alive',
+];
+
+/** A cookie of the real site, kept by the browser for the hosted host name (same site as the app). */
+function hostedCookie(cookie: string): string {
+  return cookie
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => !/^(domain|secure|partitioned)(=|$)/i.test(part))
+    .map((part) => (/^samesite=none$/i.test(part) ? 'SameSite=Lax' : part))
+    .join('; ');
+}
+
+/**
+ * The real site's answer headers as the hosted page needs them: no frame blocking (the web view is
+ * an iframe here), redirects and cookies on the hosted names.
+ */
+export function hostedResponseHeaders(
+  headers: IncomingHttpHeaders,
+  base: URL,
+  host: HostAddress,
+): OutgoingHttpHeaders {
+  const kept: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || DROPPED.includes(name)) continue;
+    if (name === 'location' && typeof value === 'string')
+      kept.location = toHostedUrl(new URL(value, base).href, host);
+    else if (name === 'set-cookie' && Array.isArray(value)) kept['set-cookie'] = value.map(hostedCookie);
+    else kept[name] = value;
+  }
+  return kept;
+}

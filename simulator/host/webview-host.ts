@@ -1,0 +1,115 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { pageShimScript } from '../../src/platform/shared/page-shim';
+import { realOriginOfHost, toRealOrigin, toRealUrl, type HostAddress } from '../../src/platform/web/host-url';
+import { readStream } from './read-stream';
+import { injectScripts, loadErrorPage } from './html-injection';
+import { hostedResponseHeaders } from './response-headers';
+import { forwardableHeaders, requestUpstream, type OriginAliases } from './upstream';
+import { offlineFailure, upstreamFailure } from './upstream-failure';
+
+export interface WebViewHostOptions {
+  host: HostAddress;
+  /** The app's origin: the only window the pages' shim talks to. */
+  appOrigin: string;
+  aliases: OriginAliases;
+  isOnline: () => boolean;
+}
+
+function isDocumentRequest(request: IncomingMessage): boolean {
+  const destination = request.headers['sec-fetch-dest'];
+  return destination === undefined
+    ? (request.headers.accept ?? '').includes('text/html')
+    : ['iframe', 'document', 'frame'].includes(String(destination));
+}
+
+/** The real site behind a request to a hosted host name, or null when the request is for another host. */
+export function hostedOrigin(request: IncomingMessage, host: HostAddress): string | null {
+  const [hostname = '', port] = (request.headers.host ?? '').split(':');
+  if (port !== String(host.port)) return null;
+  return realOriginOfHost(hostname.toLowerCase(), host);
+}
+
+/**
+ * The web view host: serves every real site on its hosted host name, putting the page shim into
+ * each document the web view shows.
+ */
+export function createWebViewHost(options: WebViewHostOptions) {
+  const shim = pageShimScript({ transport: { kind: 'parent-frame', parentOrigin: options.appOrigin } });
+
+  function sendDocument(
+    response: ServerResponse,
+    status: number,
+    headers: Record<string, unknown>,
+    html: Buffer,
+    scripts: string[],
+  ) {
+    const body = injectScripts(html, scripts);
+    response.writeHead(status, { ...headers, 'content-length': body.length, 'cache-control': 'no-store' });
+    response.end(body);
+  }
+
+  function sendFailure(request: IncomingMessage, response: ServerResponse, url: string, description: string) {
+    if (!isDocumentRequest(request)) {
+      response.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end(description);
+      return;
+    }
+    const page = loadErrorPage(url, description);
+    sendDocument(response, 200, { 'content-type': 'text/html; charset=utf-8' }, page.html, [
+      page.script,
+      shim,
+    ]);
+  }
+
+  return async function handleHosted(
+    request: IncomingMessage,
+    response: ServerResponse,
+    origin: string,
+  ): Promise<void> {
+    const url = new URL(request.url ?? '/', origin);
+    if (!options.isOnline())
+      return sendFailure(request, response, url.href, offlineFailure(url.hostname).netError);
+    const headers = forwardableHeaders(request.headers);
+    headers['accept-encoding'] = 'identity';
+    // The real site sees its own names, as it would from a phone.
+    if (typeof headers.origin === 'string') headers.origin = toRealOrigin(headers.origin, options.host);
+    if (typeof headers.referer === 'string') headers.referer = toRealUrl(headers.referer, options.host);
+    let answer: IncomingMessage;
+    try {
+      const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : request;
+      answer = await requestUpstream(
+        { url, method: request.method ?? 'GET', headers, body },
+        options.aliases,
+      );
+    } catch (error) {
+      return sendFailure(request, response, url.href, upstreamFailure(error, url.hostname).netError);
+    }
+    const status = answer.statusCode ?? 502;
+    const outHeaders = hostedResponseHeaders(answer.headers, url, options.host);
+    const location = outHeaders.location;
+    if (isDocumentRequest(request) && status >= 300 && status < 400 && typeof location === 'string') {
+      answer.resume();
+      const kept = { ...outHeaders };
+      delete kept.location;
+      const scripts = [
+        'window.__appBridgeRedirect=true;',
+        shim,
+        `window.location.replace(${JSON.stringify(location)});`,
+      ];
+      return sendDocument(
+        response,
+        200,
+        { ...kept, 'content-type': 'text/html; charset=utf-8' },
+        Buffer.from('<!doctype html>'),
+        scripts,
+      );
+    }
+    const isHtml = String(answer.headers['content-type'] ?? '').startsWith('text/html');
+    if (isHtml && isDocumentRequest(request) && request.method !== 'HEAD') {
+      return sendDocument(response, status, outHeaders, await readStream(answer), [shim]);
+    }
+    response.writeHead(status, outHeaders);
+    answer.pipe(response);
+  };
+}

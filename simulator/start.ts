@@ -1,0 +1,53 @@
+import { spawn, spawnSync } from 'node:child_process';
+
+import { startSimulator } from './server/simulator-server';
+import { parseStartOptions } from './start-options';
+
+/** `npm start`: exports the web build, then runs the simulator until SIGINT or SIGTERM. */
+async function main(): Promise<void> {
+  const options = parseStartOptions(process.argv.slice(2));
+  if (options.exportApp) {
+    console.error(`Exporting the web build to ${options.appDir} …`);
+    const exported = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', options.appDir],
+      {
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: process.env,
+      },
+    );
+    if (exported.status !== 0) throw new Error('The web export failed');
+  }
+  const simulator = await startSimulator(options);
+  const { panel } = simulator.urls;
+  console.log(`Panel: ${panel}`);
+  console.log(
+    `Dev portal member: user name "${simulator.member.userName}", password "${simulator.member.password}"`,
+  );
+  console.log(`SIMULATOR READY ${JSON.stringify(simulator.urls)}`);
+  if (options.open)
+    spawn('xdg-open', [panel], { stdio: 'ignore', detached: true })
+      .on('error', () => undefined)
+      .unref();
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    simulator.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // Started by a test harness with an IPC channel: stop when the harness goes away.
+  if (process.send) process.on('disconnect', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,48 @@
+import { observeLog } from '../helpers/log';
+import type { Platform } from './platform';
+import { DeviceConnection } from './web/device-connection';
+import { createFlowWebView } from './web/flow-web-view';
+import { createPortalWebView } from './web/portal-web-view';
+import { installWebBackHandler } from './web/web-back-handler';
+import { createWebBadge } from './web/web-badge';
+import { createWebConnectivity } from './web/web-connectivity';
+import { createWebDevice } from './web/web-device';
+import { createWebFiles } from './web/web-files';
+import { createWebFirebase } from './web/web-firebase';
+import { createWebHttp } from './web/web-http';
+import { createWebKeyboard } from './web/web-keyboard';
+import { createWebLauncher } from './web/web-launcher';
+import { createWebLifecycle } from './web/web-lifecycle';
+import { createWebLocalNotifications } from './web/web-local-notifications';
+import { createWebMessagePorts } from './web/web-message-ports';
+import { createWebPermission } from './web/web-permission';
+import { createWebPreferences } from './web/web-preferences';
+
+/** The simulator's platform: connects to the device server that served this page, then builds every port on it. */
+export async function createPlatform(): Promise<Platform> {
+  const device = await DeviceConnection.open();
+  const hello = await device.request('hello');
+  observeLog((entry) => {
+    const level = entry.channel === 'devlog' ? entry.level : undefined;
+    void device.request('log', { channel: entry.channel, level, text: entry.text }).catch(() => undefined);
+  });
+  installWebBackHandler(device);
+  const ports = createWebMessagePorts();
+  const context = { host: hello.host, device };
+  return {
+    webview: { PortalWebView: createPortalWebView(context), FlowWebView: createFlowWebView(context) },
+    firebase: createWebFirebase(device, hello, ports),
+    localNotifications: createWebLocalNotifications(device, hello),
+    permission: createWebPermission(device),
+    badge: createWebBadge(device),
+    ports,
+    preferences: createWebPreferences(device),
+    files: createWebFiles(device, hello.documentsDirectory),
+    http: createWebHttp(),
+    launcher: createWebLauncher(device),
+    device: createWebDevice(device, hello),
+    connectivity: createWebConnectivity(device, hello),
+    lifecycle: createWebLifecycle(device),
+    keyboard: createWebKeyboard(),
+  };
+}

@@ -1,0 +1,97 @@
+import type { DeviceOs } from '../device';
+import type { RemoteMessage } from '../firebase';
+import type { LifecycleState } from '../lifecycle';
+import type { LaunchDetails } from '../local-notifications';
+import type { PermissionStatus } from '../permission';
+import type { PreferenceValue } from '../preferences';
+import type { HostAddress } from './host-url';
+
+/**
+ * What the app and the simulator's device server say to each other over the one device socket.
+ * Every frame is JSON. The app sends requests `{ id, op, args }` and gets replies in the same order;
+ * the device sends events `{ event, ... }` whenever something happens on the phone.
+ */
+export const DEVICE_SOCKET_PATH = '/__device/socket';
+
+/** Where the app's HTTP requests go to be sent on by the web view host. */
+export const HTTP_RELAY_PATH = '/__host/fetch';
+
+/** The device's answer to "hello", the first request of every app run. */
+export interface DeviceHello {
+  os: DeviceOs;
+  development: boolean;
+  online: boolean;
+  lifecycle: LifecycleState;
+  permission: PermissionStatus;
+  prefs: Record<string, PreferenceValue>;
+  documentsDirectory: string;
+  host: HostAddress;
+  /** Where the background message handler's worker script is served. */
+  backgroundWorkerUrl: string;
+  /** The push message whose tap launched this run, if any; given once. */
+  initialMessage: RemoteMessage | null;
+  /** Set when a tap on a local notification launched this run; given once. */
+  launchDetails: LaunchDetails | null;
+}
+
+export interface AppRequest {
+  id: number;
+  op: string;
+  args?: unknown;
+}
+
+export type DeviceReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+
+export type DeviceEvent =
+  | { event: 'lifecycle'; state: LifecycleState }
+  | { event: 'network'; online: boolean }
+  | { event: 'message'; message: RemoteMessage }
+  | { event: 'background-message'; message: RemoteMessage }
+  | { event: 'opened-app'; message: RemoteMessage }
+  | { event: 'notification-response'; payload: string | null }
+  | { event: 'back' };
+
+/** The requests the app makes; the device server answers each with the result named here. */
+export interface DeviceOps {
+  hello: { args: undefined; result: DeviceHello };
+  'prefs.all': { args: undefined; result: Record<string, PreferenceValue> };
+  'prefs.set': { args: { key: string; value: PreferenceValue }; result: null };
+  'prefs.remove': { args: { key: string }; result: null };
+  'files.exists': { args: { path: string }; result: boolean };
+  'files.open': { args: { path: string }; result: number };
+  'files.writeFile': { args: { path: string; base64: string }; result: null };
+  'files.rename': { args: { from: string; to: string }; result: null };
+  'file.length': { args: { handle: number }; result: number };
+  'file.readAll': { args: { handle: number }; result: string };
+  'file.writeAt0': { args: { handle: number; base64: string }; result: null };
+  'file.truncate': { args: { handle: number; length: number }; result: null };
+  'file.lock': { args: { handle: number }; result: null };
+  'file.unlock': { args: { handle: number }; result: null };
+  'badge.set': { args: { count: number | null }; result: null };
+  'permission.request': { args: undefined; result: PermissionStatus };
+  'permission.status': { args: undefined; result: PermissionStatus };
+  'device.identifier': { args: undefined; result: string | null };
+  'messaging.token': { args: undefined; result: string | null };
+  'messaging.backgroundHandler': { args: undefined; result: null };
+  'notifications.channel': { args: { channel: unknown }; result: null };
+  'notifications.show': {
+    args: {
+      id: number;
+      title: string | null;
+      body: string | null;
+      channelId: string | null;
+      largeIcon: string | null;
+      payload: string | null;
+    };
+    result: null;
+  };
+  'launcher.canOpen': { args: { url: string }; result: boolean };
+  'launcher.open': { args: { url: string }; result: null };
+  'lifecycle.report': { args: { state: LifecycleState }; result: null };
+  'webview.url': { args: { url: string | null }; result: null };
+  'app.exit': { args: undefined; result: null };
+  log: { args: { channel: 'console' | 'devlog' | 'system'; level?: string; text: string }; result: null };
+}
+
+export type DeviceOp = keyof DeviceOps;

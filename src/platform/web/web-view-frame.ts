@@ -1,0 +1,131 @@
+import { BRIDGE_MESSAGE_TAG, WEB_VIEW_FRAME_NAME_PREFIX } from '../shared/page-shim';
+import type { NavigationRequest } from '../webview';
+import { toHostedUrl, toRealOrigin, toRealUrl, type HostAddress } from './host-url';
+
+/** What the page in a web view frame tells the app, with URLs and origins in their real form. */
+export interface WebViewFrameEvents {
+  /** A handler call; resolves with the JSON-ready result. */
+  onCall(name: string, args: unknown[], origin: string): Promise<unknown>;
+  onChannel(name: string, message: string, origin: string): void;
+  /** Answers whether the navigation may go on. */
+  onNavigate(request: NavigationRequest): Promise<boolean>;
+  onLoadStarted(url: string): void;
+  onLoadFinished(url: string): void;
+  onLoadFailed(url: string, description: string): void;
+  onProgress(progress: number): void;
+  onHistory(url: string, canGoBack: boolean): void;
+}
+
+type PageMessage = Record<string, unknown> & { type: string };
+
+function parseArgs(json: unknown): unknown[] {
+  try {
+    const args: unknown = JSON.parse(String(json));
+    return Array.isArray(args) ? args : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The simulator's web view: an iframe whose documents come through the web view host. It talks to
+ * the page shim with window messages, and only with the page in its own iframe.
+ */
+export class WebViewFrame {
+  private iframe: HTMLIFrameElement | null = null;
+  private readonly listener = (event: MessageEvent) => this.receive(event);
+
+  constructor(
+    private readonly host: HostAddress,
+    private readonly events: WebViewFrameEvents,
+  ) {}
+
+  /** The iframe's name: it tells the shim that its document is the web view's, and which channels to define. */
+  static frameName(channels: readonly string[]): string {
+    return `${WEB_VIEW_FRAME_NAME_PREFIX}${JSON.stringify({ channels })}`;
+  }
+
+  attach(iframe: HTMLIFrameElement): void {
+    this.iframe = iframe;
+    window.addEventListener('message', this.listener);
+  }
+
+  detach(): void {
+    window.removeEventListener('message', this.listener);
+    this.iframe = null;
+  }
+
+  /** Shows a real URL (already decided) in the frame. */
+  show(url: string): void {
+    if (this.iframe) this.iframe.src = toHostedUrl(url, this.host);
+  }
+
+  evaluate(source: string): void {
+    this.post({ type: 'evaluate', source });
+  }
+
+  reload(): void {
+    this.post({ type: 'reload' });
+  }
+
+  private post(message: Record<string, unknown>): void {
+    const target = this.iframe?.contentWindow;
+    // The page's origin is not known to the app; the shim checks the sender instead.
+    target?.postMessage({ ...message, [BRIDGE_MESSAGE_TAG]: 1 }, '*');
+  }
+
+  private receive(event: MessageEvent): void {
+    if (!this.iframe || event.source !== this.iframe.contentWindow) return;
+    const data: unknown = event.data;
+    if (
+      typeof data !== 'object' ||
+      data === null ||
+      (data as Record<string, unknown>)[BRIDGE_MESSAGE_TAG] !== 1
+    )
+      return;
+    const message = data as PageMessage;
+    const origin = toRealOrigin(event.origin, this.host);
+    const real = (url: unknown) => toRealUrl(String(url), this.host);
+    switch (message.type) {
+      case 'call':
+        void this.answerCall(Number(message.id), String(message.name), parseArgs(message.args), origin);
+        return;
+      case 'channel':
+        return this.events.onChannel(String(message.name), String(message.message), origin);
+      case 'navigate':
+        void this.decide(message, real(message.url));
+        return;
+      case 'load':
+        if (message.phase === 'started') return this.events.onLoadStarted(real(message.url));
+        if (message.phase === 'finished') return this.events.onLoadFinished(real(message.url));
+        return this.events.onLoadFailed(real(message.url), String(message.description));
+      case 'progress':
+        return this.events.onProgress(Number(message.progress));
+      case 'history':
+        return this.events.onHistory(real(message.url), message.canGoBack === true);
+    }
+  }
+
+  private async answerCall(id: number, name: string, args: unknown[], origin: string): Promise<void> {
+    const result = await this.events.onCall(name, args, origin);
+    let json = 'null';
+    try {
+      json = JSON.stringify(result ?? null) ?? 'null';
+    } catch {
+      // A result that JSON cannot hold reaches the page as null.
+    }
+    this.evaluate(`window.appBridge.__resolve(${id}, ${json});`);
+  }
+
+  private async decide(message: PageMessage, url: string): Promise<void> {
+    const allowed = await this.events
+      .onNavigate({ url, isMainFrame: message.isMainFrame !== false })
+      .catch(() => false);
+    this.post({
+      type: 'decided',
+      id: message.id,
+      relay: message.relay === true,
+      url: allowed ? toHostedUrl(url, this.host) : null,
+    });
+  }
+}
