@@ -2,21 +2,56 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveAppSettings } from './src/build-settings';
 
+// A release profile (eas.json "production") sets RALLYDESK_REQUIRE_PORTAL_URL: it must name its portal.
+if (process.env.RALLYDESK_REQUIRE_PORTAL_URL === '1' && !process.env.RALLYDESK_PORTAL_URL) {
+  throw new Error('RALLYDESK_PORTAL_URL must be set for this build profile');
+}
+
 // Fixed at build time: RALLYDESK_PORTAL_URL (default: the simulator's dev portal), RALLYDESK_PORTAL_DOMAIN.
 const settings = resolveAppSettings(
   process.env.RALLYDESK_PORTAL_URL || undefined,
   process.env.RALLYDESK_PORTAL_DOMAIN || undefined,
 );
 
+// Firebase's project files are secrets of the deployment: given by path at build time, never committed.
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || './GoogleService-Info.plist';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'RallyDesk',
   slug: 'rallydesk',
   version: '1.0.0',
+  // Portrait and landscape.
   orientation: 'default',
   userInterfaceStyle: 'light',
-  android: { package: 'com.rallydesk.member' },
-  ios: { bundleIdentifier: 'com.rallydesk.member', supportsTablet: true },
+  icon: './assets/images/icon.png',
+  android: {
+    package: 'com.rallydesk.member',
+    googleServicesFile: googleServicesJson,
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+  },
+  ios: {
+    bundleIdentifier: 'com.rallydesk.member',
+    supportsTablet: true,
+    googleServicesFile: googleServiceInfoPlist,
+    // Push needs the APNs entitlement; Xcode turns "development" into "production" when it exports a release.
+    entitlements: { 'aps-environment': 'development' },
+    infoPlist: {
+      UIBackgroundModes: ['remote-notification'],
+      LSApplicationQueriesSchemes: ['tel', 'mailto'],
+    },
+  },
   web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    './plugins/with-static-ios-frameworks',
+    './plugins/with-notifee-repository',
+    ['./plugins/with-push-sound', { file: './assets/sounds/pushsound.wav' }],
+    './plugins/with-launcher-queries',
+    './plugins/with-light-android-theme',
+    ['expo-asset', { assets: ['./assets/images/nosignal.png'] }],
+  ],
   extra: { rallydesk: settings },
 });

@@ -1,25 +1,7 @@
-import type { MessagePortsPort, ReceivePort, SendPort } from '../message-ports';
+import type { MessagePortsPort } from '../message-ports';
+import { createPortRegistry } from '../shared/port-registry';
 
-/** Port registry of one process; messages arrive as later events of the loop, as structured copies. */
+/** Port registry of one test process; messages cross as structured copies. */
 export function createTestMessagePorts(): MessagePortsPort {
-  const names = new Map<string, SendPort>();
-  return {
-    createReceivePort(): ReceivePort {
-      const listeners: ((message: unknown) => void)[] = [];
-      const sendPort: SendPort = {
-        send(message) {
-          const copy = structuredClone(message);
-          setTimeout(() => listeners.forEach((listener) => listener(copy)), 0);
-        },
-      };
-      return { sendPort, listen: (listener) => void listeners.push(listener) };
-    },
-    registerPortWithName(port, name) {
-      if (names.has(name)) return false;
-      names.set(name, port);
-      return true;
-    },
-    lookupPortByName: (name) => names.get(name) ?? null,
-    removePortNameMapping: (name) => names.delete(name),
-  };
+  return createPortRegistry((message) => structuredClone(message));
 }

@@ -1,0 +1,42 @@
+import { createNativeBadge } from './native/native-badge.native';
+import { createNativeFiles } from './native/native-files.native';
+import { createNativeFirebase } from './native/native-firebase.native';
+import { createNativeHttp } from './native/native-http.native';
+import { createNativeLocalNotifications } from './native/native-local-notifications.native';
+import { createNativeMessagePorts } from './native/native-message-ports.native';
+import { createNativePermission } from './native/native-permission.native';
+import { createNativePreferences } from './native/native-preferences.native';
+import {
+  createNativeConnectivity,
+  createNativeDevice,
+  createNativeKeyboard,
+  createNativeLauncher,
+  createNativeLifecycle,
+} from './native/native-system-ports.native';
+import { FlowWebView } from './native/flow-web-view.native';
+import { PortalWebView } from './native/portal-web-view.native';
+import type { Platform } from './platform';
+
+/**
+ * The phone's platform: every port over its native library. Nothing here waits on the native side, so
+ * the platform is ready within the bundle's first turn, before a headless task can run.
+ */
+export async function createPlatform(): Promise<Platform> {
+  const ports = createNativeMessagePorts();
+  return {
+    webview: { PortalWebView, FlowWebView },
+    firebase: createNativeFirebase(ports),
+    localNotifications: createNativeLocalNotifications(),
+    permission: createNativePermission(),
+    badge: createNativeBadge(),
+    ports,
+    preferences: createNativePreferences(),
+    files: createNativeFiles(),
+    http: createNativeHttp(),
+    launcher: createNativeLauncher(),
+    device: createNativeDevice(),
+    connectivity: createNativeConnectivity(),
+    lifecycle: createNativeLifecycle(),
+    keyboard: createNativeKeyboard(),
+  };
+}

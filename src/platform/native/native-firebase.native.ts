@@ -1,0 +1,78 @@
+import { getApp, type ReactNativeFirebase } from '@react-native-firebase/app';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  setBackgroundMessageHandler,
+  type RemoteMessage as LibraryMessage,
+} from '@react-native-firebase/messaging';
+
+import type { FirebasePort, MessagingPort, PresentationOptions, RemoteMessage } from '../firebase';
+import type { PortNameLookup } from '../message-ports';
+import firebaseBuildSettings from '../../../firebase.json';
+
+function toRemoteMessage(message: LibraryMessage): RemoteMessage {
+  const notification = message.notification
+    ? { title: message.notification.title, body: message.notification.body }
+    : null;
+  return { data: { ...message.data }, notification, messageId: message.messageId };
+}
+
+/** iOS takes the foreground presentation from the build (firebase.json), in its own option names. */
+function presentationNames(options: PresentationOptions): string[] {
+  return [
+    ...(options.badge ? ['badge'] : []),
+    ...(options.sound ? ['sound'] : []),
+    ...(options.alert ? ['list', 'banner'] : []),
+  ];
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((name) => b.includes(name));
+}
+
+function createMessaging(app: ReactNativeFirebase.FirebaseApp, ports: PortNameLookup): MessagingPort {
+  const messaging = getMessaging(app);
+  return {
+    getToken: () => getToken(messaging),
+    async setForegroundNotificationPresentationOptions(options) {
+      const built = firebaseBuildSettings['react-native'].messaging_ios_foreground_presentation_options;
+      if (!sameNames(presentationNames(options), built)) {
+        throw new Error(
+          `Foreground presentation is fixed at build time (firebase.json: ${built.join(', ')}); asked for ${presentationNames(options).join(', ')}`,
+        );
+      }
+    },
+    async getInitialMessage() {
+      const message = await getInitialNotification(messaging);
+      return message ? toRemoteMessage(message) : null;
+    },
+    onMessage: (listener) => onMessage(messaging, (message) => listener(toRemoteMessage(message))),
+    onNotificationOpenedApp: (listener) =>
+      onNotificationOpenedApp(messaging, (message) => listener(toRemoteMessage(message))),
+    setBackgroundMessageHandler(handler) {
+      setBackgroundMessageHandler(messaging, (message) => handler(toRemoteMessage(message), ports));
+    },
+  };
+}
+
+/**
+ * Firebase through React Native Firebase's modular API. The native SDK starts the default app from the
+ * build's Google services file before any script runs, so "initialising" finds that app; the background
+ * handler sees only the port-name registry of this runtime.
+ */
+export function createNativeFirebase(ports: PortNameLookup): FirebasePort {
+  let messaging: MessagingPort | null = null;
+  const defaultMessaging = () => {
+    messaging ??= createMessaging(getApp(), ports);
+    return messaging;
+  };
+  return {
+    async initializeApp() {
+      defaultMessaging();
+    },
+    messaging: defaultMessaging,
+  };
+}

@@ -1,0 +1,152 @@
+import notifee, {
+  AndroidImportance,
+  EventType,
+  type AndroidChannel as NotifeeChannel,
+  type Event,
+  type Notification,
+} from '@notifee/react-native';
+import { Platform } from 'react-native';
+
+import type {
+  AndroidChannel,
+  AndroidDisplayDetails,
+  IosDisplayDetails,
+  LocalNotificationsPort,
+  NotificationResponse,
+} from '../local-notifications';
+
+/** The payload travels in the notification's data under this key. */
+const PAYLOAD_KEY = 'payload';
+
+/** The press action that opens the app; without one, a tap on Android does nothing. */
+const OPEN_APP = { id: 'default' } as const;
+
+const IMPORTANCE_LEVELS: readonly AndroidImportance[] = [
+  AndroidImportance.NONE,
+  AndroidImportance.MIN,
+  AndroidImportance.LOW,
+  AndroidImportance.DEFAULT,
+  AndroidImportance.HIGH,
+];
+
+/** Android's importance levels 0 to 5; notifee stops at HIGH (4), Android's maximum in effect. */
+function importanceOf(level: number): AndroidImportance {
+  const index = Math.min(Math.max(Math.round(level), 0), IMPORTANCE_LEVELS.length - 1);
+  return IMPORTANCE_LEVELS[index] ?? AndroidImportance.DEFAULT;
+}
+
+/** Resource names go to notifee without their "@mipmap/" or "mipmap/" part: it looks the name up itself. */
+function resourceName(reference: string): string {
+  return reference.replace(/^@?[a-z]+\//, '');
+}
+
+function fileUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+/** notifee renders HTML in Android titles and texts; markup not meant as such is shown literally there. */
+function asHtml(text: string | null, html: boolean): string | undefined {
+  if (text === null) return undefined;
+  return html || Platform.OS !== 'android'
+    ? text
+    : text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function toNotifeeChannel(channel: AndroidChannel): NotifeeChannel {
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: importanceOf(channel.importance),
+    ...(channel.playSound ? { sound: channel.sound } : {}),
+    vibration: channel.enableVibration,
+    lights: channel.enableLights,
+    badge: channel.showBadge,
+    ...(channel.groupId !== null ? { groupId: channel.groupId } : {}),
+  };
+}
+
+function androidPart(details: AndroidDisplayDetails): NonNullable<Notification['android']> {
+  return {
+    channelId: details.channel.id,
+    smallIcon: resourceName(details.smallIcon),
+    importance: importanceOf(details.importance),
+    ...(details.playSound ? { sound: details.sound } : {}),
+    ...(details.largeIconPath !== null ? { largeIcon: fileUri(details.largeIconPath) } : {}),
+    pressAction: OPEN_APP,
+  };
+}
+
+function iosPart(details: IosDisplayDetails): NonNullable<Notification['ios']> {
+  return {
+    foregroundPresentationOptions: {
+      banner: details.presentAlert,
+      list: details.presentAlert,
+      sound: details.presentSound,
+      badge: details.presentBadge,
+    },
+    // No sound file of its own: the system's sound.
+    ...(details.presentSound ? { sound: details.sound ?? 'default' } : {}),
+    attachments: details.attachmentPaths.map((path) => ({ url: path })),
+  };
+}
+
+function responseOf(notification: Notification | undefined): NotificationResponse {
+  const payload = notification?.data?.[PAYLOAD_KEY];
+  return { payload: typeof payload === 'string' ? payload : null };
+}
+
+/**
+ * Local notifications through notifee. A tap while the app runs arrives as a press event, in the
+ * foreground or (Android, app in the background) as a background event; both go to the tap handler.
+ */
+export function createNativeLocalNotifications(): LocalNotificationsPort {
+  let onResponse: ((response: NotificationResponse) => void) | null = null;
+  const pressed = ({ type, detail }: Event) => {
+    if (type === EventType.PRESS) onResponse?.(responseOf(detail.notification));
+  };
+  notifee.onForegroundEvent(pressed);
+  // Registered at start, as notifee asks; before `initialize` a tap is found through the launch details.
+  notifee.onBackgroundEvent(async (event) => pressed(event));
+
+  return {
+    async initialize(settings, handler) {
+      onResponse = handler;
+      if (Platform.OS === 'ios') {
+        const { ios } = settings;
+        await notifee.setNotificationCategories(ios.categories.map((id) => ({ id })));
+        if (ios.requestAlertPermission || ios.requestSoundPermission || ios.requestBadgePermission) {
+          await notifee.requestPermission({
+            alert: ios.requestAlertPermission,
+            sound: ios.requestSoundPermission,
+            badge: ios.requestBadgePermission,
+            criticalAlert: ios.requestCriticalPermission,
+          });
+        }
+      }
+      return true;
+    },
+    async createAndroidChannel(channel) {
+      await notifee.createChannel(toNotifeeChannel(channel));
+    },
+    async show(id, title, body, details, payload) {
+      // The channel a notification names exists by the time it shows, as on a first start.
+      if (Platform.OS === 'android') await notifee.createChannel(toNotifeeChannel(details.android.channel));
+      await notifee.displayNotification({
+        id: String(id),
+        title: asHtml(title, details.android.htmlFormatTitle),
+        body: asHtml(body, details.android.htmlFormatBody),
+        data: payload === null ? {} : { [PAYLOAD_KEY]: payload },
+        android: androidPart(details.android),
+        ios: iosPart(details.ios),
+      });
+    },
+    async getLaunchDetails() {
+      const initial = await notifee.getInitialNotification();
+      return {
+        didNotificationLaunchApp: initial !== null,
+        response: initial ? responseOf(initial.notification) : null,
+      };
+    },
+  };
+}

@@ -1,0 +1,145 @@
+import { Platform } from 'react-native';
+
+import { ANDROID_NOTIFICATION_CHANNEL } from '../../services/notification/android-channel';
+import { displayDetails, INITIALIZATION_SETTINGS } from '../../services/push-notification/display-settings';
+import type { NotificationResponse } from '../local-notifications';
+import { createNativeLocalNotifications } from './native-local-notifications.native';
+
+type Listener = (event: {
+  type: number;
+  detail: { notification?: { data?: Record<string, unknown> } };
+}) => unknown;
+
+const mockNotifee = {
+  createChannel: jest.fn(async () => 'id'),
+  displayNotification: jest.fn(async () => 'id'),
+  getInitialNotification: jest.fn(async (): Promise<unknown> => null),
+  requestPermission: jest.fn(async () => ({ authorizationStatus: 1 })),
+  setNotificationCategories: jest.fn(async () => undefined),
+  foreground: [] as Listener[],
+  background: [] as Listener[],
+  onForegroundEvent: jest.fn((listener: Listener) => void mockNotifee.foreground.push(listener)),
+  onBackgroundEvent: jest.fn((listener: Listener) => void mockNotifee.background.push(listener)),
+};
+
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  get default() {
+    return mockNotifee;
+  },
+  AndroidImportance: { DEFAULT: 3, HIGH: 4, LOW: 2, MIN: 1, NONE: 0 },
+  EventType: { UNKNOWN: -1, DISMISSED: 0, PRESS: 1, ACTION_PRESS: 2, DELIVERED: 3 },
+}));
+
+const PRESS = 1;
+const DISMISSED = 0;
+const LOGO = '/data/user/0/com.rallydesk.member/files/club-logo.png';
+const PAYLOAD = JSON.stringify({
+  title: '<b>Match</b>',
+  orgname: 'Club',
+  url: 'https://portal.example.com/x',
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockNotifee.foreground = [];
+  mockNotifee.background = [];
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('local notifications through notifee', () => {
+  it('creates the channel with every setting of the app’s channel', async () => {
+    await createNativeLocalNotifications().createAndroidChannel(ANDROID_NOTIFICATION_CHANNEL);
+    expect(mockNotifee.createChannel).toHaveBeenCalledWith({
+      id: 'rallydesk_importance_channel',
+      name: 'RallyDesk Importance Notifications',
+      description: 'This channel is used for rallydesk notifications.',
+      importance: 4,
+      sound: 'pushsound',
+      vibration: true,
+      lights: false,
+      badge: true,
+    });
+  });
+
+  it('shows a notification with the large icon from its file, the HTML texts and the payload', async () => {
+    const port = createNativeLocalNotifications();
+    await port.show(
+      42,
+      '<b>Match</b>',
+      'Kick-off <i>7pm</i>',
+      displayDetails(ANDROID_NOTIFICATION_CHANNEL, LOGO),
+      PAYLOAD,
+    );
+    expect(mockNotifee.displayNotification).toHaveBeenCalledWith({
+      id: '42',
+      title: '<b>Match</b>',
+      body: 'Kick-off <i>7pm</i>',
+      data: { payload: PAYLOAD },
+      android: {
+        channelId: 'rallydesk_importance_channel',
+        smallIcon: 'ic_launcher',
+        importance: 4,
+        sound: 'pushsound',
+        largeIcon: `file://${LOGO}`,
+        pressAction: { id: 'default' },
+      },
+      ios: {
+        foregroundPresentationOptions: { banner: true, list: true, sound: true, badge: true },
+        sound: 'default',
+        attachments: [{ url: LOGO }],
+      },
+    });
+    // The channel named is there by the time the notification shows.
+    expect(mockNotifee.createChannel).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a notification without image or text when there is none', async () => {
+    const port = createNativeLocalNotifications();
+    await port.show(1, 'Title', null, displayDetails(ANDROID_NOTIFICATION_CHANNEL, null), null);
+    const [shown] = mockNotifee.displayNotification.mock.calls[0] as unknown as [Record<string, unknown>];
+    expect(shown).toMatchObject({ title: 'Title', body: undefined, data: {} });
+    expect(shown.android).not.toHaveProperty('largeIcon');
+    expect(shown.ios).toMatchObject({ attachments: [] });
+  });
+
+  it.each([
+    ['in the foreground', 'foreground'],
+    ['with the app in the background', 'background'],
+  ] as const)('hands a press %s to the tap handler with its payload', async (_when, channel) => {
+    const port = createNativeLocalNotifications();
+    const responses: NotificationResponse[] = [];
+    await port.initialize(INITIALIZATION_SETTINGS, (response) => void responses.push(response));
+    const [listener] = mockNotifee[channel];
+    await listener?.({ type: PRESS, detail: { notification: { data: { payload: PAYLOAD } } } });
+    await listener?.({ type: DISMISSED, detail: { notification: { data: { payload: PAYLOAD } } } });
+    expect(responses).toEqual([{ payload: PAYLOAD }]);
+  });
+
+  it('reports the notification whose tap launched the app', async () => {
+    const port = createNativeLocalNotifications();
+    expect(await port.getLaunchDetails()).toEqual({ didNotificationLaunchApp: false, response: null });
+    mockNotifee.getInitialNotification.mockResolvedValueOnce({
+      notification: { data: { payload: PAYLOAD } },
+      pressAction: { id: 'default' },
+    });
+    expect(await port.getLaunchDetails()).toEqual({
+      didNotificationLaunchApp: true,
+      response: { payload: PAYLOAD },
+    });
+  });
+
+  it('asks for the iOS permissions when initialised on iOS, and for nothing on Android', async () => {
+    await createNativeLocalNotifications().initialize(INITIALIZATION_SETTINGS, () => undefined);
+    expect(mockNotifee.requestPermission).not.toHaveBeenCalled();
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await createNativeLocalNotifications().initialize(INITIALIZATION_SETTINGS, () => undefined);
+    expect(mockNotifee.requestPermission).toHaveBeenCalledWith({
+      alert: true,
+      sound: true,
+      badge: true,
+      criticalAlert: false,
+    });
+  });
+});

@@ -1,0 +1,92 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { WebViewMessageEvent } from 'react-native-webview';
+
+import { pageShimScript } from '../shared/page-shim';
+import type { PortalWebViewProps } from '../webview';
+import { PortalPageSession } from './portal-page-session.native';
+import { portalSettingsProps, SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
+import { PullToRefreshFrame, usePullToRefresh } from './pull-to-refresh-frame.native';
+
+const PAGE_SHIM = pageShimScript({ transport: { kind: 'react-native-webview' } });
+
+/** The portal's web view on phones: react-native-webview with the page shim, bridged by a session. */
+export function PortalWebView(props: PortalWebViewProps) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const webView = useRef<WebView>(null);
+  const session = useRef<PortalPageSession | null>(null);
+  const [source, setSource] = useState<{ uri: string } | null>(null);
+  const refresh = usePullToRefresh(() => latest.current.pullToRefresh.onRefresh());
+  const android = Platform.OS === 'android';
+
+  useEffect(() => {
+    const page = new PortalPageSession(() => latest.current, {
+      show: (uri) => setSource({ uri }),
+      // Scripts end in a value, as react-native-webview asks of injected code.
+      injectJavaScript: (script) => webView.current?.injectJavaScript(`${script}\ntrue;`),
+      reload: () => webView.current?.reload(),
+    });
+    session.current = page;
+    latest.current.onWebViewCreated(page.controller);
+    void page.load(latest.current.initialUrl);
+    // Created once, like the native view; later renders only change the props it reads.
+  }, []);
+
+  /** The web view is shown only once the session has given it a source. */
+  const page = () => {
+    if (!session.current) throw new Error('the portal web view has no session yet');
+    return session.current;
+  };
+
+  const view = source && (
+    <WebView
+      ref={webView}
+      style={styles.fill}
+      source={source}
+      {...SHARED_WEB_VIEW_PROPS}
+      {...portalSettingsProps(props.options)}
+      injectedJavaScriptBeforeContentLoaded={PAGE_SHIM}
+      onShouldStartLoadWithRequest={
+        props.options.common.useShouldOverrideUrlLoading
+          ? (request) => page().shouldStartLoad(request.url, request.isTopFrame ?? true)
+          : undefined
+      }
+      onMessage={(event: WebViewMessageEvent) =>
+        void page().receive(event.nativeEvent.data, event.nativeEvent.url)
+      }
+      onLoadStart={(event) => page().loadStarted(event.nativeEvent.url)}
+      onNavigationStateChange={(state) => page().navigated(state.url, state.canGoBack)}
+      onLoadProgress={(event) =>
+        latest.current.onProgressChanged(Math.round(event.nativeEvent.progress * 100))
+      }
+      onLoad={(event) => {
+        refresh.loadEnded();
+        latest.current.onLoadStop(event.nativeEvent.url);
+      }}
+      onError={(event) => {
+        refresh.loadEnded();
+        latest.current.onLoadError(event.nativeEvent.url, event.nativeEvent.description);
+      }}
+      onScroll={android ? (event) => refresh.scrolled(event.nativeEvent.contentOffset.y) : undefined}
+      nestedScrollEnabled={android}
+      pullToRefreshEnabled={!android && props.pullToRefresh.enabled}
+    />
+  );
+  if (!android) return view;
+  return (
+    <PullToRefreshFrame
+      enabled={props.pullToRefresh.enabled}
+      atTop={refresh.atTop}
+      refreshing={refresh.refreshing}
+      onRefresh={refresh.pull}
+    >
+      {view}
+    </PullToRefreshFrame>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,208 @@
+import { act, render } from '@testing-library/react-native';
+import { Platform, RefreshControl } from 'react-native';
+
+import { portalWebViewOptions } from '../../views/home/portal-web-view-options';
+import { pageShimScript } from '../shared/page-shim';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  PortalWebViewProps,
+  WebViewController,
+} from '../webview';
+import { PortalWebView } from './portal-web-view.native';
+import { nativeWebView, resetNativeWebView, webViewProps } from './__fixtures__/mock-web-view';
+
+jest.mock('react-native-webview', () => require('./__fixtures__/mock-web-view').mockWebViewModule);
+
+const PORTAL = 'https://portal.example.com/';
+
+/** Renders the web view with a decision table by URL; records what the screen's callbacks received. */
+function renderPortal(decisions: Record<string, NavigationDecision> = {}) {
+  const asked: NavigationRequest[] = [];
+  const stops: (string | null)[] = [];
+  const errors: [string | null, string][] = [];
+  const progress: number[] = [];
+  const refreshes: number[] = [];
+  let controller: WebViewController | undefined;
+  const props: PortalWebViewProps = {
+    initialUrl: `${PORTAL}MobileSso/Redirect`,
+    options: portalWebViewOptions,
+    pullToRefresh: { enabled: true, onRefresh: () => void refreshes.push(1) },
+    onWebViewCreated: (created) => void (controller = created),
+    shouldOverrideUrlLoading: (request) => {
+      asked.push(request);
+      return { decision: decisions[request.url] ?? 'allow', effects: Promise.resolve() };
+    },
+    onLoadStop: (url) => void stops.push(url),
+    onProgressChanged: (value) => void progress.push(value),
+    onLoadError: (url, description) => void errors.push([url, description]),
+  };
+  const screen = render(<PortalWebView {...props} />);
+  const created = () => {
+    if (!controller) throw new Error('the web view was not created');
+    return controller;
+  };
+  return { screen, asked, stops, errors, progress, refreshes, controller: created };
+}
+
+const nativeEvent = <T,>(value: T) => ({ nativeEvent: value }) as never;
+
+function pageStarted(url: string) {
+  act(() => webViewProps().onLoadStart?.(nativeEvent({ url })));
+}
+
+beforeEach(resetNativeWebView);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('PortalWebView on phones', () => {
+  it('gives the native web view the props of the options table', () => {
+    renderPortal();
+    expect(webViewProps()).toMatchObject({
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      cacheEnabled: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      domStorageEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      allowsInlineMediaPlayback: true,
+      allowsLinkPreview: true,
+      allowsAirPlayForMediaPlayback: true,
+      allowsPictureInPictureMediaPlayback: true,
+      allowsBackForwardNavigationGestures: true,
+      fraudulentWebsiteWarningEnabled: true,
+      sharedCookiesEnabled: false,
+      dataDetectorTypes: 'none',
+      contentInsetAdjustmentBehavior: 'never',
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: false,
+    });
+  });
+
+  it('injects the shim for the react-native transport before content loads, in the main frame', () => {
+    renderPortal();
+    expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toBe(
+      pageShimScript({ transport: { kind: 'react-native-webview' } }),
+    );
+    expect(webViewProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+  });
+
+  it('creates the controller, then opens the start URL only after deciding on it', () => {
+    const { asked, controller } = renderPortal();
+    expect(controller()).toBeDefined();
+    expect(asked).toEqual([{ url: `${PORTAL}MobileSso/Redirect`, isMainFrame: true }]);
+    expect(webViewProps().source).toEqual({ uri: `${PORTAL}MobileSso/Redirect` });
+    // The web view's own question for that load is not decided twice.
+    const question = { url: `${PORTAL}MobileSso/Redirect`, isTopFrame: true } as never;
+    expect(webViewProps().onShouldStartLoadWithRequest?.(question)).toBe(true);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('keeps its own load decided while a frame inside the page asks about another address', () => {
+    const { asked } = renderPortal();
+    const frame = { url: 'https://video.example.org/embed', isTopFrame: false } as never;
+    const main = { url: `${PORTAL}MobileSso/Redirect`, isTopFrame: true } as never;
+    expect(webViewProps().onShouldStartLoadWithRequest?.(frame)).toBe(true);
+    expect(webViewProps().onShouldStartLoadWithRequest?.(main)).toBe(true);
+    expect(asked.map((request) => request.url)).toEqual([
+      `${PORTAL}MobileSso/Redirect`,
+      'https://video.example.org/embed',
+    ]);
+  });
+
+  it.each([
+    ['cancel', false],
+    ['allow', true],
+    ['none', true],
+  ] as const)('answers the web view at once from the decision: %s gives %s', (decision, answer) => {
+    const url = 'https://elsewhere.example.org/page';
+    const { asked } = renderPortal({ [url]: decision });
+    const question = { url, isTopFrame: false } as never;
+    expect(webViewProps().onShouldStartLoadWithRequest?.(question)).toBe(answer);
+    expect(asked.at(-1)).toEqual({ url, isMainFrame: false });
+  });
+
+  it('loads a URL of the app through the decision, by the page once a document runs', async () => {
+    const target = `${PORTAL}Mobile/Dashboard`;
+    const refused = 'https://refused.example.org/';
+    const { asked, controller } = renderPortal({ [refused]: 'cancel' });
+    pageStarted(`${PORTAL}MobileSso/Redirect`);
+    await act(() => controller().loadUrl(refused));
+    await act(() => controller().loadUrl(target));
+    expect(asked.map((request) => request.url)).toEqual([`${PORTAL}MobileSso/Redirect`, refused, target]);
+    expect(nativeWebView.injected).toEqual([`window.location.assign(${JSON.stringify(target)});\ntrue;`]);
+    expect(webViewProps().onShouldStartLoadWithRequest?.({ url: target, isTopFrame: true } as never)).toBe(
+      true,
+    );
+    expect(asked).toHaveLength(3);
+  });
+
+  it('answers a page call with the handler result, given the origin of the sending page', async () => {
+    const { controller } = renderPortal();
+    const calls: [unknown[], string][] = [];
+    controller().addJavaScriptHandler('FlutterGetToken', (args, origin) => {
+      calls.push([args, origin]);
+      return { token: 'abc' };
+    });
+    const call = JSON.stringify({
+      rallydeskBridge: 1,
+      type: 'call',
+      id: 7,
+      name: 'FlutterGetToken',
+      args: '["x",2]',
+    });
+    await act(async () =>
+      webViewProps().onMessage?.(nativeEvent({ data: call, url: `${PORTAL}Mobile/Dashboard` })),
+    );
+    expect(calls).toEqual([[['x', 2], 'https://portal.example.com']]);
+    expect(nativeWebView.injected).toEqual(['window.appBridge.__resolve(7, {"token":"abc"});\ntrue;']);
+  });
+
+  it('answers null to a call of an unknown handler and ignores posts that are not the shim’s', async () => {
+    renderPortal();
+    const unknown = JSON.stringify({ rallydeskBridge: 1, type: 'call', id: 3, name: 'Nope', args: '[]' });
+    await act(async () => {
+      webViewProps().onMessage?.(nativeEvent({ data: 'hello', url: PORTAL }));
+      webViewProps().onMessage?.(nativeEvent({ data: unknown, url: PORTAL }));
+    });
+    expect(nativeWebView.injected).toEqual(['window.appBridge.__resolve(3, null);\ntrue;']);
+  });
+
+  it('reports can-go-back and the URL from the navigation state, and the load callbacks', async () => {
+    const { controller, stops, errors, progress } = renderPortal();
+    expect(await controller().getUrl()).toBeNull();
+    act(() => webViewProps().onNavigationStateChange?.({ url: `${PORTAL}a`, canGoBack: true } as never));
+    act(() => webViewProps().onLoadProgress?.(nativeEvent({ progress: 0.5 })));
+    act(() => webViewProps().onLoad?.(nativeEvent({ url: `${PORTAL}a` })));
+    act(() => webViewProps().onError?.(nativeEvent({ url: `${PORTAL}b`, description: 'net::ERR_FAILED' })));
+    expect(await controller().canGoBack()).toBe(true);
+    expect(await controller().getUrl()).toBe(`${PORTAL}a`);
+    expect(progress).toEqual([50]);
+    expect(stops).toEqual([`${PORTAL}a`]);
+    expect(errors).toEqual([[`${PORTAL}b`, 'net::ERR_FAILED']]);
+    await controller().reload();
+    expect(nativeWebView.reloads).toBe(1);
+  });
+
+  it('on Android wraps the web view in a refresh control live only at the top of the page', () => {
+    const { screen, refreshes } = renderPortal();
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.enabled).toBe(true);
+    act(() => webViewProps().onScroll?.(nativeEvent({ contentOffset: { x: 0, y: 120 } })));
+    expect(control().props.enabled).toBe(false);
+    act(() => webViewProps().onScroll?.(nativeEvent({ contentOffset: { x: 0, y: 0 } })));
+    act(() => control().props.onRefresh());
+    expect(refreshes).toHaveLength(1);
+    expect(control().props.refreshing).toBe(true);
+    act(() => webViewProps().onLoad?.(nativeEvent({ url: PORTAL })));
+    expect(control().props.refreshing).toBe(false);
+  });
+
+  it('on iOS uses the web view’s own pull-to-refresh', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { screen } = renderPortal();
+    expect(webViewProps().pullToRefreshEnabled).toBe(true);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+  });
+});
