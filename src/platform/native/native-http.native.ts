@@ -5,7 +5,8 @@ import { httpFailure } from '../http-failure';
 
 /**
  * GET through React Native's fetch. Its network errors carry no cause (one "Network request failed" for
- * every kind), so the only reason told apart is a device without a connection.
+ * every kind), so the only reason told apart is a device without a connection, where the request fails
+ * at its host lookup before anything else.
  */
 export function createNativeHttp(): HttpPort {
   return {
@@ -16,7 +17,7 @@ export function createNativeHttp(): HttpPort {
       } catch (error) {
         const state = await NetInfo.fetch().catch(() => null);
         const message = error instanceof Error ? error.message : String(error);
-        throw httpFailure(state?.isConnected === false ? 'no-connection' : 'other', message);
+        throw httpFailure(state?.isConnected === false ? 'host-not-found' : 'other', message);
       }
       const answerHeaders: Record<string, string> = {};
       response.headers.forEach((value, name) => {

@@ -29,7 +29,7 @@ describe('GET through fetch', () => {
   });
 
   it.each([
-    [false, 'no-connection'],
+    [false, 'host-not-found'],
     [true, 'other'],
   ])('a failed request with the device connected=%s fails as "%s"', async (isConnected, reason) => {
     mockNetInfo.isConnected = isConnected;
