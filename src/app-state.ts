@@ -6,6 +6,7 @@ import { AppModel } from './models/app-model';
 import { MemberModel } from './models/member-model';
 import { NotificationModel } from './models/notification-model';
 import { platform } from './platform/current-platform';
+import { listenForDeveloperRoutes } from './routes/developer-route-control';
 import type { LifecycleState } from './platform/lifecycle';
 import { NotificationService } from './services/notification/notification-service';
 
@@ -26,6 +27,7 @@ export class AppState {
     // Kept for the life of the process.
     platform().lifecycle.subscribe((state) => this._didChangeAppLifecycleState(state));
     this.appInitialModules();
+    listenForDeveloperRoutes();
   }
 
   /**

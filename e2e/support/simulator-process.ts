@@ -22,7 +22,17 @@ export interface SimulatorProcess {
   stop(): Promise<void>;
 }
 
-export async function startSimulatorProcess(extraArgs: string[] = []): Promise<SimulatorProcess> {
+/** The harness page and its background handler, for tests of the adapters rather than of the app. */
+const HARNESS_ARGS = [
+  '--test-harness',
+  '--background-handler',
+  'e2e/harness/background-handler.ts#harnessBackgroundHandler',
+];
+
+export async function startSimulatorProcess(
+  extraArgs: string[] = [],
+  { harness = true }: { harness?: boolean } = {},
+): Promise<SimulatorProcess> {
   const deviceDir = mkdtempSync(join(tmpdir(), 'rallydesk-device-'));
   const args = [
     '--import',
@@ -36,9 +46,7 @@ export async function startSimulatorProcess(extraArgs: string[] = []): Promise<S
     '--no-export',
     '--app-dir',
     E2E_APP_DIR,
-    '--test-harness',
-    '--background-handler',
-    'e2e/harness/background-handler.ts#harnessBackgroundHandler',
+    ...(harness ? HARNESS_ARGS : []),
     ...extraArgs,
   ];
   // One process, no wrapper: SIGTERM reaches the simulator itself, and it stops when this process goes.

@@ -25,6 +25,7 @@ describe('npm run device -- <command>', () => {
     [['os', 'ios'], { method: 'POST', path: 'os', body: { os: 'ios' } }],
     [['back'], { method: 'POST', path: 'back', body: {} }],
     [['reset'], { method: 'POST', path: 'reset', body: {} }],
+    [['route', 'login'], { method: 'POST', path: 'route', body: { name: 'login' } }],
   ])('%j calls %j', ([command, ...args], call) => {
     expect(deviceCall(command, args)).toEqual(call);
   });

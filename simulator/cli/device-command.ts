@@ -15,7 +15,8 @@ export const DEVICE_CLI_USAGE = `npm run device -- [--device URL] <command>
   permission granted|denied|provisional|unknown
   os android|ios|other
   back                                    the system back action
-  reset                                   a fresh install`;
+  reset                                   a fresh install
+  route login|dashboard|nointernet        developer control: the app opens that route as its only page`;
 
 function pushBody(args: string[]): Record<string, unknown> {
   const { values, positionals } = parseArgs({
@@ -72,6 +73,8 @@ export function deviceCall(command: string | undefined, args: string[]): DeviceC
       return { method: 'POST', path: 'permission', body: { status: argument(args, command) } };
     case 'os':
       return { method: 'POST', path: 'os', body: { os: argument(args, command) } };
+    case 'route':
+      return { method: 'POST', path: 'route', body: { name: argument(args, command) } };
     case 'back':
     case 'reset':
       return { method: 'POST', path: command, body: {} };

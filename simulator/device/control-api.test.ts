@@ -76,6 +76,7 @@ describe('the control API', () => {
     ['network', { online: 'yes' }, '"online" must be true or false'],
     ['permission', { status: 'maybe' }, '"status" must be one of granted, denied, provisional, unknown'],
     ['os', { os: 'windows' }, '"os" must be one of android, ios, other'],
+    ['route', { name: 7 }, '"name" must be a text'],
   ])('answers 400 with a message for bad input to %s (%j)', async (command, body, message) => {
     expect(await post(command, body)).toEqual({ status: 400, result: { error: message } });
   });
@@ -83,6 +84,7 @@ describe('the control API', () => {
   it.each([
     ['lifecycle', { state: 'paused' }],
     ['back', {}],
+    ['route', { name: 'login' }],
     ['app', { action: 'launch' }],
   ])('answers 409 for %s while no app runs and no panel is open', async (command, body) => {
     const { status, result } = await post(command, body);

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { RemoteMessage } from '../../src/platform/firebase';
 import type { Device } from './device';
 import { DEVICE_OSES, LIFECYCLE_STATES, PERMISSION_STATUSES } from './device-state';
-import { boolean, InputError, integer, oneOf, record } from './input';
+import { boolean, InputError, integer, oneOf, record, text } from './input';
 import { showPushNotification } from './shade';
 
 /** A command that cannot be carried out in the device's present state (HTTP 409). */
@@ -139,6 +139,13 @@ export const controlCommands: Record<string, Command> = {
     if (!device.running) throw new ConflictError('The app is not running');
     device.emit({ event: 'back' });
     return { back: true };
+  },
+  /** The developer control: the app opens a named route as the only page. */
+  route: async (device, body) => {
+    const name = text(body, 'name');
+    if (!device.running) throw new ConflictError('The app is not running');
+    device.emit({ event: 'route', name });
+    return { route: name };
   },
   reset: async (device) => {
     const relaunch = device.running && device.panels.size > 0;

@@ -42,6 +42,11 @@ export function panelPage(): string {
     <button data-post="back">System back</button>
     <button id="rotate">Portrait / landscape</button>
     <span class="muted" id="app-state"></span>
+    <div>Developer: open route
+      <button data-post="route" data-body='{"name":"login"}'>login</button>
+      <button data-post="route" data-body='{"name":"dashboard"}'>dashboard</button>
+      <button data-post="route" data-body='{"name":"nointernet"}'>nointernet</button>
+    </div>
   </div>
   <div class="card"><h2>Device</h2>
     <button data-post="network" data-body='{"online":true}'>Network on</button>

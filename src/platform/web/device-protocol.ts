@@ -50,7 +50,8 @@ export type DeviceEvent =
   | { event: 'background-message'; message: RemoteMessage }
   | { event: 'opened-app'; message: RemoteMessage }
   | { event: 'notification-response'; payload: string | null }
-  | { event: 'back' };
+  | { event: 'back' }
+  | { event: 'route'; name: string };
 
 /** The requests the app makes; the device server answers each with the result named here. */
 export interface DeviceOps {

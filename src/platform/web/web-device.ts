@@ -8,5 +8,9 @@ export function createWebDevice(device: DeviceConnection, hello: DeviceHello): D
     os: () => hello.os,
     isDevelopmentBuild: () => hello.development,
     identifier: () => device.request('device.identifier'),
+    onRouteRequest: (listener) =>
+      device.onEvent((event) => {
+        if (event.event === 'route') listener(event.name);
+      }),
   };
 }

@@ -1,0 +1,134 @@
+import type { Frame } from '@playwright/test';
+
+import { expect, test, type PhoneApp } from './support/app-fixtures';
+
+const NO_INTERNET =
+  'No internet connection. Make sure that Wi-Fi or mobile data is turned on, then try again.';
+
+/** Opens the app and, through the developer control, its login screen as the only page. */
+async function openLoginScreen(app: PhoneApp) {
+  await app.open();
+  await app.portalPage('Account/Login');
+  expect((await app.device.post('route', { name: 'login' })).status).toBe(200);
+  const screen = app.screen();
+  await expect(screen.getByText('LOGIN')).toBeVisible();
+  return screen;
+}
+
+/** The page shown in the account flow's web view once its address holds `urlPart`. */
+async function flowPage(app: PhoneApp, urlPart: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(() => {
+      found = app.page.frames().find((frame) => frame.url().includes(urlPart));
+      return found?.url() ?? '';
+    })
+    .toContain(urlPart);
+  const frame = found as Frame;
+  await frame.waitForLoadState();
+  return frame;
+}
+
+test.describe('signing in', () => {
+  test('the demo member signs in on the login screen and lands on the portal with the token stored', async ({
+    app,
+    device,
+  }) => {
+    const screen = await openLoginScreen(app);
+    await screen.getByTestId('loginEmailField').fill('  demo ');
+    await screen.getByTestId('loginPasswordField').fill('rally-demo');
+    await screen.getByText('LOGIN').click();
+
+    await app.portalPage('Mobile/Dashboard');
+    const state = await device.state();
+    expect(state.prefs.EncodeToken).toEqual(expect.any(String));
+    expect(state.prefs.loggedIn).toBe(true);
+    expect(state.documents.rallydesk).toContain('"memberInfo":{"memberId"');
+  });
+
+  test('a wrong password shows the incorrect-credentials text', async ({ app }) => {
+    const screen = await openLoginScreen(app);
+    await screen.getByTestId('loginEmailField').fill('demo');
+    await screen.getByTestId('loginPasswordField').fill('not-the-password');
+    await screen.getByText('LOGIN').click();
+    await expect(screen.getByText('The username or password is incorrect')).toBeVisible();
+  });
+
+  test('with the network off the failure shows the no-internet text', async ({ app, device }) => {
+    const screen = await openLoginScreen(app);
+    await device.post('network', { online: false });
+    await screen.getByTestId('loginEmailField').fill('demo');
+    await screen.getByTestId('loginPasswordField').fill('rally-demo');
+    await screen.getByText('LOGIN').click();
+    await expect(screen.getByText(NO_INTERNET)).toBeVisible();
+  });
+});
+
+test.describe('the account flows', () => {
+  test('a registration hands over its token and ends on the portal as the only page', async ({
+    app,
+    device,
+  }) => {
+    const screen = await openLoginScreen(app);
+    await screen.getByText('JOIN AN ORGANIZATION').click();
+    const register = await flowPage(app, 'Account/Register');
+    await register.getByRole('button', { name: 'Create account', exact: true }).click();
+
+    await app.portalPage('Mobile/Dashboard');
+    await expect(screen.getByText('Welcome to the club, new.member@example.org!')).toBeVisible();
+    const state = await device.state();
+    expect(state.prefs.EncodeToken).toEqual(expect.any(String));
+    expect(state.prefs.loggedIn).toBe(true);
+    await device.post('back');
+    await expect.poll(async () => (await device.state()).app.running).toBe(false);
+  });
+
+  test('a password reset shows a fresh login screen with its text, and back cannot return to the flow', async ({
+    app,
+    device,
+  }) => {
+    const screen = await openLoginScreen(app);
+    await screen.getByText('Forgot Password?').click();
+    const forgot = await flowPage(app, 'Account/ForgotPassword');
+    await forgot.getByRole('button', { name: 'Send reset link', exact: true }).click();
+
+    await expect(screen.getByText('We sent a reset link to dana.demo@example.org.')).toBeVisible();
+    await expect(screen.getByText('LOGIN')).toBeVisible();
+    await expect(screen.locator('iframe[title=account]')).toHaveCount(0);
+    await device.post('back');
+    await expect.poll(async () => (await device.state()).app.running).toBe(false);
+  });
+
+  for (const [button, path] of [
+    ['JOIN AN ORGANIZATION', 'Account/Register'],
+    ['Forgot Password?', 'Account/ForgotPassword'],
+  ] as const) {
+    test(`a link to the portal's login page in "${button}" signs out and shows a fresh login screen`, async ({
+      app,
+      device,
+    }) => {
+      const screen = await openLoginScreen(app);
+      await screen.getByText(button).click();
+      const flow = await flowPage(app, path);
+      await flow.evaluate(() => (window.location.href = '/Account/Login?x=1'));
+
+      await expect(screen.locator('iframe[title=account]')).toHaveCount(0);
+      await expect(screen.getByText('LOGIN')).toBeVisible();
+      expect((await device.state()).prefs.loggedIn).toBe(false);
+    });
+  }
+
+  test('the forgot-password flow blocks its navigation without a connection, with the red text', async ({
+    app,
+    device,
+  }) => {
+    const screen = await openLoginScreen(app);
+    await screen.getByText('Forgot Password?').click();
+    const forgot = await flowPage(app, 'Account/ForgotPassword');
+    await device.post('network', { online: false });
+    await forgot.getByRole('link', { name: 'Back to sign in' }).click();
+
+    await expect(screen.getByText(NO_INTERNET)).toBeVisible();
+    expect(forgot.url()).toContain('Account/ForgotPassword');
+  });
+});
