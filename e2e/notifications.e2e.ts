@@ -1,0 +1,172 @@
+import { expect, PORTAL, test, type PhoneApp } from './support/app-fixtures';
+
+const NEWS_URL = `${PORTAL}Mobile/Dashboard?tab=news`;
+/** A push as the service sends it, with the club's logo from the dev portal. */
+const clubNews = (badgeCount: string) => ({
+  title: 'Club <b>news</b>',
+  body: 'Training moved to 7 pm',
+  orgname: 'Demo Club',
+  orgurl: `${PORTAL}Content/Images/logo.png`,
+  logoname: 'demo-club-logo.png',
+  badgeCount,
+  url: NEWS_URL,
+});
+
+/** The app running on the portal, with its notification set-up done (it starts 200 ms after the root). */
+async function openPortal(app: PhoneApp) {
+  await app.open();
+  const page = await app.portalPage('Account/Login');
+  await app.expectConsoleLine('FLUT: INIT MESSAGE');
+  return page;
+}
+
+test.describe('push messages', () => {
+  test('a foreground push on Android sets the badge, tells the page and shows one notification with the logo', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'granted' });
+    const page = await openPortal(app);
+    await page.evaluate(() => {
+      (window as unknown as { counts: string[] }).counts = [];
+      (window as unknown as { flutterUpdateBadgeCount: (c: string) => void }).flutterUpdateBadgeCount = (c) =>
+        (window as unknown as { counts: string[] }).counts.push(c);
+    });
+    expect((await device.post('push', { data: clubNews('3') })).result).toEqual({ delivered: 'foreground' });
+
+    await expect.poll(async () => (await device.state()).badge).toBe(3);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { counts: string[] }).counts))
+      .toEqual(['3}']);
+    await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
+    const [shown] = (await device.state()).shade;
+    expect(shown).toMatchObject({
+      kind: 'local',
+      title: 'Club <b>news</b>',
+      body: 'Training moved to 7 pm',
+      channelId: 'rallydesk_importance_channel',
+    });
+    expect(shown?.largeIcon).toMatch(/\/demo-club-logo\.png$/);
+    expect(JSON.parse(shown?.payload ?? 'null')).toEqual(clubNews('3'));
+  });
+
+  test('on iOS the same push shows no notification of the app but updates the badge', async ({
+    app,
+    device,
+  }) => {
+    await device.post('os', { os: 'ios' });
+    await device.post('permission', { status: 'granted' });
+    await openPortal(app);
+    await device.post('push', { data: clubNews('4') });
+
+    await expect.poll(async () => (await device.state()).badge).toBe(4);
+    await app.page.waitForTimeout(500);
+    expect((await device.state()).shade).toEqual([]);
+  });
+
+  test('tapping a local notification while the app runs opens its url in the portal', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'granted' });
+    await openPortal(app);
+    await device.post('push', { data: clubNews('2') });
+    await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
+    const [shown] = (await device.state()).shade;
+    await device.post('tap', { id: shown?.id });
+
+    await app.expectConsoleLine('FLUT: flutterLocalNotificationsPlugin.initialize');
+    await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);
+  });
+
+  test('tapping a system notification while the app is in the background redirects the portal', async ({
+    app,
+    device,
+  }) => {
+    await openPortal(app);
+    await device.post('lifecycle', { state: 'paused' });
+    const push = { data: { url: NEWS_URL, badgeCount: '6' }, notification: { title: 'Club news' } };
+    expect((await device.post('push', push)).result).toEqual({ delivered: 'background' });
+    const notification = (await device.state()).shade.find((item) => item.kind === 'push');
+    await device.post('tap', { id: notification?.id });
+
+    await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);
+    expect((await device.state()).badge).toBe(6);
+  });
+
+  test('a cold start from a push tap opens the message url in place of the first page', async ({
+    app,
+    device,
+  }) => {
+    await app.open();
+    await device.post('app', { action: 'kill' });
+    const push = { data: { url: NEWS_URL, badgeCount: '8' }, notification: { title: 'Club news' } };
+    expect((await device.post('push', push)).result).toEqual({ delivered: 'shade' });
+    const [notification] = (await device.state()).shade;
+    await device.post('tap', { id: notification?.id });
+
+    await app.expectConsoleLine('FLUT: INIT MESSAGE');
+    await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);
+    expect((await device.state()).badge).toBe(8);
+    // Used once: later navigations are decided by the other rules.
+    expect((await device.state()).prefs.PushNotificationJson).toBeUndefined();
+  });
+
+  test('a cold start from a local notification tap logs its payload and keeps the message for the portal', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'granted' });
+    await openPortal(app);
+    await device.post('push', { data: clubNews('5') });
+    await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
+    const [shown] = (await device.state()).shade;
+    await device.post('app', { action: 'kill' });
+    await device.post('tap', { id: shown?.id });
+
+    await app.expectConsoleLine(`FCM: didNotificationLaunchApp = true, payload = ${shown?.payload}`);
+    await app.expectConsoleLine(`DEBUGGER 2222 ${NEWS_URL}`);
+    expect((await device.state()).prefs.notificationRedirectUrl).toBe(NEWS_URL);
+  });
+
+  test('a data-only push in the background reaches the badge through the worker and the named port', async ({
+    app,
+    device,
+  }) => {
+    await openPortal(app);
+    await device.post('lifecycle', { state: 'paused' });
+    expect((await device.post('push', { data: { badgeCount: '9' } })).result).toEqual({
+      delivered: 'background',
+    });
+    await expect.poll(async () => (await device.state()).badge).toBe(9);
+  });
+});
+
+test.describe('notification settings', () => {
+  const storedSettings = async (app: PhoneApp) => {
+    const document = (await app.device.state()).documents.rallydesk;
+    return (JSON.parse(document ?? '{}') as { notification?: unknown }).notification;
+  };
+
+  test('a start without the permission switches notifications off, and granting it later keeps them off', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'denied' });
+    await openPortal(app);
+    await expect.poll(() => storedSettings(app)).toEqual({ enable: false, listNotification: [] });
+
+    await device.post('permission', { status: 'granted' });
+    await device.post('lifecycle', { state: 'paused' });
+    await device.post('lifecycle', { state: 'resumed' });
+    await app.page.waitForTimeout(500);
+    expect(await storedSettings(app)).toEqual({ enable: false, listNotification: [] });
+  });
+
+  test('a start with the permission writes no settings', async ({ app, device }) => {
+    await device.post('permission', { status: 'granted' });
+    await openPortal(app);
+    await app.page.waitForTimeout(500);
+    expect(await storedSettings(app)).toBeUndefined();
+  });
+});
