@@ -1,4 +1,4 @@
-import type { Frame } from '@playwright/test';
+import type { Frame, FrameLocator } from '@playwright/test';
 
 import { expect, test, type PhoneApp } from './support/app-fixtures';
 
@@ -13,6 +13,13 @@ async function openLoginScreen(app: PhoneApp) {
   const screen = app.screen();
   await expect(screen.getByText('LOGIN')).toBeVisible();
   return screen;
+}
+
+/** Types into the two fields and taps "LOGIN". */
+async function submitLogin(screen: FrameLocator, userName: string, password: string): Promise<void> {
+  await screen.getByTestId('loginEmailField').fill(userName);
+  await screen.getByTestId('loginPasswordField').fill(password);
+  await screen.getByText('LOGIN').click();
 }
 
 /** The page shown in the account flow's web view once its address holds `urlPart`. */
@@ -34,10 +41,7 @@ test.describe('signing in', () => {
     app,
     device,
   }) => {
-    const screen = await openLoginScreen(app);
-    await screen.getByTestId('loginEmailField').fill('  demo ');
-    await screen.getByTestId('loginPasswordField').fill('rally-demo');
-    await screen.getByText('LOGIN').click();
+    await submitLogin(await openLoginScreen(app), '  demo ', 'rally-demo');
 
     await app.portalPage('Mobile/Dashboard');
     const state = await device.state();
@@ -48,18 +52,14 @@ test.describe('signing in', () => {
 
   test('a wrong password shows the incorrect-credentials text', async ({ app }) => {
     const screen = await openLoginScreen(app);
-    await screen.getByTestId('loginEmailField').fill('demo');
-    await screen.getByTestId('loginPasswordField').fill('not-the-password');
-    await screen.getByText('LOGIN').click();
+    await submitLogin(screen, 'demo', 'not-the-password');
     await expect(screen.getByText('The username or password is incorrect')).toBeVisible();
   });
 
   test('with the network off the failure shows the no-internet text', async ({ app, device }) => {
     const screen = await openLoginScreen(app);
     await device.post('network', { online: false });
-    await screen.getByTestId('loginEmailField').fill('demo');
-    await screen.getByTestId('loginPasswordField').fill('rally-demo');
-    await screen.getByText('LOGIN').click();
+    await submitLogin(screen, 'demo', 'rally-demo');
     await expect(screen.getByText(NO_INTERNET)).toBeVisible();
   });
 });

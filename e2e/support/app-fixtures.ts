@@ -1,6 +1,6 @@
 import { test as base, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 
-import { DeviceControl } from './fixtures';
+import { freshDevice, type DeviceControl } from './fixtures';
 import { startSimulatorProcess, type SimulatorProcess } from './simulator-process';
 
 /** The dev portal's real address, as the app was built with it. */
@@ -60,12 +60,7 @@ export const test = base.extend<{ device: DeviceControl; app: PhoneApp }, { simu
     },
     { scope: 'worker' },
   ],
-  device: async ({ simulator }, provide) => {
-    const device = new DeviceControl(simulator);
-    await device.post('reset');
-    await device.post('network', { online: true });
-    await provide(device);
-  },
+  device: freshDevice,
   app: async ({ page, device }, provide) => {
     await provide(new PhoneApp(page, device));
   },

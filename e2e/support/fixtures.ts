@@ -69,13 +69,18 @@ export const test = base.extend<{ device: DeviceControl }, { simulator: Simulato
     },
     { scope: 'worker' },
   ],
-  device: async ({ simulator }, provide) => {
-    const device = new DeviceControl(simulator);
-    // Each test starts from a fresh install, online.
-    await device.post('reset');
-    await device.post('network', { online: true });
-    await provide(device);
-  },
+  device: freshDevice,
 });
+
+/** The device fixture: each test starts from a fresh install, online. */
+export async function freshDevice(
+  { simulator }: { simulator: SimulatorProcess },
+  provide: (device: DeviceControl) => Promise<void>,
+): Promise<void> {
+  const device = new DeviceControl(simulator);
+  await device.post('reset');
+  await device.post('network', { online: true });
+  await provide(device);
+}
 
 export { expect };
