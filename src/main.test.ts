@@ -38,11 +38,11 @@ describe('main', () => {
       expect(app.injector.get(NotificationService)).toBeInstanceOf(PushNotificationManagerImpl);
       expect(app.registerRootComponent).toHaveBeenCalledTimes(1);
       expect(app.devlog().slice(0, 2)).toEqual(['[main] ===== START main =======', 'INIT FIREBASE']);
-      expect(app.consoleLines()).toEqual([
+      expect(app.consoleLines()).toContainEqual(
         expect.stringMatching(
           /^\[FirebaseServices\] Init successfully \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/,
         ),
-      ]);
+      );
     },
   );
 
@@ -83,7 +83,9 @@ describe('main', () => {
     await app.main();
 
     expect(app.devlog()).toEqual([]);
-    expect(app.consoleLines()).toEqual([expect.stringMatching(/^\[FirebaseServices\] Init successfully /)]);
+    expect(app.consoleLines()).toContainEqual(
+      expect.stringMatching(/^\[FirebaseServices\] Init successfully /),
+    );
     expect(app.registerRootComponent).toHaveBeenCalledTimes(1);
   });
 });

@@ -72,12 +72,13 @@ export const test = base.extend<{ device: DeviceControl }, { simulator: Simulato
   device: freshDevice,
 });
 
-/** The device fixture: each test starts from a fresh install, online. */
+/** The device fixture: each test starts from a fresh install on an Android phone, online. */
 export async function freshDevice(
   { simulator }: { simulator: SimulatorProcess },
   provide: (device: DeviceControl) => Promise<void>,
 ): Promise<void> {
   const device = new DeviceControl(simulator);
+  await device.post('os', { os: 'android' });
   await device.post('reset');
   await device.post('network', { online: true });
   await provide(device);

@@ -1,17 +1,63 @@
+import { DocumentKeys } from '../constants/store-keys';
 import { injector } from '../helpers/injector';
+import { unawaited } from '../helpers/uncaught-errors';
 import { NotificationService } from '../services/notification/notification-service';
 import { LocalDocumentStore } from '../stores/local-document-store';
+import { BaseNotification } from './base-notification';
 import { ObservableModel } from './observable-model';
 
-/** The notification settings, kept in step with the phone's notification permission. */
+/**
+ * The notification settings, kept in the local document under "notification" and switched off
+ * whenever the phone's notification permission is missing. It never switches itself back on.
+ */
 export class NotificationModel extends ObservableModel {
-  /** Where the settings document is to be kept. */
   private readonly _documents = injector.get(LocalDocumentStore);
   private readonly _notificationService = injector.get(NotificationService);
+  private _settings = new BaseNotification(true);
+
+  constructor() {
+    super();
+    unawaited(this._loadData());
+  }
+
+  /** Replaced by a new record on every change, never changed in place. */
+  get settings(): BaseNotification {
+    return this._settings;
+  }
+
+  /** A stored document that cannot be read ends here, before the permission check, and stays stored. */
+  private async _loadData(): Promise<void> {
+    const stored = this._documents.getItem(DocumentKeys.notification);
+    if (stored !== undefined && stored !== null) this._settings = BaseNotification.fromJson(stored);
+    await this._disableUnlessGranted();
+  }
+
+  private async _saveDataToLocal(): Promise<void> {
+    await this._documents.setItem(DocumentKeys.notification, this._settings);
+  }
+
+  private async _disableUnlessGranted(): Promise<void> {
+    if (!(await this._notificationService.isGranted())) this.disableNotification();
+  }
+
+  /** Asks for the permission when it is missing; refused, nothing changes. */
+  async enableNotification(): Promise<void> {
+    const granted =
+      (await this._notificationService.isGranted()) || (await this._notificationService.requestPermission());
+    if (!granted) return;
+    this._settings = this._settings.copyWith(true);
+    this.notifyListeners();
+    unawaited(this._saveDataToLocal());
+  }
+
+  /** Returns once the change is made and announced; the saving goes on. */
+  disableNotification(): void {
+    this._settings = this._settings.copyWith(false);
+    unawaited(this._saveDataToLocal());
+    this.notifyListeners();
+  }
 
   async checkGranted(): Promise<void> {
-    if (await this._notificationService.isGranted()) return;
-    // Not granted: switching the stored setting off comes with the settings document, which is not
-    // built yet, so nothing is stored or announced here.
+    await this._disableUnlessGranted();
   }
 }

@@ -1,9 +1,9 @@
 import { StaticSplashScreen } from '../components/static-splash-screen';
+import { unawaited } from '../helpers/uncaught-errors';
+import { useStartupFlow } from './use-startup-flow';
 
-// The start-up steps that lead on to the portal or the offline screen are not built into this page yet.
-const stayOnSplash = () => {};
-
-/** The body of the first page: for now only the splash with its progress indicator. */
+/** The first page's body: the splash, while the start-up steps run; then the portal or the offline screen. */
 export function StartupInit() {
-  return <StaticSplashScreen callback={stayOnSplash} delay={0} />;
+  const flow = useStartupFlow();
+  return <StaticSplashScreen callback={() => unawaited(flow.onSplashLoaded())} delay={0} />;
 }

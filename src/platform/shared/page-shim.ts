@@ -74,20 +74,23 @@ const SHIM_BODY = String.raw`
   // Navigations: cancel, ask the app, and re-issue the ones it allows with a one-shot bypass.
   var bypass = null;
   var asked = {};
+  // A location.replace stays a replace when it is re-issued, so the history keeps its length.
+  var replacing = {};
   var askSeq = 0;
   var lastForm = null;
   var relayed = {};
   // A server redirect reaches the page as a stand-in document that asks for its target like any navigation.
   var isRedirect = window.__appBridgeRedirect === true;
-  function go(url, form) {
+  function go(url, form, replace) {
     bypass = url;
-    if (isRedirect) window.location.replace(url);
+    if (isRedirect || replace) window.location.replace(url);
     else if (form && (form.method || '').toLowerCase() === 'post') { form.action = url; form.submit(); }
     else window.location.href = url;
   }
-  function ask(url, form) {
+  function ask(url, form, replace) {
     var id = ++askSeq;
     asked[id] = form;
+    if (replace) replacing[id] = true;
     post({ type: isSubFrame ? 'frame-navigate' : 'navigate', id: id, url: url, isMainFrame: true });
   }
   window.addEventListener('submit', function (event) { lastForm = event.target; }, true);
@@ -98,7 +101,7 @@ const SHIM_BODY = String.raw`
       var url = event.destination.url;
       if (bypass !== null && bypass === url) { bypass = null; return; }
       event.preventDefault();
-      ask(url, event.formData ? lastForm : null);
+      ask(url, event.formData ? lastForm : null, event.navigationType === 'replace');
     });
   }
   // New windows and other targets never reach the Navigation API of this document.
@@ -139,8 +142,10 @@ const SHIM_BODY = String.raw`
     }
     if (!(data.id in asked)) return;
     var form = asked[data.id];
+    var replace = replacing[data.id] === true;
     delete asked[data.id];
-    if (typeof data.url === 'string') go(data.url, form);
+    delete replacing[data.id];
+    if (typeof data.url === 'string') go(data.url, form, replace);
     else if (isRedirect) window.history.back();
   }
   function isChildFrame(source) {

@@ -1,17 +1,211 @@
-import { devLog } from '../../helpers/log';
+import { PreferenceKeys } from '../../constants/store-keys';
+import { httpGet } from '../../helpers/http-get';
+import { consoleLine, devLog } from '../../helpers/log';
+import { prefs } from '../../helpers/prefs';
+import { reportUncaught, unawaited } from '../../helpers/uncaught-errors';
+import { isJsonObject, type JsonObject } from '../../models/notification-json';
 import { platform } from '../../platform/current-platform';
-import type { MessagingPort } from '../../platform/firebase';
+import type { MessagingPort, RemoteMessage } from '../../platform/firebase';
+import type { NotificationResponse } from '../../platform/local-notifications';
+import type { ReceivePort } from '../../platform/message-ports';
+import {
+  offerPendingLaunchMessage,
+  pusNotificationRedirect,
+  updateWebViewBadgeCount,
+} from '../../views/home/home-screen-calls';
+import { parseWholeNumber } from '../../views/home/whole-number';
 import { NotificationService } from '../notification/notification-service';
+import { _backgroundMessageHandler, COMMUNICATION_CHANNEL } from './background-message-handler';
+import { displayDetails, INITIALIZATION_SETTINGS } from './display-settings';
+import { decodePayload, optionalText } from './message-data';
+import { notificationIdOf } from './notification-id';
+import type { PortalScreenHandle } from './portal-screen-handle';
+import { plainFileName } from './plain-file-name';
+
+let initialised = false;
+let receiveNotificationPort: ReceivePort | undefined;
+
+/** The port for background messages, created at its first use and kept for the life of the process. */
+function _receiveNotificationPort(): ReceivePort {
+  receiveNotificationPort ??= platform().ports.createReceivePort();
+  return receiveNotificationPort;
+}
+
+/** A value as the development log shows it: texts as they are, other values as JSON where they can be. */
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+const isAndroid = () => platform().device.os() === 'android';
 
 /**
- * The notification service on Android and iOS. Push handling is not built yet: `init` says so in the
- * development log instead of pretending to work.
+ * The notification service on Android and iOS: routes every push message to the badge count, to a
+ * local notification (Android, app in the foreground) and, when tapped, to the portal.
  */
 export class PushNotificationManagerImpl extends NotificationService {
+  /** The portal screen's two calls; they work whether or not a portal screen is shown. */
+  private readonly _screen: PortalScreenHandle = {
+    pusNotificationRedirect,
+    updateWebViewBadgeCount,
+    offerPendingLaunchMessage,
+  };
   /** Taken at construction, so Firebase must have been initialised by then. */
-  readonly messaging: MessagingPort = platform().firebase.messaging();
+  private readonly _messaging: MessagingPort = platform().firebase.messaging();
 
+  /** Once per process; a set-up that failed is not tried again. */
   async init(): Promise<void> {
-    devLog.debug('[PushNotificationManagerImpl] push notifications are not built yet: nothing set up');
+    if (initialised) return;
+    initialised = true;
+    await this._configure();
+  }
+
+  private async _configure(): Promise<void> {
+    const port = _receiveNotificationPort();
+    platform().ports.registerPortWithName(port.sendPort, COMMUNICATION_CHANNEL);
+    port.listen((value) => this._onPortMessage(value));
+    this._configLocalNotification();
+    await this._setUpFirebaseMessaging();
+  }
+
+  /** A failing token request ends the set-up here: no message is handled in this process. */
+  private async _setUpFirebaseMessaging(): Promise<void> {
+    // Only asked for so that the registration exists; the page asks for the token itself.
+    await this._messaging.getToken();
+    unawaited(
+      this._messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true }),
+    );
+    unawaited(this._messaging.getInitialMessage().then((message) => this._onInitialMessage(message)));
+    this._messaging.onMessage((message) => this._onForegroundMessage(message));
+    this._messaging.onNotificationOpenedApp((message) => this._onMessageOpenedApp(message));
+    this._messaging.setBackgroundMessageHandler(_backgroundMessageHandler);
+  }
+
+  private _onForegroundMessage(message: RemoteMessage): void {
+    this.updateBadge(message.data);
+    // On iOS the system presents the message itself.
+    if (isAndroid()) unawaited(this.showNotification(message));
+  }
+
+  private _onMessageOpenedApp(message: RemoteMessage): void {
+    try {
+      this.updateBadge(message.data);
+      unawaited(this._screen.pusNotificationRedirect(optionalText(message.data, 'url')));
+    } catch (error) {
+      devLog.debug(String(error));
+    }
+  }
+
+  /** The portal loads the launching message's url at its first navigation, from "PushNotificationJson". */
+  private async _onInitialMessage(message: RemoteMessage | null): Promise<void> {
+    consoleLine('FLUT: INIT MESSAGE');
+    if (message) {
+      this._keepLaunchingMessage(message.data);
+      return;
+    }
+    const details = await platform().localNotifications.getLaunchDetails();
+    if (!details?.didNotificationLaunchApp) return;
+    const payload = details.response?.payload ?? null;
+    consoleLine(`FCM: didNotificationLaunchApp = true, payload = ${payload ?? 'null'}`);
+    if (payload) this._keepLaunchingMessage(decodePayload(payload));
+  }
+
+  private _keepLaunchingMessage(data: JsonObject): void {
+    // The message may arrive after the portal's first navigations; then it is offered to the page shown.
+    unawaited(
+      prefs()
+        .setString(PreferenceKeys.pushNotificationJson, JSON.stringify(data))
+        .then(() => this._screen.offerPendingLaunchMessage()),
+    );
+    this.updateBadge(data);
+  }
+
+  /** Background messages arrive here, as copies, through the port the background handler found. */
+  private _onPortMessage(value: unknown): void {
+    devLog.debug(describe(value));
+    if (isJsonObject(value)) this.updateBadge(value);
+  }
+
+  /** Initialises the local notifications and creates the Android channel; returns at once. */
+  private _configLocalNotification(): void {
+    const notifications = platform().localNotifications;
+    unawaited(
+      notifications.initialize(INITIALIZATION_SETTINGS, (response) => this._onTapWhileRunning(response)),
+    );
+    if (isAndroid()) unawaited(notifications.createAndroidChannel(this.channel));
+  }
+
+  /** Catches nothing: a payload that is no message data ends here, at the error boundary. */
+  private _onTapWhileRunning(response: NotificationResponse): void {
+    try {
+      consoleLine('FLUT: flutterLocalNotificationsPlugin.initialize');
+      const data = decodePayload(response.payload ?? '');
+      this.updateBadge(data);
+      unawaited(this._screen.pusNotificationRedirect(optionalText(data, 'url')));
+    } catch (error) {
+      reportUncaught(error);
+    }
+  }
+
+  /**
+   * Shows a message as a local notification, with the organisation's logo when it has one. A message
+   * without "orgname" or "title" shows nothing; a logo that cannot be fetched or stored shows nothing
+   * and is logged. Values of the wrong kind are not caught.
+   */
+  async showNotification(message: RemoteMessage): Promise<void> {
+    const data = message.data;
+    const payload = JSON.stringify(data);
+    if (data.orgname === undefined || data.orgname === null) return;
+    if (data.title === undefined || data.title === null) return;
+    const id = notificationIdOf(data);
+    const title = optionalText(data, 'title');
+    const body = optionalText(data, 'body');
+    const orgUrl = optionalText(data, 'orgurl');
+    const notifications = platform().localNotifications;
+    if (orgUrl === null) {
+      unawaited(notifications.show(id, title, body, displayDetails(this.channel, null), payload));
+      return;
+    }
+    const logoName = optionalText(data, 'logoname');
+    if (logoName === null) throw new TypeError('The message data has "orgurl" without "logoname"');
+    let imagePath: string;
+    try {
+      imagePath = await this.downloadFile(orgUrl, logoName);
+    } catch (error) {
+      devLog.error(String(error));
+      return;
+    }
+    unawaited(notifications.show(id, title, body, displayDetails(this.channel, imagePath), payload));
+  }
+
+  /** Stores what the url answers, whatever its status, as the named file in the documents directory. */
+  async downloadFile(url: string, fileName: string): Promise<string> {
+    const files = platform().files;
+    const path = `${await files.documentsDirectory()}/${plainFileName(fileName)}`;
+    const response = await httpGet(new URL(url));
+    await files.writeFile(path, response.body);
+    return path;
+  }
+
+  /** Never fails: the app icon and the page are told independently, and each failure is only logged. */
+  updateBadge(data: JsonObject): void {
+    try {
+      const count = optionalText(data, 'badgeCount');
+      if (count === null) throw new TypeError('The message data has no "badgeCount"');
+      const number = parseWholeNumber(count);
+      if (number === null) throw new SyntaxError(`"badgeCount" is not a whole number: ${count}`);
+      unawaited(platform().badge.set(number));
+    } catch (error) {
+      devLog.debug(String(error));
+    }
+    try {
+      unawaited(this._screen.updateWebViewBadgeCount(optionalText(data, 'badgeCount')));
+    } catch (error) {
+      devLog.debug(String(error));
+    }
   }
 }

@@ -1,6 +1,29 @@
-import { PlaceholderPage } from '../common/placeholder-page';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The portal screen (route "dashboard"); it stands in for the portal until the web view is built. */
+import { platform } from '../../platform/current-platform';
+import { appTheme } from '../../theme';
+import { useHomeScreen } from './use-home-screen';
+
+/**
+ * The portal screen (route "dashboard"): the member portal in one web view that fills the free area
+ * and gives way to the keyboard. The page bridge's notification calls sit beside it, in
+ * home-screen-calls, and work whether or not the screen is shown.
+ */
 export function HomeScreen() {
-  return <PlaceholderPage title="Member portal" />;
+  const webView = useHomeScreen();
+  const { PortalWebView } = platform().webview;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+      {/* Phones draw edge to edge, so the keyboard's room is given as padding on both. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <PortalWebView {...webView} />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.palette.white },
+  fill: { flex: 1 },
+});

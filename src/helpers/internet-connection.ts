@@ -1,0 +1,14 @@
+import { platform } from '../platform/current-platform';
+
+/** The connectivity check of the start-up and offline screens. */
+export class InternetConnection {
+  /** True when the device has a working connection; never rejects. */
+  static async hasNetwork(): Promise<boolean> {
+    try {
+      return await platform().connectivity.hasConnection();
+    } catch {
+      // A check that cannot answer counts as no connection: the offline screen offers a retry.
+      return false;
+    }
+  }
+}

@@ -1,0 +1,7 @@
+/** What the push manager needs of the portal screen; both act on the one portal web view. */
+export interface PortalScreenHandle {
+  pusNotificationRedirect(url: string | null | undefined): Promise<void>;
+  updateWebViewBadgeCount(count: string | null | undefined): Promise<void>;
+  /** Hands a kept launching message to a portal page that has already loaded. */
+  offerPendingLaunchMessage(): Promise<void>;
+}

@@ -1,0 +1,301 @@
+import type { RemoteMessage } from '../../platform/firebase';
+import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
+
+const BOOKINGS = 'https://portal.example.com/Mobile/Bookings';
+const courtBooked: RemoteMessage = {
+  data: {
+    title: 'Court booked',
+    body: 'Friday 18:00',
+    orgname: 'Tennis Club',
+    badgeCount: '3',
+    url: BOOKINGS,
+  },
+};
+
+const required = <T>(module: string) => require(module) as T;
+/** Starts work as the root does: nobody waits, and what fails reaches the error boundary. */
+function startWithoutWaiting(app: StartedManager): void {
+  const { unawaited } = required<typeof import('../../helpers/uncaught-errors')>(
+    '../../helpers/uncaught-errors',
+  );
+  unawaited(app.manager.init());
+}
+
+describe('PushNotificationManagerImpl.init', () => {
+  it('sets up local notifications and Cloud Messaging on Android', async () => {
+    const app = await startManager();
+    await app.manager.init();
+
+    expect(app.controls.notifications.settings).toEqual({
+      android: { defaultIcon: 'mipmap/ic_launcher' },
+      ios: {
+        requestAlertPermission: true,
+        requestSoundPermission: true,
+        requestBadgePermission: true,
+        requestCriticalPermission: false,
+        defaultPresentAlert: true,
+        defaultPresentSound: true,
+        defaultPresentBadge: true,
+        categories: [],
+      },
+    });
+    expect(app.controls.notifications.channels).toEqual([
+      {
+        id: 'rallydesk_importance_channel',
+        name: 'RallyDesk Importance Notifications',
+        description: 'This channel is used for rallydesk notifications.',
+        importance: 5,
+        playSound: true,
+        sound: 'pushsound',
+        enableVibration: true,
+        enableLights: false,
+        showBadge: true,
+        groupId: null,
+      },
+    ]);
+    expect(app.controls.firebase.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+    const { _backgroundMessageHandler } = required<typeof import('./background-message-handler')>(
+      './background-message-handler',
+    );
+    expect(app.controls.firebase.backgroundHandler).toBe(_backgroundMessageHandler);
+  });
+
+  it('creates no Android channel on iOS', async () => {
+    const app = await startManager((controls) => (controls.device.os = 'ios'));
+    await app.manager.init();
+    expect(app.controls.notifications.settings).not.toBeNull();
+    expect(app.controls.notifications.channels).toEqual([]);
+  });
+
+  it('sets up once: a second call returns at once, and a message still has one effect of each kind', async () => {
+    const app = await startManager();
+    const page = app.showPortalPage();
+    await Promise.all([app.manager.init(), app.manager.init()]);
+    await app.manager.init();
+    await settle();
+
+    app.controls.firebase.deliverForeground(courtBooked);
+    await settle();
+
+    expect(app.controls.notifications.channels).toHaveLength(1);
+    expect(app.consoleLines().filter((line) => line === 'FLUT: INIT MESSAGE')).toHaveLength(1);
+    expect(page.scripts).toEqual(["flutterUpdateBadgeCount('3}')"]);
+    expect(app.controls.notifications.shown).toHaveLength(1);
+  });
+
+  it('stops at a failing token request: the error reaches the boundary and no message is handled', async () => {
+    const app = await startManager(
+      (controls) => (controls.firebase.token = new Error('SERVICE_NOT_AVAILABLE')),
+    );
+    startWithoutWaiting(app);
+    await settle();
+
+    expect(app.devLog('error')[0]).toBe('Error: SERVICE_NOT_AVAILABLE');
+    expect(app.controls.notifications.settings).not.toBeNull();
+    expect(app.controls.firebase.presentationOptions).toBeNull();
+    expect(app.controls.firebase.backgroundHandler).toBeNull();
+    expect(app.consoleLines()).not.toContain('FLUT: INIT MESSAGE');
+
+    app.controls.firebase.token = 'test-fcm-token';
+    await app.manager.init();
+    app.controls.firebase.deliverForeground(courtBooked);
+    app.controls.firebase.openFromBackground(courtBooked);
+    await settle();
+    expect(app.controls.device.badge).toBeNull();
+    expect(app.controls.notifications.shown).toEqual([]);
+  });
+});
+
+describe('a message that started the app', () => {
+  it('writes only "FLUT: INIT MESSAGE" and stores nothing on a normal start', async () => {
+    const app = await startManager();
+    await app.manager.init();
+    await settle();
+    expect(app.consoleLines()).toEqual(['FLUT: INIT MESSAGE']);
+    expect(app.preferences.containsKey('PushNotificationJson')).toBe(false);
+    expect(app.controls.device.badge).toBeNull();
+  });
+
+  it('keeps a tapped push message under "PushNotificationJson" and applies its badge count', async () => {
+    const app = await startManager((controls) => (controls.firebase.initialMessage = courtBooked));
+    await app.manager.init();
+    await settle();
+
+    expect(app.consoleLines()).toEqual(['FLUT: INIT MESSAGE', 'Update badge count error']);
+    expect(JSON.parse(app.preferences.getString('PushNotificationJson') ?? '')).toEqual(courtBooked.data);
+    expect(app.controls.device.badge).toBe(3);
+  });
+
+  it('keeps the payload of a tapped local notification and logs the launch', async () => {
+    const payload = JSON.stringify(courtBooked.data);
+    const app = await startManager((controls) => {
+      controls.notifications.launchDetails = { didNotificationLaunchApp: true, response: { payload } };
+    });
+    await app.manager.init();
+    await settle();
+
+    expect(app.consoleLines().slice(0, 2)).toEqual([
+      'FLUT: INIT MESSAGE',
+      `FCM: didNotificationLaunchApp = true, payload = ${payload}`,
+    ]);
+    expect(app.preferences.getString('PushNotificationJson')).toBe(payload);
+    expect(app.controls.device.badge).toBe(3);
+  });
+
+  it.each([
+    ['no response', null, 'FCM: didNotificationLaunchApp = true, payload = null'],
+    ['no payload', { payload: null }, 'FCM: didNotificationLaunchApp = true, payload = null'],
+    ['an empty payload', { payload: '' }, 'FCM: didNotificationLaunchApp = true, payload = '],
+  ])('logs a launch by a local notification with %s and stores nothing', async (_case, response, line) => {
+    const app = await startManager((controls) => {
+      controls.notifications.launchDetails = { didNotificationLaunchApp: true, response };
+    });
+    await app.manager.init();
+    await settle();
+    expect(app.consoleLines()).toEqual(['FLUT: INIT MESSAGE', line]);
+    expect(app.preferences.containsKey('PushNotificationJson')).toBe(false);
+    expect(app.devLog()).toEqual([]);
+  });
+
+  it.each(['not json', '["a list"]'])(
+    'leaves a launch payload %j to the boundary and stores nothing',
+    async (payload) => {
+      const app = await startManager((controls) => {
+        controls.notifications.launchDetails = { didNotificationLaunchApp: true, response: { payload } };
+      });
+      await app.manager.init();
+      await settle();
+      expect(app.devLog('error')[0]).toMatch(/SyntaxError|not a JSON object/);
+      expect(app.preferences.containsKey('PushNotificationJson')).toBe(false);
+      expect(app.controls.device.badge).toBeNull();
+    },
+  );
+
+  it('ignores launch details that say the app was not launched by a notification', async () => {
+    const app = await startManager((controls) => {
+      controls.notifications.launchDetails = { didNotificationLaunchApp: false, response: { payload: '{}' } };
+    });
+    await app.manager.init();
+    await settle();
+    expect(app.consoleLines()).toEqual(['FLUT: INIT MESSAGE']);
+  });
+});
+
+describe('messages while the app runs', () => {
+  it('on Android shows a foreground message and updates the badge and the page', async () => {
+    const app = await startManager();
+    const page = app.showPortalPage();
+    await app.manager.init();
+
+    app.controls.firebase.deliverForeground(courtBooked);
+    await settle();
+
+    expect(app.controls.device.badge).toBe(3);
+    expect(page.scripts).toEqual(["flutterUpdateBadgeCount('3}')"]);
+    expect(app.controls.notifications.shown).toEqual([expect.objectContaining({ title: 'Court booked' })]);
+  });
+
+  it('on iOS leaves a foreground message to the system but updates the badge', async () => {
+    const app = await startManager((controls) => (controls.device.os = 'ios'));
+    await app.manager.init();
+
+    app.controls.firebase.deliverForeground(courtBooked);
+    await settle();
+
+    expect(app.controls.device.badge).toBe(3);
+    expect(app.controls.notifications.shown).toEqual([]);
+  });
+
+  it('sends the portal to the url of a notification tapped in the background', async () => {
+    const app = await startManager();
+    const page = app.showPortalPage();
+    await app.manager.init();
+
+    app.controls.firebase.openFromBackground(courtBooked);
+    await settle();
+
+    expect(app.controls.device.badge).toBe(3);
+    expect(page.loadRequests).toEqual([BOOKINGS]);
+    expect(app.preferences.containsKey('notificationRedirectUrl')).toBe(false);
+  });
+
+  it('keeps the url of a background tap under "notificationRedirectUrl" while no portal exists', async () => {
+    const app = await startManager();
+    await app.manager.init();
+
+    app.controls.firebase.openFromBackground(courtBooked);
+    await settle();
+
+    expect(app.preferences.getString('notificationRedirectUrl')).toBe(BOOKINGS);
+  });
+
+  it('logs a background tap whose url is no text and redirects nowhere', async () => {
+    const app = await startManager();
+    const page = app.showPortalPage();
+    await app.manager.init();
+
+    app.controls.firebase.openFromBackground({ data: { badgeCount: '1', url: 42 } });
+    await settle();
+
+    expect(app.devLog('debug')).toEqual([expect.stringContaining('"url" is not a text')]);
+    expect(page.loadRequests).toEqual([]);
+    expect(app.controls.device.badge).toBe(1);
+  });
+
+  it('applies the badge and the url of a local notification tapped while the app runs', async () => {
+    const app = await startManager();
+    const page = app.showPortalPage();
+    await app.manager.init();
+
+    app.controls.notifications.tap(JSON.stringify(courtBooked.data));
+    await settle();
+
+    expect(app.consoleLines()).toContain('FLUT: flutterLocalNotificationsPlugin.initialize');
+    expect(app.controls.device.badge).toBe(3);
+    expect(page.loadRequests).toEqual([BOOKINGS]);
+  });
+
+  it.each([null, '', 'not json'])('leaves a tap with the payload %j to the boundary', async (payload) => {
+    const app = await startManager();
+    const page = app.showPortalPage();
+    await app.manager.init();
+
+    app.controls.notifications.tap(payload);
+    await settle();
+
+    expect(app.consoleLines()).toContain('FLUT: flutterLocalNotificationsPlugin.initialize');
+    expect(app.devLog('error')[0]).toMatch(/SyntaxError/);
+    expect(app.controls.device.badge).toBeNull();
+    expect(page.loadRequests).toEqual([]);
+  });
+});
+
+describe('messages while the app is in the background', () => {
+  it('reach the badge through the named port, as a copy', async () => {
+    const app = await startManager();
+    await app.manager.init();
+    const { platform } = required<typeof import('../../platform/current-platform')>(
+      '../../platform/current-platform',
+    );
+
+    await app.controls.firebase.deliverBackground({ data: { badgeCount: '9' } }, platform().ports);
+    await settle();
+
+    expect(app.devLog('debug')).toEqual(['{"badgeCount":"9"}']);
+    expect(app.controls.device.badge).toBe(9);
+  });
+
+  it('log a port value that is no message data and go no further', async () => {
+    const app = await startManager();
+    await app.manager.init();
+    const { platform } = required<typeof import('../../platform/current-platform')>(
+      '../../platform/current-platform',
+    );
+
+    platform().ports.lookupPortByName('communication_channel')?.send('hello');
+    await settle();
+
+    expect(app.devLog('debug')).toEqual(['hello']);
+    expect(app.consoleLines()).not.toContain('Update badge count error');
+  });
+});

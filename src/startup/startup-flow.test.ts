@@ -1,0 +1,137 @@
+import type { RouteName } from '../routes/navigation';
+import type { LaunchDetails } from '../platform/local-notifications';
+import { freshProcess } from '../platform/testing';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: Error) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A start-up whose connectivity answer and launch details come when the test says. */
+function startUp() {
+  freshProcess();
+  const current = jest.requireActual<typeof import('../platform/current-platform')>(
+    '../platform/current-platform',
+  );
+  const network = deferred<boolean>();
+  const launch = deferred<LaunchDetails | null>();
+  const phone = current.platform();
+  current.usePlatform({
+    ...phone,
+    connectivity: { hasConnection: () => network.promise },
+    localNotifications: { ...phone.localNotifications, getLaunchDetails: () => launch.promise },
+  });
+  const lines: string[] = [];
+  jest
+    .requireActual<typeof import('../helpers/log')>('../helpers/log')
+    .observeLog((entry) => entry.channel === 'console' && lines.push(entry.text));
+  const { Services } = jest.requireActual<typeof import('../helpers/services')>('../helpers/services');
+  const { StartupFlow } = jest.requireActual<typeof import('./startup-flow')>('./startup-flow');
+  const moves: RouteName[] = [];
+  const flow = new StartupFlow((route) => moves.push(route));
+  const started = flow.afterFirstLayout();
+  return { flow, moves, lines, network, launch, started, Services };
+}
+
+type Step = 'splash' | 'online' | 'offline' | 'launch ends' | 'launch fails';
+
+const rows: { order: string; steps: Step[]; movesAfterEach: RouteName[][] }[] = [
+  {
+    order: 'online, then the splash before the launch step ends: the splash moves on',
+    steps: ['online', 'splash', 'launch ends'],
+    movesAfterEach: [[], ['dashboard'], ['dashboard']],
+  },
+  {
+    order: 'the splash before the connectivity answer: the end of the launch step moves on',
+    steps: ['splash', 'online', 'launch ends'],
+    movesAfterEach: [[], [], ['dashboard']],
+  },
+  {
+    order: 'the launch step ends before the splash: the splash moves on',
+    steps: ['online', 'launch ends', 'splash'],
+    movesAfterEach: [[], [], ['dashboard']],
+  },
+  {
+    order: 'offline: the offline screen, and the later splash does nothing',
+    steps: ['offline', 'splash'],
+    movesAfterEach: [['nointernet'], ['nointernet']],
+  },
+  {
+    order: 'offline after the splash: the offline screen only',
+    steps: ['splash', 'offline'],
+    movesAfterEach: [[], ['nointernet']],
+  },
+  {
+    order: 'a failing launch step after the splash still moves on',
+    steps: ['splash', 'online', 'launch fails'],
+    movesAfterEach: [[], [], ['dashboard']],
+  },
+  {
+    order: 'a failing launch step before the splash leaves the move to the splash',
+    steps: ['online', 'launch fails', 'splash'],
+    movesAfterEach: [[], [], ['dashboard']],
+  },
+];
+
+describe('the start-up screen', () => {
+  it.each(rows)('$order', async ({ steps, movesAfterEach }) => {
+    const { flow, moves, network, launch, started } = startUp();
+    const seen: RouteName[][] = [];
+    for (const step of steps) {
+      if (step === 'splash') await flow.onSplashLoaded();
+      if (step === 'online' || step === 'offline') network.resolve(step === 'online');
+      if (step === 'launch ends') launch.resolve(null);
+      if (step === 'launch fails') launch.reject(new Error('launch details unavailable'));
+      await flush();
+      seen.push([...moves]);
+    }
+    await started;
+    expect(seen).toEqual(movesAfterEach);
+  });
+
+  it('creates the member service before anything else', () => {
+    const { Services, lines } = startUp();
+    expect(() => Services.instance.memberServices).not.toThrow();
+    expect(lines).toEqual(['[🌍appConfig]']);
+  });
+
+  it('writes its steps: the data step, then nothing more once moved on', async () => {
+    const { flow, lines, network, launch, started } = startUp();
+    network.resolve(true);
+    launch.resolve(null);
+    await started;
+    await flow.onSplashLoaded();
+    expect(lines).toEqual(['[🌍appConfig]', '[AppState] InitData Finish']);
+  });
+
+  it('writes the error and its stack trace as two lines when the data step fails', async () => {
+    const { lines, network, launch, started } = startUp();
+    network.resolve(true);
+    launch.reject(new Error('launch details unavailable'));
+    await started;
+    expect(lines.slice(-2)).toEqual([
+      'Error: launch details unavailable',
+      expect.stringContaining('startup-flow.test'),
+    ]);
+  });
+
+  it('writes "No internet connection" when offline', async () => {
+    const { lines, network, started } = startUp();
+    network.resolve(false);
+    await started;
+    expect(lines).toEqual(['[🌍appConfig]', 'No internet connection']);
+  });
+});

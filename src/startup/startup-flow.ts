@@ -1,0 +1,62 @@
+import { consoleLine } from '../helpers/log';
+import { InternetConnection } from '../helpers/internet-connection';
+import { Services } from '../helpers/services';
+import type { RouteName } from '../routes/navigation';
+import { runWhileAppIsTerminated } from './launch-notification';
+
+/**
+ * The start-up screen's state: the splash and the data step run side by side, and whichever ends
+ * second moves the app on, exactly once.
+ */
+export class StartupFlow {
+  splashDone = false;
+  dataReady = false;
+  private _moved = false;
+
+  /** `replaceRoute` replaces the start-up page by a named route. */
+  constructor(private readonly replaceRoute: (route: RouteName) => void) {}
+
+  async afterFirstLayout(): Promise<void> {
+    Services.instance.setAppConfig();
+    await this.loadInitData();
+  }
+
+  async loadInitData(): Promise<void> {
+    try {
+      if (!(await InternetConnection.hasNetwork())) {
+        consoleLine('No internet connection');
+        this._moveTo('nointernet');
+        return;
+      }
+      this.dataReady = true;
+      consoleLine('[AppState] InitData Finish');
+      await this._runWhileAppIsTerminated();
+      this.dataReady = true;
+      if (this.splashDone) this.goToNextScreen();
+    } catch (error) {
+      this.dataReady = true;
+      consoleLine(String(error));
+      consoleLine(error instanceof Error ? (error.stack ?? '') : '');
+      if (this.splashDone) this.goToNextScreen();
+    }
+  }
+
+  async onSplashLoaded(): Promise<void> {
+    this.splashDone = true;
+    if (this.dataReady) this.goToNextScreen();
+  }
+
+  goToNextScreen(): void {
+    this._moveTo('dashboard');
+  }
+
+  _runWhileAppIsTerminated(): Promise<void> {
+    return runWhileAppIsTerminated();
+  }
+
+  private _moveTo(route: RouteName): void {
+    if (this._moved) return;
+    this.replaceRoute(route);
+    this._moved = true;
+  }
+}

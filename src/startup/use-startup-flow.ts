@@ -1,0 +1,13 @@
+import { useState } from 'react';
+
+import { unawaited } from '../helpers/uncaught-errors';
+import { replaceRoute } from '../routes/navigation';
+import { useAfterFirstLayout } from '../views/common/base/base-screen';
+import { StartupFlow } from './startup-flow';
+
+/** The start-up screen's state for one screen instance, started after its first layout. */
+export function useStartupFlow(move: typeof replaceRoute = replaceRoute): StartupFlow {
+  const [flow] = useState(() => new StartupFlow(move));
+  useAfterFirstLayout(() => unawaited(flow.afterFirstLayout()));
+  return flow;
+}

@@ -1,0 +1,114 @@
+import { appConfig } from '../../../config';
+import { PreferenceKeys } from '../../../constants/store-keys';
+import { InternetConnection } from '../../../helpers/internet-connection';
+import { consoleLine } from '../../../helpers/log';
+import { unawaited } from '../../../helpers/uncaught-errors';
+import type { FlowNavigationDecision, FlowWebViewProps, NavigationRequest } from '../../../platform/webview';
+import { pushRouteRemovingOthers } from '../../../routes/navigation';
+import { PreferenceStore } from '../../../stores/preference-store';
+import { isPortalOrigin } from '../../home/portal-address';
+import { decideAccountFlowNavigation } from './account-flow-decisions';
+import type { LoginPageState } from './login-page-state';
+import { LoginTexts } from './login-texts';
+
+/** One account flow: its web view, and the loading flag its page's progress indicator follows. */
+export interface AccountFlow {
+  webView: FlowWebViewProps;
+  isLoading: () => boolean;
+}
+
+type ChannelHandler = (message: string) => void;
+
+/** A flow may wander to other sites; only a portal page may hand over a token or a message. */
+function portalChannels(handlers: Record<string, ChannelHandler>): FlowWebViewProps['channels'] {
+  return Object.fromEntries(
+    Object.entries(handlers).map(([name, handler]) => [
+      name,
+      (message: string, origin: string) => {
+        if (isPortalOrigin(origin)) handler(message);
+        else consoleLine(`[AccountFlow] ignored "${name}" from ${origin}: not the portal`);
+      },
+    ]),
+  );
+}
+
+/** Acts on the rule table's outcome: back to a fresh login screen, or load the page. */
+function decide(
+  state: LoginPageState,
+  request: NavigationRequest,
+  loggedIn: boolean | undefined,
+): FlowNavigationDecision {
+  const outcome = decideAccountFlowNavigation({
+    url: request.url,
+    loggedIn,
+    portalBaseUrl: appConfig.portalBaseUrl,
+  });
+  if (outcome === 'signOutAndReturn') {
+    consoleLine('Logout');
+    // The sign-out runs on after the page has its answer and the login screen is shown.
+    unawaited(state.memberModel.logout());
+    pushRouteRemovingOthers('login');
+    return 'prevent';
+  }
+  consoleLine(`allowing navigation to {url: ${request.url}, isMainFrame: ${request.isMainFrame}}`);
+  return 'navigate';
+}
+
+export function createAccountFlow(state: LoginPageState): AccountFlow {
+  return {
+    isLoading: () => state.registering,
+    webView: {
+      initialUrl: `${appConfig.portalBaseUrl}Account/Register?t=2&isMobileLayout=true`,
+      channels: portalChannels({
+        SubmitFlutterError: (message) => state._toastrMessage(message, false),
+        SubmitFlutterSuccess: (message) => unawaited(state._redirectToDashboardWithToken(message)),
+      }),
+      onNavigationRequest: async (request) => {
+        const preferences = await PreferenceStore.getInstance();
+        state.updateRegisteringState(false);
+        return decide(state, request, preferences.getBool(PreferenceKeys.loggedIn));
+      },
+      onPageStarted: (url) => {
+        consoleLine(`Webview started loading: ${url}`);
+        state.updateRegisteringState(true);
+      },
+      onPageFinished: (url) => {
+        consoleLine(`Webview finished loading: ${url}`);
+        state.updateRegisteringState(false);
+      },
+    },
+  };
+}
+
+export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
+  return {
+    isLoading: () => state.forgotPasswordLoading,
+    webView: {
+      initialUrl: `${appConfig.portalBaseUrl}Account/ForgotPassword?isMobileLayout=true`,
+      channels: portalChannels({
+        SubmitFlutterError: (message) => state._toastrMessage(message, false),
+        SubmitFlutterSuccess: (message) => {
+          state._toastrMessage(message, true);
+          pushRouteRemovingOthers('login');
+        },
+      }),
+      onNavigationRequest: async (request) => {
+        const loggedIn = (await PreferenceStore.getInstance()).getBool(PreferenceKeys.loggedIn);
+        if (!(await InternetConnection.hasNetwork())) {
+          state._toastrMessage(LoginTexts.noInternet, false);
+          return 'prevent';
+        }
+        state.updateForgotPasswordState(false);
+        return decide(state, request, loggedIn);
+      },
+      onPageStarted: () => {
+        consoleLine('Page loading');
+        state.updateForgotPasswordState(true);
+      },
+      onPageFinished: (url) => {
+        consoleLine(`Webview finished loading: ${url}`);
+        state.updateForgotPasswordState(false);
+      },
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import { useEffect, useReducer, useState } from 'react';
+
+import { MemberModel } from '../../../models/member-model';
+import { useModel } from '../../../models/model-provider';
+import { LoginPageState, type LoginOperation } from './login-page-state';
+
+/**
+ * The login screen's state, made once per screen. The screen redraws after every change of a flag and
+ * whenever the member model notifies; the state's fields stop listening when the screen goes away.
+ */
+export function useLoginState(login: LoginOperation): LoginPageState {
+  const memberModel = useModel(MemberModel, { listen: true });
+  // Made with the first login operation, which the route table never changes.
+  const [state] = useState(() => new LoginPageState(login, memberModel));
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const stop = state.addListener(rebuild);
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, [state]);
+  return state;
+}

@@ -1,0 +1,54 @@
+import { PreferenceKeys } from '../../constants/store-keys';
+import { consoleLine } from '../../helpers/log';
+import { unawaited } from '../../helpers/uncaught-errors';
+import { platform } from '../../platform/current-platform';
+import { PreferenceStore } from '../../stores/preference-store';
+import { deviceIdentifierValue, platformFlagValue, pushTokenValue, textValue } from './bridge-values';
+import { pageScripts } from './page-scripts';
+import { sendToPage } from './web-view-controller';
+import { parseWholeNumber } from './whole-number';
+
+/** The work the page's handler calls start: the session token, the push registration and the badge. */
+export class BridgeOperations {
+  async _saveToken(token: string): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    await store.setString(PreferenceKeys.encodeToken, token);
+  }
+
+  async _getToken(): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    sendToPage(pageScripts.tokenReceive(textValue(store.getString(PreferenceKeys.encodeToken))));
+  }
+
+  async _clearToken(): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    await store.setString(PreferenceKeys.encodeToken, '');
+    try {
+      await store.remove(PreferenceKeys.encodeToken);
+    } catch (error) {
+      consoleLine(String(error));
+    }
+  }
+
+  async _initFirebase(): Promise<void> {
+    const deviceId = await deviceIdentifierValue();
+    const pushToken = await pushTokenValue();
+    sendToPage(pageScripts.updateFirebaseToken(deviceId, pushToken, platformFlagValue()));
+  }
+
+  async _clearFirebaseToken(): Promise<void> {
+    try {
+      const deviceId = await deviceIdentifierValue();
+      const pushToken = await pushTokenValue();
+      sendToPage(pageScripts.deleteFirebaseToken(deviceId, pushToken));
+    } catch {
+      // Logging out goes on whether or not the page hears about the push registration.
+    }
+  }
+
+  async updateAppBadgeCount(count: string): Promise<void> {
+    const value = parseWholeNumber(count);
+    if (value === null) return;
+    unawaited(platform().badge.set(value));
+  }
+}

@@ -1,0 +1,118 @@
+import { PreferenceKeys } from '../../constants/store-keys';
+import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
+
+const inbox = 'https://portal.example.com/Mobile/Inbox/7';
+const dashboard = 'https://portal.example.com/Mobile/Dashboard';
+
+describe('pusNotificationRedirect', () => {
+  it('loads the url into the page that is shown, and keeps nothing', async () => {
+    const process = await startPortalProcess();
+    const { page } = openPortal(process);
+    await page.navigate(dashboard);
+    process.lines.length = 0;
+
+    await process.modules.calls.pusNotificationRedirect(inbox);
+    await settle();
+    expect(page.history).toEqual([dashboard, inbox]);
+    expect(process.lines[0]).toBe(inbox);
+    expect(process.lines).not.toContain('ERORRRR NOTFICIATION REDIRECT');
+    expect(process.store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
+  });
+
+  it('keeps the url when the web view has no page yet', async () => {
+    const process = await startPortalProcess();
+    const { page } = openPortal(process);
+    await process.modules.calls.pusNotificationRedirect(inbox);
+    expect(page.loadRequests).toEqual([]);
+    expect(process.lines).toEqual([inbox, inbox]);
+    expect(process.controls.preferences.persisted()).toHaveProperty(PreferenceKeys.notificationRedirectUrl);
+  });
+
+  it('keeps the url and says so before any portal web view exists', async () => {
+    const process = await startPortalProcess();
+    await process.modules.calls.pusNotificationRedirect(inbox);
+    expect(process.lines).toEqual([
+      inbox,
+      "LateInitializationError: Field 'webViewController' has not been initialized.",
+      'ERORRRR NOTFICIATION REDIRECT',
+    ]);
+    expect(process.store.getString(PreferenceKeys.notificationRedirectUrl)).toBe(inbox);
+  });
+
+  it('reports a failed store as a last line', async () => {
+    const process = await startPortalProcess();
+    process.controls.preferences.failWrites(true);
+    await process.modules.calls.pusNotificationRedirect(inbox);
+    expect(process.lines.at(-1)).toBe('Error: The preference storage could not store the change');
+  });
+
+  it('writes null and does nothing else for a notification without url', async () => {
+    const process = await startPortalProcess();
+    await process.modules.calls.pusNotificationRedirect(undefined);
+    expect(process.lines).toEqual(['null']);
+    expect(process.store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
+  });
+});
+
+describe('updateWebViewBadgeCount', () => {
+  it.each([
+    { count: '3', sent: "flutterUpdateBadgeCount('3}')" },
+    { count: undefined, sent: "flutterUpdateBadgeCount('null}')" },
+  ])('sends $count to the page that is shown', async ({ count, sent }) => {
+    const process = await startPortalProcess();
+    const { page } = openPortal(process);
+    await page.navigate(dashboard);
+    await process.modules.calls.updateWebViewBadgeCount(count);
+    expect(page.scripts).toEqual([sent]);
+  });
+
+  it('sends nothing while no page is loaded', async () => {
+    const process = await startPortalProcess();
+    const { page } = openPortal(process);
+    await process.modules.calls.updateWebViewBadgeCount('3');
+    expect([page.scripts, process.lines]).toEqual([[], []]);
+  });
+
+  it('writes one line before any portal web view exists', async () => {
+    const process = await startPortalProcess();
+    await process.modules.calls.updateWebViewBadgeCount('3');
+    expect(process.lines).toEqual(['Update badge count error']);
+  });
+});
+
+describe('offerPendingLaunchMessage', () => {
+  const pending = JSON.stringify({ url: inbox, badgeCount: '2' });
+
+  it('hands a message kept after the page had loaded to the navigation decision, which opens its url', async () => {
+    const process = await startPortalProcess();
+    const { page } = openPortal(process);
+    await page.navigate(dashboard);
+    await process.store.setString(PreferenceKeys.pushNotificationJson, pending);
+
+    await process.modules.calls.offerPendingLaunchMessage();
+    await settle();
+    expect(page.history.at(-1)).toBe(inbox);
+    expect(process.store.containsKey(PreferenceKeys.pushNotificationJson)).toBe(false);
+  });
+
+  it.each([
+    ['no message is pending', false, true],
+    ['the web view has no page yet', true, false],
+  ])('loads nothing when %s', async (_case, keep, loaded) => {
+    const process = await startPortalProcess();
+    const { page } = openPortal(process);
+    if (loaded) await page.navigate(dashboard);
+    if (keep) await process.store.setString(PreferenceKeys.pushNotificationJson, pending);
+    const requestsBefore = page.loadRequests.length;
+
+    await process.modules.calls.offerPendingLaunchMessage();
+    expect(page.loadRequests.length).toBe(requestsBefore);
+  });
+
+  it('does nothing before any portal web view exists', async () => {
+    const process = await startPortalProcess();
+    await process.store.setString(PreferenceKeys.pushNotificationJson, pending);
+    await expect(process.modules.calls.offerPendingLaunchMessage()).resolves.toBeUndefined();
+    expect(process.store.containsKey(PreferenceKeys.pushNotificationJson)).toBe(true);
+  });
+});

@@ -1,0 +1,71 @@
+import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
+
+const dashboard = 'https://portal.example.com/Mobile/Dashboard';
+const events = 'https://portal.example.com/Mobile/Events';
+const late = "LateInitializationError: Field 'webViewController' has not been initialized.";
+
+describe('the portal screen state', () => {
+  it('writes a line for each finished load, each progress report and each failed load', async () => {
+    const process = await startPortalProcess();
+    const { page } = openPortal(process);
+    await page.navigate(dashboard);
+    page.failLoad(events);
+    expect(process.lines).toEqual(['progress loading', 'start loading', 'error loading']);
+  });
+
+  it('writes a line for each keyboard visibility change while it is set up', async () => {
+    const process = await startPortalProcess();
+    const { state } = openPortal(process);
+    const stop = state.setUp();
+    process.controls.device.keyboard.emit(true);
+    process.controls.device.keyboard.emit(false);
+    stop();
+    process.controls.device.keyboard.emit(true);
+    expect(process.lines).toEqual([
+      'Keyboard visibility update. Is visible: true',
+      'Keyboard visibility update. Is visible: false',
+    ]);
+  });
+
+  it.each([
+    { os: 'android', reloads: 1, loads: [] },
+    { os: 'ios', reloads: 0, loads: [events] },
+    { os: 'other', reloads: 0, loads: [] },
+  ] as const)('refreshes the page on a pull on $os', async ({ os, reloads, loads }) => {
+    const process = await startPortalProcess({ os });
+    const { page, props } = openPortal(process);
+    await page.navigate(events);
+    expect(props.pullToRefresh.enabled).toBe(true);
+    page.pullToRefresh();
+    await settle();
+    expect(page.reloads).toBe(reloads);
+    expect(page.loadRequests).toEqual(loads);
+  });
+
+  it('lets the page take a back step while it has history, and stays', async () => {
+    const process = await startPortalProcess();
+    const { page, state } = openPortal(process);
+    await page.navigate(dashboard);
+    await page.navigate(events);
+    expect(await state._onWillPop()).toBe(false);
+    expect(page.scripts).toEqual(['tglMobileArray(null, null, true)']);
+    expect(page.url).toBe(events);
+  });
+
+  it('may close on the first page of the history', async () => {
+    const process = await startPortalProcess();
+    const { page, state } = openPortal(process);
+    await page.navigate(dashboard);
+    expect(await state._onWillPop()).toBe(true);
+    expect(page.scripts).toEqual([]);
+  });
+
+  it('fails a back action or a pull before the web view exists, and hands the pull to the error boundary', async () => {
+    const process = await startPortalProcess();
+    const state = new process.modules.state.HomeScreenState();
+    await expect(state._onWillPop()).rejects.toThrow("Field 'webViewController' has not been initialized.");
+    state.pullToRefresh.onRefresh();
+    await settle();
+    expect(process.devLog[0]).toBe(late);
+  });
+});

@@ -1,0 +1,85 @@
+import { consoleLine } from '../../helpers/log';
+import { prefs } from '../../helpers/prefs';
+import { unawaited } from '../../helpers/uncaught-errors';
+import { platform } from '../../platform/current-platform';
+import type { Unsubscribe } from '../../platform/subscription';
+import type {
+  NavigationHandling,
+  NavigationRequest,
+  PortalWebViewProps,
+  WebViewController,
+} from '../../platform/webview';
+import { BridgeOperations } from './bridge-operations';
+import { handleNavigation } from './navigation-handler';
+import { pageScripts } from './page-scripts';
+import { registerPageBridge } from './page-bridge';
+import { PortalPresence } from './portal-presence';
+import { portalWebViewOptions } from './portal-web-view-options';
+import { readStartUrl, startUrlShown } from './start-url';
+import { sendToPage, setWebViewController, webViewController } from './web-view-controller';
+
+/** The portal screen's state: the web view's callbacks, the back action, pull-to-refresh and presence. */
+export class HomeScreenState {
+  readonly presence = new PortalPresence();
+  readonly operations = new BridgeOperations();
+  readonly options = portalWebViewOptions;
+  readonly pullToRefresh = { enabled: true, onRefresh: () => unawaited(this.refresh()) };
+
+  /** Keyboard and lifecycle observers, for as long as the screen is up. */
+  setUp(): Unsubscribe {
+    const { keyboard, lifecycle } = platform();
+    const stops = [
+      keyboard.subscribe((visible) => consoleLine(`Keyboard visibility update. Is visible: ${visible}`)),
+      lifecycle.subscribe((state) => this.presence.onLifecycleChange(state)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }
+
+  /** The web view's props for this build; the web view reads the start URL only when it is created. */
+  build(): PortalWebViewProps {
+    const store = prefs();
+    return {
+      initialUrl: readStartUrl(store),
+      options: this.options,
+      pullToRefresh: this.pullToRefresh,
+      onWebViewCreated: (controller: WebViewController) => {
+        setWebViewController(controller);
+        registerPageBridge(controller, {
+          operations: this.operations,
+          store,
+          clearFirebaseToken: () => this.operations._clearFirebaseToken(),
+          onPageStatus: () => this.presence.markPageStatus(),
+        });
+      },
+      shouldOverrideUrlLoading: (request: NavigationRequest): NavigationHandling =>
+        handleNavigation(request, store),
+      onLoadStop: () => consoleLine('start loading'),
+      onProgressChanged: () => consoleLine('progress loading'),
+      onLoadError: () => consoleLine('error loading'),
+    };
+  }
+
+  /** After each build is on screen. */
+  built(props: PortalWebViewProps): void {
+    startUrlShown(prefs(), props.initialUrl);
+  }
+
+  /** Whether the system back action may close the screen, and with it the app. */
+  async _onWillPop(): Promise<boolean> {
+    if (!(await webViewController().canGoBack())) return true;
+    // The page runs its own back step; the web view stays where it is.
+    sendToPage(pageScripts.back());
+    return false;
+  }
+
+  async refresh(): Promise<void> {
+    const os = platform().device.os();
+    if (os === 'android') {
+      unawaited(webViewController().reload());
+    } else if (os === 'ios') {
+      const controller = webViewController();
+      const url = await controller.getUrl();
+      if (url !== null) unawaited(controller.loadUrl(url));
+    }
+  }
+}

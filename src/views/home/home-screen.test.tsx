@@ -1,0 +1,84 @@
+import { PreferenceKeys } from '../../constants/store-keys';
+import { settle, startPortalProcess, type PortalProcessOptions } from './__fixtures__/portal-process';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+const base = 'https://portal.example.com/';
+
+let cleanup = () => {};
+
+afterEach(() => {
+  cleanup();
+  jest.restoreAllMocks();
+});
+
+/** A new process showing the portal screen, rendered with the React of that process. */
+async function showPortal(options?: PortalProcessOptions) {
+  const process = await startPortalProcess(options);
+  const rntl = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native/pure',
+  );
+  const { BackHandler, DeviceEventEmitter } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  const { HomeScreen } = jest.requireActual<typeof import('./home-screen')>('./home-screen');
+  cleanup = rntl.cleanup;
+  rntl.render(<HomeScreen />);
+  await rntl.act(settle);
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  return {
+    ...process,
+    rntl,
+    exitApp,
+    pages: process.controls.webview.portalPages,
+    page: process.controls.webview.portal(),
+    pressBack: () =>
+      rntl.act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+        await settle();
+      }),
+  };
+}
+
+describe('HomeScreen', () => {
+  it('opens the portal through its sign-on entry in one web view with the bridge on it', async () => {
+    const { pages, page, lines, rntl } = await showPortal();
+    expect(rntl.screen.getByTestId('portal-webview')).toBeTruthy();
+    expect(pages).toHaveLength(1);
+    expect(page.history).toEqual([`${base}MobileSso/Redirect`]);
+    expect(page.handlerNames).toHaveLength(13);
+    expect(lines).toEqual([`Url main:${base}MobileSso/Redirect`, 'progress loading', 'start loading']);
+  });
+
+  it('opens a waiting "ReturnUrl" instead, once', async () => {
+    const { page, store } = await showPortal({ stored: { ReturnUrl: 'Mobile/Events?day=Mon Tue' } });
+    expect(page.history).toEqual([`${base}Mobile/Events?day=Mon%20Tue`]);
+    expect(store.containsKey(PreferenceKeys.returnUrl)).toBe(false);
+  });
+
+  it('keeps the app on a back press while the page has history, and leaves it on the first page', async () => {
+    const { page, exitApp, pressBack, rntl } = await showPortal();
+    await rntl.act(() => page.navigate(`${base}Mobile/Events`));
+
+    await pressBack();
+    expect(page.scripts).toEqual(['tglMobileArray(null, null, true)']);
+    expect(page.url).toBe(`${base}Mobile/Events`);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    page.history.splice(1);
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports lifecycle and keyboard changes while shown', async () => {
+    const { page, controls, lines, rntl } = await showPortal();
+    rntl.act(() => {
+      controls.device.lifecycle.emit('paused');
+      controls.device.keyboard.emit(true);
+    });
+    expect(page.scripts).toEqual(['FlutterPausedState()']);
+    expect(lines.at(-1)).toBe('Keyboard visibility update. Is visible: true');
+  });
+});

@@ -1,0 +1,64 @@
+import type { NavigationDecision, NavigationRequest } from '../../platform/webview';
+import { isPortalUrl } from './portal-address';
+
+/** Words that keep any URL in the web view: payment, video and captcha pages, and pages marked to stay. */
+const KEPT_IN_WEB_VIEW = ['stripe', 'cardconnect', 'youtube', 'recaptcha', 'preventredirect'] as const;
+/** Marks a portal page that opens in the phone's browser too. */
+const BROWSER_OPEN = 'browseropen';
+
+/** Side effects of a decision, in the order they are carried out. */
+export type NavigationEffect =
+  { kind: 'remove-pending-launch' } | { kind: 'load'; url: string } | { kind: 'launch'; url: string };
+
+export interface NavigationPlan {
+  decision: NavigationDecision;
+  effects: NavigationEffect[];
+}
+
+/** The push message data kept from a start by a notification tap: its stored text, if any. */
+export type PendingLaunch = { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'not-text' };
+
+type PendingUrl = { kind: 'url'; url: string } | { kind: 'not-applicable' } | { kind: 'malformed' };
+
+function pendingUrl(pending: PendingLaunch): PendingUrl {
+  if (pending.kind === 'none') return { kind: 'not-applicable' };
+  if (pending.kind === 'not-text') return { kind: 'malformed' };
+  if (pending.text === '') return { kind: 'not-applicable' };
+  let data: unknown;
+  try {
+    data = JSON.parse(pending.text);
+  } catch {
+    return { kind: 'malformed' };
+  }
+  if (data === null) return { kind: 'not-applicable' };
+  const url =
+    typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).url : undefined;
+  return typeof url === 'string' ? { kind: 'url', url } : { kind: 'malformed' };
+}
+
+function decideByAddress({ url, isMainFrame }: NavigationRequest): NavigationPlan {
+  if (!isMainFrame) return { decision: 'none', effects: [] };
+  const lower = url.toLowerCase();
+  if (KEPT_IN_WEB_VIEW.some((word) => lower.includes(word))) return { decision: 'none', effects: [] };
+  if (!isPortalUrl(url)) return { decision: 'cancel', effects: [{ kind: 'launch', url }] };
+  if (lower.includes(BROWSER_OPEN)) return { decision: 'none', effects: [{ kind: 'launch', url }] };
+  return { decision: 'allow', effects: [] };
+}
+
+/**
+ * What happens to a navigation the portal web view is about to make. A pending launch URL replaces the
+ * first navigation; its data is removed before the replacement loads, so the replacement is decided by
+ * the address rules. Pending data the app cannot use is dropped and the address rules decide.
+ */
+export function decideNavigation(request: NavigationRequest, pending: PendingLaunch): NavigationPlan {
+  const launch = pendingUrl(pending);
+  if (launch.kind === 'url') {
+    return {
+      decision: 'cancel',
+      effects: [{ kind: 'remove-pending-launch' }, { kind: 'load', url: launch.url }],
+    };
+  }
+  const plan = decideByAddress(request);
+  if (launch.kind === 'not-applicable') return plan;
+  return { ...plan, effects: [{ kind: 'remove-pending-launch' }, ...plan.effects] };
+}

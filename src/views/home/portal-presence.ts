@@ -1,0 +1,45 @@
+import { consoleLine } from '../../helpers/log';
+import { unawaited } from '../../helpers/uncaught-errors';
+import type { LifecycleState } from '../../platform/lifecycle';
+import { pageScripts } from './page-scripts';
+import { sendToPage } from './web-view-controller';
+
+/** How long the page has to answer "FlutterActivateState()" with "FlutterStatus". */
+export const PAGE_STATUS_WAIT_MS = 1000;
+
+const STATE_SCRIPTS: Record<Exclude<LifecycleState, 'resumed'>, string> = {
+  inactive: pageScripts.inactiveState(),
+  paused: pageScripts.pausedState(),
+  detached: pageScripts.detachedState(),
+};
+
+/** Tells the portal page when the app leaves the foreground and comes back, and checks that it answers. */
+export class PortalPresence {
+  /** Set by the page's "FlutterStatus"; cleared at each return to the foreground. */
+  pageStatus = true;
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (state === 'resumed') unawaited(this.callMobileActiveStatus());
+    else unawaited(this.callMobileStatusChange(STATE_SCRIPTS[state]));
+  }
+
+  markPageStatus(): void {
+    this.pageStatus = true;
+  }
+
+  async callMobileStatusChange(script: string): Promise<void> {
+    try {
+      sendToPage(script);
+    } catch (error) {
+      consoleLine(String(error));
+    }
+  }
+
+  async callMobileActiveStatus(): Promise<void> {
+    this.pageStatus = false;
+    sendToPage(pageScripts.activateState());
+    setTimeout(() => {
+      if (!this.pageStatus) consoleLine('call mobile status');
+    }, PAGE_STATUS_WAIT_MS);
+  }
+}

@@ -1,0 +1,30 @@
+import type { WebViewController } from '../../platform/webview';
+import { unawaited } from '../../helpers/uncaught-errors';
+
+/** Reading a process-wide value before anything has set it. */
+class LateInitializationError extends Error {
+  override name = 'LateInitializationError';
+}
+
+let current: WebViewController | undefined;
+
+/** The controller of the newest portal web view; throws until the first one has been created. */
+export function webViewController(): WebViewController {
+  if (!current) throw new LateInitializationError("Field 'webViewController' has not been initialized.");
+  return current;
+}
+
+/** Whether a portal web view has been created yet. */
+export function hasWebViewController(): boolean {
+  return current !== undefined;
+}
+
+/** Each new portal web view takes over; the controller is never cleared. */
+export function setWebViewController(controller: WebViewController): void {
+  current = controller;
+}
+
+/** Evaluates a script in the portal page without waiting; throws at once while there is no web view. */
+export function sendToPage(script: string): void {
+  unawaited(webViewController().evaluateJavascript(script));
+}
