@@ -16,7 +16,13 @@ export async function readJsonFile(path: string): Promise<unknown> {
   }
 }
 
-/** Writes one JSON file at a time, each write whole (temporary file, then rename). */
+let temporaryCount = 0;
+
+/**
+ * Writes one JSON file at a time, each write whole (temporary file, then rename). Each write has a
+ * temporary file of its own, so a second writer of the same path (an old device still flushing while a new
+ * one starts on the same folder) never renames the other's file away.
+ */
 export class JsonFileWriter {
   private queue: Promise<void> = Promise.resolve();
 
@@ -25,7 +31,8 @@ export class JsonFileWriter {
   write(value: unknown): Promise<void> {
     const text = `${JSON.stringify(value, null, 2)}\n`;
     const next = this.queue.then(async () => {
-      const temporary = `${this.path}.tmp`;
+      temporaryCount += 1;
+      const temporary = `${this.path}.${process.pid}-${temporaryCount}.tmp`;
       await writeFile(temporary, text, 'utf8');
       await rename(temporary, this.path);
     });
