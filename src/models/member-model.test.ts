@@ -2,19 +2,11 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { LogEntry } from '../helpers/log';
-import type { HttpResponse } from '../platform/http';
 import { freshProcess, type TestPlatformControls } from '../platform/testing';
 import type { PreferenceStore } from '../stores/preference-store';
 import type { Member } from './member';
 import type { MemberModel } from './member-model';
-
-const LOGIN_URL = 'https://portal.example.com/api/v1/accounts/login';
-
-const jsonAnswer = (body: object): HttpResponse => ({
-  status: 200,
-  headers: { 'content-type': 'application/json; charset=utf-8' },
-  body: new TextEncoder().encode(JSON.stringify(body)),
-});
+import { jsonAnswer, LOGIN_URL } from '../services/__fixtures__/member-api-answers';
 
 const signedInAda = jsonAnswer({
   IsSuccessStatusCode: true,

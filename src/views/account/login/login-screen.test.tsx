@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../../../platform/http';
+import { jsonAnswer, LOGIN_URL } from '../../../services/__fixtures__/member-api-answers';
 import { httpFailure } from '../../../platform/http-failure';
 import { heldLogin, startLoginScreen, type LoginHarness } from './__fixtures__/login-harness';
 
@@ -7,13 +7,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-const LOGIN_URL = 'https://portal.example.com/api/v1/accounts/login';
-
-const jsonAnswer = (body: object): HttpResponse => ({
-  status: 200,
-  headers: { 'content-type': 'application/json; charset=utf-8' },
-  body: new TextEncoder().encode(JSON.stringify(body)),
-});
 const signedInAda = jsonAnswer({
   IsSuccessStatusCode: true,
   MemberId: 41,
