@@ -64,14 +64,30 @@ test.describe('signing in', () => {
   });
 });
 
+const FLOWS = {
+  register: { button: 'JOIN AN ORGANIZATION', path: 'Account/Register' },
+  forgotPassword: { button: 'Forgot Password?', path: 'Account/ForgotPassword' },
+} as const;
+
+/** Opens the login screen, then one account flow; resolves with both. */
+async function openFlow(app: PhoneApp, flow: (typeof FLOWS)[keyof typeof FLOWS]) {
+  const screen = await openLoginScreen(app);
+  await screen.getByText(flow.button).click();
+  return { screen, page: await flowPage(app, flow.path) };
+}
+
+/** System back on the app's only page leaves the app. */
+async function expectBackLeavesTheApp(app: PhoneApp): Promise<void> {
+  await app.device.post('back');
+  await expect.poll(async () => (await app.device.state()).app.running).toBe(false);
+}
+
 test.describe('the account flows', () => {
   test('a registration hands over its token and ends on the portal as the only page', async ({
     app,
     device,
   }) => {
-    const screen = await openLoginScreen(app);
-    await screen.getByText('JOIN AN ORGANIZATION').click();
-    const register = await flowPage(app, 'Account/Register');
+    const { screen, page: register } = await openFlow(app, FLOWS.register);
     await register.getByRole('button', { name: 'Create account', exact: true }).click();
 
     await app.portalPage('Mobile/Dashboard');
@@ -79,37 +95,27 @@ test.describe('the account flows', () => {
     const state = await device.state();
     expect(state.prefs.EncodeToken).toEqual(expect.any(String));
     expect(state.prefs.loggedIn).toBe(true);
-    await device.post('back');
-    await expect.poll(async () => (await device.state()).app.running).toBe(false);
+    await expectBackLeavesTheApp(app);
   });
 
   test('a password reset shows a fresh login screen with its text, and back cannot return to the flow', async ({
     app,
-    device,
   }) => {
-    const screen = await openLoginScreen(app);
-    await screen.getByText('Forgot Password?').click();
-    const forgot = await flowPage(app, 'Account/ForgotPassword');
+    const { screen, page: forgot } = await openFlow(app, FLOWS.forgotPassword);
     await forgot.getByRole('button', { name: 'Send reset link', exact: true }).click();
 
     await expect(screen.getByText('We sent a reset link to dana.demo@example.org.')).toBeVisible();
     await expect(screen.getByText('LOGIN')).toBeVisible();
     await expect(screen.locator('iframe[title=account]')).toHaveCount(0);
-    await device.post('back');
-    await expect.poll(async () => (await device.state()).app.running).toBe(false);
+    await expectBackLeavesTheApp(app);
   });
 
-  for (const [button, path] of [
-    ['JOIN AN ORGANIZATION', 'Account/Register'],
-    ['Forgot Password?', 'Account/ForgotPassword'],
-  ] as const) {
-    test(`a link to the portal's login page in "${button}" signs out and shows a fresh login screen`, async ({
+  for (const flowToOpen of Object.values(FLOWS)) {
+    test(`a link to the portal's login page in "${flowToOpen.button}" signs out and shows a fresh login screen`, async ({
       app,
       device,
     }) => {
-      const screen = await openLoginScreen(app);
-      await screen.getByText(button).click();
-      const flow = await flowPage(app, path);
+      const { screen, page: flow } = await openFlow(app, flowToOpen);
       await flow.evaluate(() => (window.location.href = '/Account/Login?x=1'));
 
       await expect(screen.locator('iframe[title=account]')).toHaveCount(0);
@@ -122,9 +128,7 @@ test.describe('the account flows', () => {
     app,
     device,
   }) => {
-    const screen = await openLoginScreen(app);
-    await screen.getByText('Forgot Password?').click();
-    const forgot = await flowPage(app, 'Account/ForgotPassword');
+    const { screen, page: forgot } = await openFlow(app, FLOWS.forgotPassword);
     await device.post('network', { online: false });
     await forgot.getByRole('link', { name: 'Back to sign in' }).click();
 
