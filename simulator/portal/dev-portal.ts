@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import { BRIDGE_CLIENT_PATH, bridgeClientModule } from '../../bridge-client/bundle';
 import { readStream } from '../host/read-stream';
 import {
   forgotPasswordPage,
@@ -9,6 +10,7 @@ import {
   webLoginDonePage,
   webLoginPage,
 } from './account-pages';
+import { conformancePage } from './conformance-page';
 import { dashboardPage, framePage } from './dashboard-page';
 import type { DemoMember } from './demo-member';
 import { logoPng } from './logo-png';
@@ -45,12 +47,21 @@ export function createDevPortal(member: DemoMember): Server {
       );
       return;
     }
+    if (path === BRIDGE_CLIENT_PATH) {
+      void bridgeClientModule().then(
+        (module) => send(response, 200, 'text/javascript; charset=utf-8', module),
+        (error: Error) => send(response, 500, 'text/plain', error.message),
+      );
+      return;
+    }
     switch (path) {
       case '':
       case '/mobilesso/redirect':
         return html(response, ssoRedirectPage());
       case '/mobile/dashboard':
         return html(response, dashboardPage());
+      case '/mobile/conformance':
+        return html(response, conformancePage());
       case '/mobile/frame':
         return html(response, framePage());
       case '/account/login':

@@ -1,0 +1,247 @@
+import { AppBridgeTimeout } from './app-bridge-timeout';
+import {
+  inApp,
+  NOT_IN_APP,
+  type BridgeResult,
+  type PushRegistration,
+  type PushUnregistration,
+  type WaitOptions,
+} from './bridge-result';
+import { chainPageFunction, Listeners, type PageScope } from './page-functions';
+
+const DEFAULT_TIMEOUT_MS = 5000;
+
+interface NativeBridge {
+  callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+}
+
+function nativeBridge(scope: PageScope): NativeBridge | null {
+  const bridge: unknown = scope.appBridge;
+  if (typeof bridge !== 'object' || bridge === null) return null;
+  const callHandler: unknown = (bridge as Record<string, unknown>).callHandler;
+  if (typeof callHandler !== 'function') return null;
+  return { callHandler: (name, ...args) => Promise.resolve(callHandler.call(bridge, name, ...args)) };
+}
+
+/** The app sends "null" (or an empty text) where it has no value. */
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' && value !== 'null' ? value : null;
+
+/** The badge count arrives with a stray "}" after it: "3}" is 3, "null}" is no count. */
+export function badgeCountOf(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const digits = text.endsWith('}') ? text.slice(0, -1) : text;
+  return /^\d+$/.test(digits) ? Number(digits) : null;
+}
+
+/** A text the app takes as the only member of a list: the "text-in-a-list" form. */
+function oneText(method: string, value: unknown): [string[]] {
+  if (typeof value !== 'string') throw new TypeError(`appBridge.${method}: expected a text`);
+  return [[value]];
+}
+
+/**
+ * The page side of the app bridge. Create it once per page (the built module does, as `appBridge`):
+ * it defines the functions the app calls in the page, chaining any the page defines itself.
+ */
+export class AppBridge {
+  private readonly callbacks = {
+    token: new Listeners<[string | null]>(),
+    registration: new Listeners<[PushRegistration]>(),
+    unregistration: new Listeners<[PushUnregistration]>(),
+    version: new Listeners<[string]>(),
+    badge: new Listeners<[number | null, string]>(),
+    back: new Listeners<[]>(),
+    activate: new Listeners<[]>(),
+    inactive: new Listeners<[]>(),
+    paused: new Listeners<[]>(),
+    detached: new Listeners<[]>(),
+  };
+
+  constructor(private readonly scope: PageScope) {
+    const { callbacks } = this;
+    chainPageFunction(scope, 'flutterOnTokenReceive', ([token]) => callbacks.token.emit(textOrNull(token)));
+    chainPageFunction(scope, 'updateFirebaseToken', ([deviceId, pushToken, isAndroid]) =>
+      callbacks.registration.emit({
+        deviceId: textOrNull(deviceId),
+        pushToken: textOrNull(pushToken),
+        isAndroid: isAndroid === 'true',
+      }),
+    );
+    chainPageFunction(scope, 'deleteFirebaseToken', ([deviceId, pushToken]) =>
+      callbacks.unregistration.emit({ deviceId: textOrNull(deviceId), pushToken: textOrNull(pushToken) }),
+    );
+    chainPageFunction(scope, 'flutterSetCurrentVersion', ([version]) =>
+      callbacks.version.emit(String(version)),
+    );
+    chainPageFunction(scope, 'flutterUpdateBadgeCount', ([count]) =>
+      callbacks.badge.emit(badgeCountOf(count), String(count)),
+    );
+    chainPageFunction(scope, 'tglMobileArray', () => callbacks.back.emit());
+    chainPageFunction(scope, 'FlutterActivateState', () => {
+      // The app checks one second later that the page answered.
+      void this.status();
+      callbacks.activate.emit();
+    });
+    chainPageFunction(scope, 'FlutterInactiveState', () => callbacks.inactive.emit());
+    chainPageFunction(scope, 'FlutterPausedState', () => callbacks.paused.emit());
+    chainPageFunction(scope, 'FlutterDetatchedState', () => callbacks.detached.emit());
+  }
+
+  /** Whether the page runs inside the app (the app's bridge is there). */
+  get isInApp(): boolean {
+    return nativeBridge(this.scope) !== null;
+  }
+
+  /** Stores the member's session token in the app. Value: true when the app accepted the call. */
+  async saveToken(token: string): Promise<BridgeResult<boolean>> {
+    const answer = await this.send('FlutterSaveToken', oneText('saveToken', token));
+    return answer.inApp ? inApp(answer.value === true) : answer;
+  }
+
+  /** The session token the app keeps; null when it keeps none. */
+  getToken(options?: WaitOptions): Promise<BridgeResult<string | null>> {
+    return this.callAndWait('FlutterGetToken', 'flutterOnTokenReceive', this.callbacks.token, options);
+  }
+
+  /** Asks the app for the phone's push registration, to store on the portal's server. */
+  registerPush(options?: WaitOptions): Promise<BridgeResult<PushRegistration>> {
+    return this.callAndWait(
+      'FlutterInitFirebase',
+      'updateFirebaseToken',
+      this.callbacks.registration,
+      options,
+    );
+  }
+
+  /** The bridge version of the app ("4"). */
+  version(options?: WaitOptions): Promise<BridgeResult<string>> {
+    return this.callAndWait(
+      'FlutterGetCurrentVersion',
+      'flutterSetCurrentVersion',
+      this.callbacks.version,
+      options,
+    );
+  }
+
+  /** Sets the app icon badge to a whole number. */
+  setBadge(count: number): Promise<BridgeResult<null>> {
+    if (!Number.isSafeInteger(count) || count < 0)
+      throw new RangeError('appBridge.setBadge: expected a whole number of 0 or more');
+    return this.call('FlutterSetBadgeCount', [[String(count)]]);
+  }
+
+  /** Removes the app icon badge. */
+  clearBadge(): Promise<BridgeResult<null>> {
+    return this.call('ClearBadgeCount', []);
+  }
+
+  /** Opens the phone's dialer with the number (no browser view). */
+  launchTel(number: string): Promise<BridgeResult<null>> {
+    return this.call('FlutterLaunchTel', oneText('launchTel', number));
+  }
+
+  /** Opens the phone's mail app with the address (no browser view). */
+  launchMail(address: string): Promise<BridgeResult<null>> {
+    return this.call('FlutterLaunchMail', oneText('launchMail', address));
+  }
+
+  /** Tells the app the page is alive; the client does it by itself after each return to the foreground. */
+  status(): Promise<BridgeResult<null>> {
+    return this.call('FlutterStatus', []);
+  }
+
+  /** Removes the session token; the app then hands over the push registration to delete (`onPushUnregister`). */
+  logout(): Promise<BridgeResult<null>> {
+    return this.call('FlutterLogout', []);
+  }
+
+  /** The same as `logout()`, under the app's other name for it. */
+  clearToken(): Promise<BridgeResult<null>> {
+    return this.call('FlutterClearToken', []);
+  }
+
+  /** Tells the app that a member signed in anew (the app does nothing with it today). */
+  newLogin(): Promise<BridgeResult<null>> {
+    return this.call('FlutterNewLogin', []);
+  }
+
+  /** Drops the address of a tapped notification the app kept while no page was shown. */
+  clearPushNotificationUrl(): Promise<BridgeResult<null>> {
+    return this.call('ClearPushNotificationUrl', []);
+  }
+
+  /** The app is visible again; the client has already answered it. */
+  onActivate(listener: () => void): () => void {
+    return this.callbacks.activate.add(listener);
+  }
+
+  /** The app is visible but takes no input (a system dialog, the app switcher). */
+  onInactive(listener: () => void): () => void {
+    return this.callbacks.inactive.add(listener);
+  }
+
+  /** The app went to the background. */
+  onPaused(listener: () => void): () => void {
+    return this.callbacks.paused.add(listener);
+  }
+
+  /** The app still runs but has no view (it is being shut down). */
+  onDetached(listener: () => void): () => void {
+    return this.callbacks.detached.add(listener);
+  }
+
+  /** A push message brought a badge count: the number (null when none) and the text as it came. */
+  onBadgeCount(listener: (count: number | null, text: string) => void): () => void {
+    return this.callbacks.badge.add(listener);
+  }
+
+  /** The member pressed the system back button while the web view can go back. */
+  onBack(listener: () => void): () => void {
+    return this.callbacks.back.add(listener);
+  }
+
+  /** After a logout: the push registration that the portal's server should delete. */
+  onPushUnregister(listener: (registration: PushUnregistration) => void): () => void {
+    return this.callbacks.unregistration.add(listener);
+  }
+
+  /** Calls a handler; the value is the app's answer. */
+  private async send(name: string, args: unknown[]): Promise<BridgeResult<unknown>> {
+    const bridge = nativeBridge(this.scope);
+    if (!bridge) return NOT_IN_APP;
+    return inApp(await bridge.callHandler(name, ...args));
+  }
+
+  private async call(name: string, args: unknown[]): Promise<BridgeResult<null>> {
+    const answer = await this.send(name, args);
+    return answer.inApp ? inApp(null) : answer;
+  }
+
+  /** Calls a handler and waits for the page function through which the app answers it. */
+  private async callAndWait<T>(
+    name: string,
+    pageFunction: string,
+    answers: Listeners<[T]>,
+    { timeoutMs = DEFAULT_TIMEOUT_MS }: WaitOptions = {},
+  ): Promise<BridgeResult<T>> {
+    const bridge = nativeBridge(this.scope);
+    if (!bridge) return NOT_IN_APP;
+    let stop = () => {};
+    // Listening starts before the call: the app may call back before it answers the call itself.
+    const answered = new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new AppBridgeTimeout(name, pageFunction, timeoutMs)), timeoutMs);
+      const remove = answers.add((value) => resolve(value));
+      stop = () => {
+        clearTimeout(timer);
+        remove();
+      };
+    });
+    try {
+      const [value] = await Promise.all([answered, bridge.callHandler(name)]);
+      return inApp(value);
+    } finally {
+      stop();
+    }
+  }
+}
