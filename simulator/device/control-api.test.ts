@@ -29,6 +29,8 @@ async function openDevice(): Promise<void> {
 
 async function closeDevice(): Promise<void> {
   await new Promise((resolve) => server.close(resolve));
+  // Writes still under way must land before the folder is read again or removed.
+  await device.idle();
 }
 
 async function post(

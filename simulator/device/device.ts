@@ -90,6 +90,11 @@ export class Device {
     return this.running && (this.current.lifecycle === 'resumed' || this.current.lifecycle === 'inactive');
   }
 
+  /** Settles once every state and preference write asked for so far has reached the folder. */
+  async idle(): Promise<void> {
+    await Promise.all([this.stateWriter.idle(), this.prefs.idle()]);
+  }
+
   async update(change: (state: DeviceState) => void): Promise<void> {
     change(this.current);
     this.changed();

@@ -39,6 +39,11 @@ export class JsonFileWriter {
     this.queue = next.catch(() => undefined);
     return next;
   }
+
+  /** Settles once every write asked for so far has ended. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

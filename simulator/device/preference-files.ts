@@ -19,6 +19,11 @@ export class PreferenceFiles {
   private readonly plainWriter: JsonFileWriter;
   private readonly secureWriter: JsonFileWriter;
 
+  /** Settles once every write asked for so far has ended. */
+  async idle(): Promise<void> {
+    await Promise.all([this.plainWriter.idle(), this.secureWriter.idle()]);
+  }
+
   private constructor(
     private readonly folder: string,
     private readonly box: SecureBox,
