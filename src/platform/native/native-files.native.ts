@@ -3,6 +3,7 @@ import { moveAsync } from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
 import type { FilesPort, OpenFile } from '../files';
+import { mutexFor } from '../shared/path-mutex';
 
 /** Paths in the port are plain; expo-file-system takes file:// URIs. */
 function uriOf(path: string): string {
@@ -13,42 +14,12 @@ function pathOf(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 }
 
-/** One holder at a time per path, in the order they asked; a phone runs one app process. */
-class PathLock {
-  private held = false;
-  private readonly waiters: (() => void)[] = [];
-
-  async lock(): Promise<void> {
-    if (!this.held) {
-      this.held = true;
-      return;
-    }
-    await new Promise<void>((wake) => this.waiters.push(wake));
-  }
-
-  unlock(): void {
-    const next = this.waiters.shift();
-    if (next) next();
-    else this.held = false;
-  }
-}
-
-const locks = new Map<string, PathLock>();
-
-function lockFor(path: string): PathLock {
-  let lock = locks.get(path);
-  if (!lock) {
-    lock = new PathLock();
-    locks.set(path, lock);
-  }
-  return lock;
-}
-
 function openFile(path: string): OpenFile {
   const file = new File(uriOf(path));
   if (!file.exists) file.create({ intermediates: true });
   const handle = file.open(FileMode.ReadWrite);
-  const lock = lockFor(path);
+  const mutex = mutexFor(path);
+  const holder = {};
   return {
     length: async () => handle.size ?? 0,
     async readAll() {
@@ -65,8 +36,8 @@ function openFile(path: string): OpenFile {
       const kept = handle.readBytes(length);
       file.write(kept);
     },
-    lock: () => lock.lock(),
-    unlock: async () => lock.unlock(),
+    lock: () => mutex.lock(holder),
+    unlock: async () => mutex.unlock(holder),
   };
 }
 

@@ -3,46 +3,10 @@ import { access, mkdir, open, rename, type FileHandle } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 
 import type { FilesPort, OpenFile } from '../files';
+import { mutexFor } from '../shared/path-mutex';
 
 /** The files port on real Node files; `closeAll` closes every file it opened (end of a test or an app run). */
 export type NodeFiles = FilesPort & { closeAll(): Promise<void> };
-
-/**
- * The lock is an in-process mutex per path: Node has no portable exclusive file lock, so two Node
- * processes on the same folder are not kept apart. Every handle opened on one path shares one mutex,
- * and the mutex outlives a rename over the file, as the path stays the same.
- */
-class PathMutex {
-  private _holder: object | undefined;
-  private readonly _waiters: { holder: object; wake: () => void }[] = [];
-
-  lock(holder: object): Promise<void> {
-    if (!this._holder) {
-      this._holder = holder;
-      return Promise.resolve();
-    }
-    return new Promise((wake) => this._waiters.push({ holder, wake }));
-  }
-
-  /** Hands the lock straight to the longest waiter, so waiters get it in the order they asked. */
-  unlock(holder: object): void {
-    if (this._holder !== holder) throw new Error('unlock without holding the lock');
-    const next = this._waiters.shift();
-    this._holder = next?.holder;
-    next?.wake();
-  }
-}
-
-const mutexes = new Map<string, PathMutex>();
-
-function mutexFor(path: string): PathMutex {
-  let mutex = mutexes.get(path);
-  if (!mutex) {
-    mutex = new PathMutex();
-    mutexes.set(path, mutex);
-  }
-  return mutex;
-}
 
 async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
   let done = 0;
