@@ -22,7 +22,9 @@ export class DeviceControl {
   }
 
   async state(): Promise<StateView> {
-    return (await fetch(`${this.simulator.urls.device}/__device/state`)).json() as Promise<StateView>;
+    const answer = await fetch(`${this.simulator.urls.device}/__device/state`);
+    if (!answer.ok) throw new Error(`The device state failed: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as StateView;
   }
 
   async post(

@@ -32,6 +32,25 @@ describe('DocumentsSession', () => {
     await session.close();
   });
 
+  it('shows the folder while rewrites rename their temporary files', async () => {
+    const session = new DocumentsSession(folder);
+    const bytes = new TextEncoder().encode('{"a":1}');
+    let writing = true;
+    const rewrites = (async () => {
+      for (let round = 0; round < 300; round += 1) {
+        await session.writeFile(join(folder, `rallydesk.${round}.tmp`), bytes);
+        await session.rename(join(folder, `rallydesk.${round}.tmp`), join(folder, 'rallydesk'));
+      }
+      writing = false;
+    })();
+    while (writing) {
+      const texts = await documentTexts(folder);
+      expect(Object.values(texts).every((text) => text === '{"a":1}')).toBe(true);
+    }
+    await rewrites;
+    await session.close();
+  });
+
   it('hands a lock on when the run that holds it ends', async () => {
     const first = new DocumentsSession(folder);
     const second = new DocumentsSession(folder);

@@ -89,7 +89,12 @@ export async function documentTexts(documentsDir: string): Promise<Record<string
   for (const entry of entries) {
     if (!entry.isFile()) continue;
     const full = join(entry.parentPath, entry.name);
-    texts[relative(documentsDir, full)] = printable(await readFile(full));
+    // A write under way may rename its temporary file between the listing and the read.
+    const bytes = await readFile(full).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return undefined;
+      throw error;
+    });
+    if (bytes) texts[relative(documentsDir, full)] = printable(bytes);
   }
   return texts;
 }
