@@ -1,3 +1,5 @@
+import { reportFuzzFigures } from './scripts/stress/fuzz';
+
 // Unit tests run as a build for this portal; the real build embeds its settings through app.config.ts.
 jest.mock('expo-constants', () => {
   const { resolveAppSettings } = jest.requireActual('./src/build-settings');
@@ -19,3 +21,5 @@ afterAll(() => {
   );
   rmSync(testFolderRoot(), { recursive: true, force: true });
 });
+
+reportFuzzFigures();

@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: every benchmark in one run, each figure beside a baseline measured in the same
- * run. It reports; it never fails on a time. `--reuse-export` keeps an earlier web export.
+ * run. It reports; it never fails on a time. `--reuse-export` keeps an earlier web export;
+ * `--only startup,push` runs only the named benchmarks (startup, bridge, push, heap, store, bundle).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -20,22 +21,36 @@ const BRIDGE_CALLS = 1000;
 const PUSHES = 200;
 const STORE_REPEATS = 30;
 
+const BROWSER_BENCHMARKS = ['startup', 'bridge', 'push', 'heap'];
+
+function chosenBenchmarks(argv: string[]): (name: string) => boolean {
+  const at = argv.indexOf('--only');
+  if (at < 0) return () => true;
+  const names = new Set((argv[at + 1] ?? '').split(','));
+  return (name) => names.has(name);
+}
+
 async function main(): Promise<void> {
   const reuse = process.argv.includes('--reuse-export');
-  process.stdout.write(reuse ? 'Using the web export that is there\n' : 'Exporting the web build\n');
-  exportApp(reuse);
+  const chosen = chosenBenchmarks(process.argv);
   const figures: Figure[] = [];
-  const session = await openBenchSession(BENCH_APP_DIR);
-  try {
-    figures.push(await benchStartup(session, COLD_LAUNCHES));
-    figures.push(...(await benchBridge(session, BRIDGE_CALLS)));
-    figures.push(...(await benchPush(session, PUSHES)));
-    figures.push(await benchHeap(session));
-  } finally {
-    await session.close();
+  if (BROWSER_BENCHMARKS.some(chosen) || chosen('bundle')) {
+    process.stdout.write(reuse ? 'Using the web export that is there\n' : 'Exporting the web build\n');
+    exportApp(reuse);
   }
-  figures.push(...(await benchDocumentStore(STORE_REPEATS)));
-  figures.push(...benchBundle(BENCH_APP_DIR));
+  if (BROWSER_BENCHMARKS.some(chosen)) {
+    const session = await openBenchSession(BENCH_APP_DIR);
+    try {
+      if (chosen('startup')) figures.push(await benchStartup(session, COLD_LAUNCHES));
+      if (chosen('bridge')) figures.push(...(await benchBridge(session, BRIDGE_CALLS)));
+      if (chosen('push')) figures.push(...(await benchPush(session, PUSHES)));
+      if (chosen('heap')) figures.push(await benchHeap(session));
+    } finally {
+      await session.close();
+    }
+  }
+  if (chosen('store')) figures.push(...(await benchDocumentStore(STORE_REPEATS)));
+  if (chosen('bundle')) figures.push(...benchBundle(BENCH_APP_DIR));
 
   const results = resolve(__dirname, 'results');
   mkdirSync(results, { recursive: true });

@@ -3,8 +3,9 @@ import { observeLog } from '../helpers/log';
 import { memberAnswerArbitrary as memberAnswer } from './__fixtures__/member-answer-arbitrary';
 import { BaseNotification } from './base-notification';
 import { Member } from './member';
+import { fuzzRuns } from '../../scripts/stress/fuzz';
 
-const runs = { numRuns: 300 };
+const runs = fuzzRuns(300);
 const anyJson = fc.jsonValue();
 
 const itemJson = fc.record(

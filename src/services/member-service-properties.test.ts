@@ -4,6 +4,7 @@ import { installTestPlatform } from '../platform/testing';
 import { memberAnswerArbitrary } from '../models/__fixtures__/member-answer-arbitrary';
 import { Member } from '../models/member';
 import { MemberService } from './member-service';
+import { fuzzRuns } from '../../scripts/stress/fuzz';
 
 const API = 'https://portal.example.com/api/v1/';
 const password = 'demo-Pa55word!';
@@ -55,7 +56,7 @@ describe('signing in against any member API answer', () => {
         expect(outcome instanceof Error || outcome instanceof Member).toBe(true);
         expect(printed.join('\n')).not.toContain(password);
       }),
-      { numRuns: 150 },
+      fuzzRuns(150),
     );
     stopObserving();
     jest.restoreAllMocks();

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 import { decideNavigation, type PendingLaunch } from './navigation-policy';
 import { isPortalUrl } from './portal-address';
+import { fuzzRuns } from '../../../scripts/stress/fuzz';
 
-const runs = { numRuns: 400 };
+const runs = fuzzRuns(400);
 const host = fc.oneof(
   fc.constantFrom('portal.example.com', 'events.portal.example.com', 'PORTAL.example.com'),
   fc.constantFrom('portal.example.com.evil.test', 'evil.test', 'portalexample.com', 'example.com'),

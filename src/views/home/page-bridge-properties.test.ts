@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { PreferenceKeys } from '../../constants/store-keys';
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
+import { fuzzRuns } from '../../../scripts/stress/fuzz';
 
 const portalPage = 'https://portal.example.com/Mobile/Dashboard';
 /** Each handler's fixed answer to the page; the rest answer null. */
@@ -64,7 +65,7 @@ describe('the page bridge under random calls', () => {
         const token = shown.store.getString(PreferenceKeys.encodeToken);
         expect(token === undefined || typeof token === 'string').toBe(true);
       }),
-      { numRuns: 150 },
+      fuzzRuns(150),
     );
   });
 
@@ -89,7 +90,7 @@ describe('the page bridge under random calls', () => {
           expect(shown.store.getString(PreferenceKeys.encodeToken)).toBe('kept-token');
         },
       ),
-      { numRuns: 150 },
+      fuzzRuns(150),
     );
   });
 });

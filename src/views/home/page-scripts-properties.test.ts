@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { pageScripts } from './page-scripts';
+import { fuzzRuns } from '../../../scripts/stress/fuzz';
 
 // The toolchain's own parser: a real reading of the script text, not a pattern match.
 const babel = require('@babel/parser') as {
@@ -33,7 +34,7 @@ const hostile = fc.oneof(
   }),
   fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)) }),
 );
-const runs = { numRuns: 200 };
+const runs = fuzzRuns(200);
 
 describe('page script texts for any value', () => {
   it.each([

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { parseRegistrationHandOver } from './registration-hand-over';
+import { fuzzRuns } from '../../../../scripts/stress/fuzz';
 
 const part = fc.string({ unit: fc.constantFrom('a', '|', '||', ' ', '\n', 'é', '\u0000') });
 
@@ -22,7 +23,7 @@ describe('the registration hand-over for any message', () => {
           expect(handOver?.memberText).toBe(parts[2] ? parts[2] : undefined);
         },
       ),
-      { numRuns: 300 },
+      fuzzRuns(300),
     );
   });
 });

@@ -1,0 +1,18 @@
+import { appendFileSync } from 'node:fs';
+
+/** The file `npm run test:stress` collects figures in; unset in the test command. */
+const figuresFile = process.env.RALLYDESK_STRESS_FIGURES ?? '';
+
+/** True under `npm run test:stress`: checks run at their long size and report their figures. */
+export const stressRun = figuresFile !== '';
+
+/** How big a check is: `quick` in the test command, `long` under the stress run. */
+export function checkSize(quick: number, long: number): number {
+  return stressRun ? long : quick;
+}
+
+/** Adds `count` to one figure of the stress run; the test command keeps no figures. */
+export function countFigure(figure: string, count: number): void {
+  // One short appended line per call, so the processes of a run can share the file.
+  if (stressRun) appendFileSync(figuresFile, `${JSON.stringify({ figure, count })}\n`);
+}
