@@ -5,6 +5,7 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/simulator/**/*.test.ts?(x)',
     '<rootDir>/bridge-client/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // A "new process" loads its modules inside the test; on a cold transform cache that alone takes seconds.

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 
+import { checkSize, countFigure, stressRun } from '../../scripts/stress/figures';
 import { DOCUMENT_STORE_NAME, DocumentKeys } from '../constants/store-keys';
 import { freshProcess } from '../platform/testing';
 import { createNodeFiles } from '../platform/testing/node-files';
@@ -16,6 +17,22 @@ interface Kill {
   tornWrite: number;
   /** How long after that write began: within the pause the file on disk is torn, after it whole. */
   delayMs: number;
+}
+
+/** Moments inside and just after the torn pauses of the first rewrites, and one after a whole write. */
+const FIXED_KILLS: Kill[] = [
+  { tornWrite: 1, delayMs: 5 },
+  { tornWrite: 2, delayMs: 5 },
+  { tornWrite: 3, delayMs: 20 },
+  { tornWrite: 4, delayMs: 30 },
+  { tornWrite: 5, delayMs: TORN_PAUSE_MS + 10 },
+];
+
+function randomKill(): Kill {
+  return {
+    tornWrite: 1 + Math.floor(Math.random() * 6),
+    delayMs: Math.floor(Math.random() * (TORN_PAUSE_MS + 20)),
+  };
 }
 
 /** Runs the rewriting process, kills it outright as `kill` says, and gives the last step known landed. */
@@ -45,6 +62,20 @@ function killWhileRewriting(documentsDir: string, { tornWrite, delayMs }: Kill):
   });
 }
 
+/** What a fresh app process finds in the folder: the member it reads and any file moved aside as corrupt. */
+async function openAfterKill(folder: string): Promise<{ member: unknown; corrupt: string[] }> {
+  freshProcess({ documentsDir: folder });
+  const files = createNodeFiles(folder);
+  const current = require('../platform/current-platform') as typeof import('../platform/current-platform');
+  current.usePlatform({ ...current.platform(), files });
+  const { LocalDocumentStore } = require('./local-document-store') as typeof import('./local-document-store');
+  const store = LocalDocumentStore.open(DOCUMENT_STORE_NAME);
+  await store.ready;
+  const member = store.getItem(DocumentKeys.memberInfo);
+  await files.closeAll();
+  return { member, corrupt: readdirSync(folder).filter((name) => name.includes('corrupt')) };
+}
+
 describe('LocalDocumentStore after a crash', () => {
   const folders: string[] = [];
 
@@ -52,36 +83,42 @@ describe('LocalDocumentStore after a crash', () => {
     for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
   });
 
-  it('holds an old or a new document, never half of one, when the app is killed mid-rewrite', async () => {
-    const kills: Kill[] = [
-      { tornWrite: 1, delayMs: 5 },
-      { tornWrite: 2, delayMs: 5 },
-      { tornWrite: 3, delayMs: 20 },
-      { tornWrite: 4, delayMs: 30 },
-      { tornWrite: 5, delayMs: TORN_PAUSE_MS + 10 },
-    ];
-    const runs = kills.map(async (kill) => {
-      const folder = mkdtempSync(join(tmpdir(), 'rallydesk-crash-'));
-      folders.push(folder);
-      return { folder, landed: await killWhileRewriting(folder, kill) };
-    });
+  it(
+    'holds an old or a new document, never half of one, when the app is killed mid-rewrite',
+    async () => {
+      // Each lane is one phone: its app is killed, started again on what the kill left, killed again.
+      const lanes: Kill[][] = stressRun
+        ? Array.from({ length: 8 }, () => Array.from({ length: 25 }, randomKill))
+        : FIXED_KILLS.map((kill) => [kill]);
+      // A fresh process replaces the module registry, so the checks after the kills take turns.
+      let checks = Promise.resolve();
+      const checkInTurn = (folder: string) => {
+        const result = checks.then(() => openAfterKill(folder));
+        checks = result.then(() => undefined);
+        return result;
+      };
 
-    for (const { folder, landed } of await Promise.all(runs)) {
-      freshProcess({ documentsDir: folder });
-      const files = createNodeFiles(folder);
-      const current =
-        require('../platform/current-platform') as typeof import('../platform/current-platform');
-      current.usePlatform({ ...current.platform(), files });
-      const { LocalDocumentStore } =
-        require('./local-document-store') as typeof import('./local-document-store');
-
-      const store = LocalDocumentStore.open(DOCUMENT_STORE_NAME);
-      await store.ready;
-      const member = store.getItem(DocumentKeys.memberInfo) as { seq: number } | undefined;
-      if (landed > 0) expect(member?.seq).toBeGreaterThanOrEqual(landed);
-      if (member) expect(member).toStrictEqual(memberSnapshot(member.seq));
-      expect(readdirSync(folder).filter((name) => name.includes('corrupt'))).toEqual([]);
-      await files.closeAll();
-    }
-  }, 15_000);
+      const runLane = async (kills: Kill[]) => {
+        const folder = mkdtempSync(join(tmpdir(), 'rallydesk-crash-'));
+        folders.push(folder);
+        let everLanded = false;
+        for (const kill of kills) {
+          const landed = await killWhileRewriting(folder, kill);
+          everLanded ||= landed > 0;
+          const { member, corrupt } = await checkInTurn(folder);
+          const context = `after a kill at ${JSON.stringify(kill)}`;
+          expect({ context, corrupt }).toEqual({ context, corrupt: [] });
+          if (everLanded) expect({ context, found: member !== undefined }).toEqual({ context, found: true });
+          if (member !== undefined) {
+            const { seq } = member as { seq: number };
+            expect(member).toStrictEqual(memberSnapshot(seq));
+            if (landed > 0) expect(seq).toBeGreaterThanOrEqual(landed);
+          }
+          countFigure('kills survived', 1);
+        }
+      };
+      await Promise.all(lanes.map(runLane));
+    },
+    checkSize(15_000, 600_000),
+  );
 });

@@ -1,0 +1,116 @@
+/**
+ * `npm run test:stress`: the long form of the reliability and security checks. Each check prints one
+ * line with its figure; the run ends with "N passed, N failed" and fails when any check did.
+ * `--reuse-export` keeps the web export an earlier e2e run left in place.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { INPUTS_TRIED } from './fuzz';
+import { readFigures } from './figure-file';
+import { passedByFile, type PlaywrightReport } from './playwright-report';
+
+const ROOT = resolve(__dirname, '..', '..');
+
+interface Check {
+  name: string;
+  figure: string;
+  /** Passed when these test outcomes were all good. */
+  passed: (outcome: Outcome) => boolean;
+}
+
+interface Outcome {
+  jest: Map<string, boolean>;
+  e2e: Map<string, boolean>;
+}
+
+const JEST_CHECKS = {
+  fuzz: '-properties\\.test\\.tsx?$',
+  crash: 'local-document-store\\.crash\\.test\\.ts$',
+};
+
+const e2eFile = (file: string) => (outcome: Outcome) => outcome.e2e.get(file) === true;
+
+const CHECKS: Check[] = [
+  {
+    name: 'random input at every outside entry',
+    figure: INPUTS_TRIED,
+    passed: (o) => o.jest.get('fuzz') === true,
+  },
+  {
+    name: 'document store killed mid-rewrite',
+    figure: 'kills survived',
+    passed: (o) => o.jest.get('crash') === true,
+  },
+  {
+    name: 'foreign pages at the bridge',
+    figure: 'origins refused',
+    passed: e2eFile('trust-boundary.e2e.ts'),
+  },
+  {
+    name: 'script injection through app values',
+    figure: 'injections that never ran',
+    passed: e2eFile('trust-boundary.e2e.ts'),
+  },
+  { name: 'push burst in the foreground', figure: 'messages handled', passed: e2eFile('load.e2e.ts') },
+  { name: 'bridge call flood', figure: 'calls answered in order', passed: e2eFile('load.e2e.ts') },
+  {
+    name: 'no secret in logs or stored files, whole e2e suite',
+    figure: 'test runs scanned clean',
+    passed: (o) => o.e2e.size > 0 && [...o.e2e.values()].every(Boolean),
+  },
+];
+
+function run(command: string, args: string[], env: Record<string, string>): boolean {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function main(): void {
+  const work = mkdtempSync(join(tmpdir(), 'rallydesk-stress-'));
+  const figuresFile = join(work, 'figures.jsonl');
+  const env = { RALLYDESK_STRESS_FIGURES: figuresFile };
+  try {
+    const jest = new Map<string, boolean>();
+    for (const [key, pattern] of Object.entries(JEST_CHECKS)) {
+      jest.set(key, run('npx', ['jest', '--ci', pattern], env));
+    }
+    const reportFile = join(work, 'e2e.json');
+    run('npx', ['playwright', 'test', '--reporter=list,json'], {
+      ...env,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: reportFile,
+      ...(process.argv.includes('--reuse-export') ? { RALLYDESK_E2E_REUSE_EXPORT: '1' } : {}),
+    });
+    const e2e = passedByFile(readReport(reportFile));
+    const figures = readFigures(figuresFile);
+
+    process.stdout.write('\nStress checks\n');
+    let passed = 0;
+    for (const check of CHECKS) {
+      const count = figures.get(check.figure) ?? 0;
+      const ok = check.passed({ jest, e2e }) && count > 0;
+      if (ok) passed += 1;
+      process.stdout.write(
+        `${ok ? 'PASS' : 'FAIL'}  ${check.name}: ${count.toLocaleString('en')} ${check.figure}\n`,
+      );
+    }
+    const failed = CHECKS.length - passed;
+    process.stdout.write(`${passed} passed, ${failed} failed\n`);
+    if (failed > 0) process.exitCode = 1;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function readReport(file: string): PlaywrightReport {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as PlaywrightReport;
+  } catch {
+    // No report: the run never got going, so no e2e check can pass.
+    return { suites: [] };
+  }
+}
+
+main();
