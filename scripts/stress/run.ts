@@ -75,7 +75,7 @@ function main(): void {
   try {
     const jest = new Map<string, boolean>();
     for (const [key, pattern] of Object.entries(JEST_CHECKS)) {
-      jest.set(key, run('npx', ['jest', '--ci', pattern], env));
+      jest.set(key, run('npx', ['jest', '--ci', `--testPathPattern=${pattern}`], env));
     }
     const reportFile = join(work, 'e2e.json');
     run('npx', ['playwright', 'test', '--reporter=list,json'], {
