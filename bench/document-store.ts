@@ -29,8 +29,12 @@ function documentOf(bytes: number, seq: number): Record<string, unknown> {
   return { members: records };
 }
 
-/** The least work a whole-document rewrite needs: encode, write a temporary file and flush it, rename. */
-async function leastWorkRewrite(path: string, document: unknown): Promise<void> {
+/**
+ * The least work a whole-document rewrite needs: encode, write a temporary file and flush it, rename,
+ * and flush the folder. On Linux (and so Android) the rename is only on disk once its folder is
+ * flushed; without that a power cut can bring back the previous document after a set had settled.
+ */
+async function leastWorkRewrite(path: string, document: unknown, flushFolder = true): Promise<void> {
   const bytes = new TextEncoder().encode(JSON.stringify(document));
   const temporary = `${path}.tmp`;
   const handle = await open(temporary, 'w');
@@ -41,12 +45,7 @@ async function leastWorkRewrite(path: string, document: unknown): Promise<void> 
     await handle.close();
   }
   await rename(temporary, path);
-}
-
-/** The least work plus the steps the store adds: a stored-form copy, and a flush of the folder after the rename. */
-async function withStoreSteps(path: string, document: unknown): Promise<void> {
-  const stored: unknown = JSON.parse(JSON.stringify(document));
-  await leastWorkRewrite(path, stored);
+  if (!flushFolder) return;
   const folder = await open(dirname(path), 'r');
   try {
     await folder.sync();
@@ -84,27 +83,29 @@ export async function benchDocumentStore(repeats: number): Promise<Figure[]> {
       await store.ready;
       const setTimes: number[] = [];
       const leastTimes: number[] = [];
-      const stepTimes: number[] = [];
+      const unflushedTimes: number[] = [];
       const leastPath = join(folder, `least-${bytes}`);
       for (let seq = 0; seq < repeats + 2; seq++) {
         const document = documentOf(bytes, seq);
         const storeMs = await timed(() => store.setItem('members', document.members));
         const leastMs = await timed(() => leastWorkRewrite(leastPath, document));
-        const stepsMs = await timed(() => withStoreSteps(leastPath, document));
+        const unflushedMs = await timed(() => leastWorkRewrite(leastPath, document, false));
         // The first two rounds warm the file system and the JIT.
         if (seq < 2) continue;
         setTimes.push(storeMs);
         leastTimes.push(leastMs);
-        stepTimes.push(stepsMs);
+        unflushedTimes.push(unflushedMs);
       }
+      const unflushed = median(unflushedTimes);
+      const setMs = median(setTimes);
       figures.push(
         ratioFigure(
           `document set item, ${label}`,
           'ms',
-          median(setTimes),
+          setMs,
           median(leastTimes),
           1.2,
-          `median of ${repeats}; least work + the store's own copy and folder flush: ${median(stepTimes).toFixed(2)} ms`,
+          `median of ${repeats}; least work without the folder flush: ${unflushed.toFixed(2)} ms (${(setMs / unflushed).toFixed(2)}×)`,
         ),
       );
     }

@@ -130,6 +130,38 @@ describe('LocalDocumentStore', () => {
     expect(JSON.parse(fileText())).toStrictEqual({ memberInfo: null, notification: notificationSettings });
   });
 
+  it.each([
+    ['a plain value', (member: typeof signedInMember): unknown => member],
+    ['a value with a JSON form', (member: typeof signedInMember): unknown => ({ toJson: () => member })],
+  ])(
+    'stores %s as it was when set, whatever its owner or a reader does to it later',
+    async (_case, asStored) => {
+      const store = await openReady();
+      const member = structuredClone(signedInMember);
+      const landing = store.setItem(DocumentKeys.memberInfo, asStored(member));
+      member.firstName = 'Changed before the rewrite';
+      await landing;
+      member.nested.clubs.push({ id: 8, name: 'Changed after the rewrite' });
+      (store.getItem(DocumentKeys.memberInfo) as typeof signedInMember).roles.push('admin');
+      await store.setItem(DocumentKeys.notification, notificationSettings);
+
+      expect(store.getItem(DocumentKeys.memberInfo)).toStrictEqual(signedInMember);
+      expect(fileText()).toBe(
+        JSON.stringify({ memberInfo: signedInMember, notification: notificationSettings }),
+      );
+    },
+  );
+
+  it('writes the whole document as JSON.stringify would, entries read from the file included', async () => {
+    const found = { b: [1, { c: 'Løkken' }], 10: null, a: 'x"\\y' };
+    writeFileSync(documentPath(), JSON.stringify(found));
+    const store = await openReady();
+    await store.setItem('2', { id: 2 });
+    await store.setItem('b', true);
+
+    expect(fileText()).toBe(JSON.stringify({ ...found, 2: { id: 2 }, b: true }));
+  });
+
   it('keeps a change made before the file was read, over what the file held', async () => {
     await (await openReady()).setItem(DocumentKeys.notification, notificationSettings);
     await (await openReady()).setItem(DocumentKeys.memberInfo, signedInMember);

@@ -1,8 +1,10 @@
 import { devLog } from '../helpers/log';
 import type { OpenFile } from '../platform/files';
 import { platform } from '../platform/current-platform';
+import { documentText, entryText } from './document-text';
 
 const openStores = new Map<string, LocalDocumentStore>();
+const utf8 = new TextEncoder();
 
 interface JsonConvertible {
   toJson(): unknown;
@@ -14,14 +16,6 @@ function isJsonConvertible(value: unknown): value is JsonConvertible {
     value !== null &&
     typeof (value as Partial<JsonConvertible>).toJson === 'function'
   );
-}
-
-/** The stored form of a value: what reading it back from the file would give. */
-function toStoredForm(value: unknown): unknown {
-  const form = isJsonConvertible(value) ? value.toJson() : value;
-  const text = JSON.stringify(form);
-  if (text === undefined) throw new TypeError('Only a JSON value can be stored');
-  return JSON.parse(text);
 }
 
 type Decoded = { kind: 'document'; entries: [string, unknown][] } | { kind: 'corrupt' };
@@ -49,7 +43,8 @@ function decodeDocument(bytes: Uint8Array): Decoded {
 export class LocalDocumentStore {
   /** Settles when the file is open and its document loaded; rejects when there is no file to use. */
   readonly ready: Promise<void>;
-  private _document = new Map<string, unknown>();
+  /** Each key's value as the JSON text it was encoded to when it was set. */
+  private _document = new Map<string, string>();
   private _file: { path: string; handle: OpenFile } | undefined;
   /** Rewrites run one after another, never overlapping. */
   private _rewrites: Promise<void>;
@@ -69,14 +64,16 @@ export class LocalDocumentStore {
     return store;
   }
 
+  /** A new copy on every call, so nothing a caller does to it can make memory differ from the file. */
   getItem(key: string): unknown {
-    return this._document.get(key);
+    const text = this._document.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
   }
 
   /** Changes memory at once; settles when the file holds the document with the change. */
   setItem(key: string, value: unknown): Promise<void> {
     try {
-      this._document.set(key, toStoredForm(value));
+      this._document.set(key, entryText(isJsonConvertible(value) ? value.toJson() : value));
     } catch (error) {
       return Promise.reject(error);
     }
@@ -98,7 +95,8 @@ export class LocalDocumentStore {
     const decoded = decodeDocument(await handle.readAll());
     if (decoded.kind === 'corrupt') return this._startOverAside(path);
     // Changes made before the file was read win over what it held.
-    this._document = new Map([...decoded.entries, ...this._document]);
+    const found = decoded.entries.map(([key, value]): [string, string] => [key, entryText(value)]);
+    this._document = new Map([...found, ...this._document]);
   }
 
   /** A file that cannot be read as a document is kept for inspection, and the app starts from "{}". */
@@ -116,7 +114,7 @@ export class LocalDocumentStore {
   private async _rewrite(): Promise<void> {
     if (!this._file) throw new Error(`The local document "${this._name}" is not open`);
     const { path, handle } = this._file;
-    const bytes = new TextEncoder().encode(JSON.stringify(Object.fromEntries(this._document)));
+    const bytes = utf8.encode(documentText(this._document));
     const files = platform().files;
     const temporary = `${path}.tmp`;
     await handle.lock();
