@@ -1,4 +1,5 @@
 import { consoleLine } from '../../helpers/log';
+import { mayLoadInWebView } from '../shared/web-address';
 import type { PortalWebViewProps, ScriptHandler, WebViewController } from '../webview';
 import { DecidedLoad } from './decided-load.native';
 import { parsePageMessage, resolveCallScript } from './page-message.native';
@@ -46,7 +47,7 @@ export class PortalPageSession {
 
   /** Loads a URL after the same decision a navigation of the page gets. */
   async load(url: string): Promise<void> {
-    if (!this.decide(url, true)) return;
+    if (!mayLoadInWebView(url) || !this.decide(url, true)) return;
     this.decidedLoad.arm(url);
     // Once a document runs, it navigates itself, so the load takes the same road as the page's own.
     if (this.documentStarted) this.view.injectJavaScript(`window.location.assign(${JSON.stringify(url)});`);

@@ -138,6 +138,15 @@ describe('PortalWebView on phones', () => {
     expect(asked).toHaveLength(3);
   });
 
+  it('never loads a script address of the app, whatever the decision would say', async () => {
+    const script = 'javascript:window.stolen=document.cookie//preventredirect';
+    const { asked, controller } = renderPortal({ [script]: 'allow' });
+    pageStarted(`${PORTAL}MobileSso/Redirect`);
+    await act(() => controller().loadUrl(script));
+    expect(nativeWebView.injected).toEqual([]);
+    expect(asked.map((request) => request.url)).toEqual([`${PORTAL}MobileSso/Redirect`]);
+  });
+
   it('answers a page call with the handler result, given the origin of the sending page', async () => {
     const { controller } = renderPortal();
     const calls: [unknown[], string][] = [];

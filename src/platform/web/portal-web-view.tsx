@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { consoleLine } from '../../helpers/log';
 import type { NavigationRequest, PortalWebViewProps, ScriptHandler, WebViewController } from '../webview';
+import { mayLoadInWebView } from '../shared/web-address';
 import { systemLog, type WebViewContext } from './web-view-context';
 import { WebViewFrame } from './web-view-frame';
 import { WEB_VIEW_FRAME_STYLE } from './web-view-style';
@@ -51,7 +52,7 @@ export function createPortalWebView(context: WebViewContext) {
       });
       if (iframe.current) frame.attach(iframe.current);
       const load = async (url: string) => {
-        if (await decide({ url, isMainFrame: true })) frame.show(url);
+        if (mayLoadInWebView(url) && (await decide({ url, isMainFrame: true }))) frame.show(url);
       };
       const controller: WebViewController = {
         evaluateJavascript: async (source) => frame.evaluate(source),
