@@ -3,18 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { Frame } from '@playwright/test';
 
-import { expect, PORTAL, test, type PhoneApp } from './support/app-fixtures';
-
-const DEMO = { userName: 'demo', password: 'rally-demo' };
-
-/** Signs the demo member in on the portal's own login page; resolves with the dashboard. */
-async function signInOnPortal(app: PhoneApp): Promise<Frame> {
-  const login = await app.portalPage('Account/Login');
-  await login.getByLabel('User name').fill(DEMO.userName);
-  await login.getByLabel('Password').fill(DEMO.password);
-  await login.getByRole('button', { name: 'Sign in' }).click();
-  return app.portalPage('Mobile/Dashboard');
-}
+import { expect, PORTAL, test } from './support/app-fixtures';
+import { signInOnPortal } from './support/portal-sign-in';
 
 const callLog = (page: Frame) => page.locator('#calls');
 const handlerButton = (page: Frame, name: string) => page.locator(`[data-handler="${name}"]`);

@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 
+import { tellHarnessOfTokens } from './server/harness-channel';
 import { startSimulator } from './server/simulator-server';
 import { parseStartOptions } from './start-options';
 
@@ -18,11 +19,12 @@ async function main(): Promise<void> {
     );
     if (exported.status !== 0) throw new Error('The web export failed');
   }
-  const simulator = await startSimulator(options);
+  const simulator = await startSimulator({ ...options, onTokenIssued: tellHarnessOfTokens() });
   const { panel } = simulator.urls;
   console.log(`Panel: ${panel}`);
+  // The password stays out of the terminal (and the logs it may land in); the README names the default.
   console.log(
-    `Dev portal member: user name "${simulator.member.userName}", password "${simulator.member.password}"`,
+    `Dev portal member: user name "${simulator.member.userName}", password: RALLYDESK_DEMO_PASSWORD`,
   );
   console.log(`SIMULATOR READY ${JSON.stringify(simulator.urls)}`);
   if (options.open)

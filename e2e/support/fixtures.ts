@@ -2,16 +2,21 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 import type { StateView } from '../../simulator/device/state-view';
+import { SecretsScan } from './secrets-scan';
 import { startSimulatorProcess, type SimulatorProcess } from './simulator-process';
 
 const ROOT = resolve(__dirname, '..', '..');
 
 /** The control API of the test's simulator, and its CLI. */
 export class DeviceControl {
-  constructor(private readonly simulator: SimulatorProcess) {}
+  /** `sawState` hears every state read, so the secrets it shows in clear can be looked for elsewhere. */
+  constructor(
+    private readonly simulator: SimulatorProcess,
+    private readonly sawState: (state: StateView) => void = () => undefined,
+  ) {}
 
   get urls() {
     return this.simulator.urls;
@@ -24,7 +29,9 @@ export class DeviceControl {
   async state(): Promise<StateView> {
     const answer = await fetch(`${this.simulator.urls.device}/__device/state`);
     if (!answer.ok) throw new Error(`The device state failed: ${answer.status} ${await answer.text()}`);
-    return (await answer.json()) as StateView;
+    const state = (await answer.json()) as StateView;
+    this.sawState(state);
+    return state;
   }
 
   async post(
@@ -74,16 +81,21 @@ export const test = base.extend<{ device: DeviceControl }, { simulator: Simulato
   device: freshDevice,
 });
 
-/** The device fixture: each test starts from a fresh install on an Android phone, online. */
+/**
+ * The device fixture: each test starts from a fresh install on an Android phone, online, and fails
+ * afterwards if a password or token it met shows up in clear in a log, a device file or the browser.
+ */
 export async function freshDevice(
-  { simulator }: { simulator: SimulatorProcess },
+  { simulator, context }: { simulator: SimulatorProcess; context: BrowserContext },
   provide: (device: DeviceControl) => Promise<void>,
 ): Promise<void> {
-  const device = new DeviceControl(simulator);
+  const scan = await SecretsScan.start(simulator, context);
+  const device = new DeviceControl(simulator, (state) => scan.rememberState(state));
   await device.post('os', { os: 'android' });
   await device.post('reset');
   await device.post('network', { online: true });
   await provide(device);
+  await scan.check(await device.state(), device.folder);
 }
 
 export { expect };

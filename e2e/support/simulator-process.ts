@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { IssuedTokens } from './issued-tokens';
 import { E2E_APP_DIR } from './web-export';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -19,6 +20,8 @@ export interface SimulatorProcess {
   urls: SimulatorUrls;
   deviceDir: string;
   output: () => string;
+  /** The session tokens its dev portal has handed out so far. */
+  issuedTokens(): Promise<readonly string[]>;
   stop(): Promise<void>;
 }
 
@@ -54,6 +57,7 @@ export async function startSimulatorProcess(
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
+  const issued = new IssuedTokens(child);
   let output = '';
   const urls = await new Promise<SimulatorUrls>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`The simulator did not get ready:\n${output}`)), 60_000);
@@ -72,6 +76,7 @@ export async function startSimulatorProcess(
     urls,
     deviceDir,
     output: () => output,
+    issuedTokens: () => issued.list(),
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));

@@ -141,6 +141,11 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
     device.commandPanels('kill');
     return null;
   },
+  echo: async (device, _run, args) => {
+    const id = integer(args, 'id');
+    if (!device.echoes.answer(id)) throw new InputError(`No echo ${id} is waiting`);
+    return null;
+  },
   log: async (device, _run, args) => {
     const channel = oneOf(args, 'channel', ['console', 'devlog', 'system'] as const);
     const line = text(args, 'text');

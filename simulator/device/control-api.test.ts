@@ -79,6 +79,8 @@ describe('the control API', () => {
     ['permission', { status: 'maybe' }, '"status" must be one of granted, denied, provisional, unknown'],
     ['os', { os: 'windows' }, '"os" must be one of android, ios, other'],
     ['route', { name: 7 }, '"name" must be a text'],
+    ['identifier', { identifier: 7 }, '"identifier" must be a text'],
+    ['identifier', { identifier: '' }, '"identifier" must not be empty'],
   ])('answers 400 with a message for bad input to %s (%j)', async (command, body, message) => {
     expect(await post(command, body)).toEqual({ status: 400, result: { error: message } });
   });
@@ -88,10 +90,27 @@ describe('the control API', () => {
     ['back', {}],
     ['route', { name: 'login' }],
     ['app', { action: 'launch' }],
+    ['echo', {}],
   ])('answers 409 for %s while no app runs and no panel is open', async (command, body) => {
     const { status, result } = await post(command, body);
     expect(status).toBe(409);
     expect(result.error).toEqual(expect.any(String));
+  });
+
+  it('answers 409 for an echo the running app does not send back in time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const events = await runApp();
+      const answer = post('echo', {});
+      while (!events.some((event) => event.event === 'echo')) await new Promise(setImmediate);
+      jest.advanceTimersByTime(5_000);
+      expect(await answer).toEqual({
+        status: 409,
+        result: { error: 'The app did not send the echo back in time' },
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('answers 404 for an unknown command and 405 for a GET of a command', async () => {
@@ -143,6 +162,18 @@ describe('the control API', () => {
       kind: 'push',
       message: expect.objectContaining({ data: { url: 'u' } }),
     });
+  });
+
+  it('identifier sets what the phone reports for the current OS only, and a restart keeps it', async () => {
+    const chosen = "id'); with quotes";
+    await post('os', { os: 'ios' });
+    expect((await post('identifier', { identifier: chosen })).result).toEqual({ identifier: chosen });
+    expect(await device.identifier()).toBe(chosen);
+    await closeDevice();
+    await openDevice();
+    expect(await device.identifier()).toBe(chosen);
+    await post('os', { os: 'android' });
+    expect(await device.identifier()).not.toBe(chosen);
   });
 
   it('keeps the device state across a restart of the simulator', async () => {

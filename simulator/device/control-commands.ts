@@ -11,6 +11,7 @@ export class ConflictError extends Error {}
 
 const APP_START_TIMEOUT_MS = 30_000;
 const APP_STOP_TIMEOUT_MS = 5_000;
+const ECHO_TIMEOUT_MS = 5_000;
 
 function pushMessage(body: Record<string, unknown>): RemoteMessage {
   const data = record(body.data, '"data"');
@@ -135,6 +136,16 @@ export const controlCommands: Record<string, Command> = {
     if (relaunch) await launchApp(device);
     return { os, relaunched: relaunch };
   },
+  /** The identifier the phone reports for the current OS from now on, as a fresh install might. */
+  identifier: async (device, body) => {
+    const identifier = text(body, 'identifier');
+    // An empty text would read as "none made yet" and be replaced by a new one.
+    if (identifier === '') throw new InputError('"identifier" must not be empty');
+    await device.update((state) => {
+      state.identifiers[state.os] = identifier;
+    });
+    return { identifier };
+  },
   back: async (device) => {
     if (!device.running) throw new ConflictError('The app is not running');
     device.emit({ event: 'back' });
@@ -146,6 +157,13 @@ export const controlCommands: Record<string, Command> = {
     if (!device.running) throw new ConflictError('The app is not running');
     device.emit({ event: 'route', name });
     return { route: name };
+  },
+  /** A bare trip to the running app and back over its device socket, the way pushes travel. */
+  echo: async (device) => {
+    if (!device.running) throw new ConflictError('The app is not running');
+    const answered = await device.echoes.start((id) => device.emit({ event: 'echo', id }), ECHO_TIMEOUT_MS);
+    if (!answered) throw new ConflictError('The app did not send the echo back in time');
+    return { echoed: true };
   },
   reset: async (device) => {
     const relaunch = device.running && device.panels.size > 0;

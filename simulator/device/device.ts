@@ -6,6 +6,7 @@ import type { DeviceOs } from '../../src/platform/device';
 import type { DeviceEvent, DeviceHello } from '../../src/platform/web/device-protocol';
 import type { HostAddress } from '../../src/platform/web/host-url';
 import { clearDocuments } from './documents';
+import { Echoes } from './echoes';
 import { freshDeviceState, parseDeviceState, type DeviceState } from './device-state';
 import { isRecord, JsonFileWriter, readJsonFile } from './json-file';
 import { LogFile } from './log-file';
@@ -42,6 +43,7 @@ export class Device {
   readonly apps = new Set<AppLink>();
   readonly panels = new Set<PanelLink>();
   readonly documentsDir: string;
+  readonly echoes = new Echoes();
   private readonly stateWriter: JsonFileWriter;
   private readonly waiters = new Set<() => void>();
   private panelNoticeDue = false;

@@ -34,20 +34,24 @@ describe('DocumentsSession', () => {
 
   it('shows the folder while rewrites rename their temporary files', async () => {
     const session = new DocumentsSession(folder);
+    const documentsDir = folder;
     const bytes = new TextEncoder().encode('{"a":1}');
     let writing = true;
     const rewrites = (async () => {
-      for (let round = 0; round < 300; round += 1) {
-        await session.writeFile(join(folder, `rallydesk.${round}.tmp`), bytes);
-        await session.rename(join(folder, `rallydesk.${round}.tmp`), join(folder, 'rallydesk'));
+      try {
+        for (let round = 0; round < 300; round += 1) {
+          await session.writeFile(join(documentsDir, `rallydesk.${round}.tmp`), bytes);
+          await session.rename(join(documentsDir, `rallydesk.${round}.tmp`), join(documentsDir, 'rallydesk'));
+        }
+      } finally {
+        writing = false;
       }
-      writing = false;
     })();
-    while (writing) {
-      const texts = await documentTexts(folder);
-      expect(Object.values(texts).every((text) => text === '{"a":1}')).toBe(true);
-    }
+    const shown: (string | undefined)[] = [];
+    // A temporary file may show half-written; the document itself is only ever replaced whole.
+    while (writing) shown.push((await documentTexts(documentsDir)).rallydesk);
     await rewrites;
+    expect(shown.filter((text) => text !== undefined && text !== '{"a":1}')).toEqual([]);
     await session.close();
   });
 

@@ -24,9 +24,19 @@ function send(response: ServerResponse, status: number, contentType: string, bod
 const html = (response: ServerResponse, body: string) =>
   send(response, 200, 'text/html; charset=utf-8', body);
 
-/** The embedded default portal: the pages the app opens and the member API, with one demo member. */
-export function createDevPortal(member: DemoMember): Server {
-  const issueToken = () => randomBytes(24).toString('base64url');
+/**
+ * The embedded default portal: the pages the app opens and the member API, with one demo member.
+ * `onTokenIssued` hears every session token it hands out, so tests can check none of them leaks.
+ */
+export function createDevPortal(
+  member: DemoMember,
+  onTokenIssued: (token: string) => void = () => undefined,
+): Server {
+  const issueToken = () => {
+    const token = randomBytes(24).toString('base64url');
+    onTokenIssued(token);
+    return token;
+  };
   const logo = logoPng();
 
   async function webLogin(request: IncomingMessage, response: ServerResponse): Promise<void> {

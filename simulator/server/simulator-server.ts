@@ -29,6 +29,8 @@ export interface SimulatorOptions {
   backgroundHandler: HandlerReference;
   /** Serves the e2e tests' harness page at /__test/harness. */
   testHarness: boolean;
+  /** Hears every session token the dev portal hands out. */
+  onTokenIssued?: (token: string) => void;
 }
 
 export interface RunningSimulator {
@@ -54,7 +56,7 @@ function close(server: Server): Promise<void> {
 /** Starts the dev portal and the simulator's one server (panel, app, device, web view host). */
 export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
   const member = demoMember();
-  const portal = createDevPortal(member);
+  const portal = createDevPortal(member, options.onTokenIssued);
   const portalPort = await listen(portal, options.port === 0 ? 0 : options.port + 1);
   const main = createServer();
   const port = await listen(main, options.port);

@@ -61,7 +61,8 @@ export class DeviceConnection {
     }
     if (!isObject(frame)) return;
     if (typeof frame.event === 'string') {
-      this.events.emit(frame as unknown as DeviceEvent);
+      if (frame.event === 'echo') void this.request('echo', { id: Number(frame.id) }).catch(() => undefined);
+      else this.events.emit(frame as unknown as DeviceEvent);
       return;
     }
     const waiting = typeof frame.id === 'number' ? this.pending.get(frame.id) : undefined;

@@ -51,7 +51,9 @@ export type DeviceEvent =
   | { event: 'opened-app'; message: RemoteMessage }
   | { event: 'notification-response'; payload: string | null }
   | { event: 'back' }
-  | { event: 'route'; name: string };
+  | { event: 'route'; name: string }
+  /** Sent straight back as the `echo` request, to time a bare trip over the socket. */
+  | { event: 'echo'; id: number };
 
 /** The requests the app makes; the device server answers each with the result named here. */
 export interface DeviceOps {
@@ -92,6 +94,7 @@ export interface DeviceOps {
   'lifecycle.report': { args: { state: LifecycleState }; result: null };
   'webview.url': { args: { url: string | null }; result: null };
   'app.exit': { args: undefined; result: null };
+  echo: { args: { id: number }; result: null };
   log: { args: { channel: 'console' | 'devlog' | 'system'; level?: string; text: string }; result: null };
 }
 

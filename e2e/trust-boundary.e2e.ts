@@ -1,0 +1,251 @@
+import type { Frame } from '@playwright/test';
+
+import { countFigure } from '../scripts/stress/figures';
+import type { StateView } from '../simulator/device/state-view';
+import { expect, PORTAL, test, type PhoneApp } from './support/app-fixtures';
+import type { DeviceControl } from './support/fixtures';
+import {
+  callEveryHandler,
+  callsOf,
+  ForeignSite,
+  HANDLER_CALLS,
+  pageRecord,
+  recordAppCalls,
+  STOLEN,
+} from './support/foreign-pages';
+import { signInOnPortal } from './support/portal-sign-in';
+
+/** What a refused call must leave as it was: stored values, badge, launcher, push registration, shade. */
+const guarded = (state: StateView) => ({
+  prefs: state.prefs,
+  badge: state.badge,
+  launcher: state.launcher,
+  pushToken: state.pushToken,
+  identifiers: state.identifiers,
+  shade: state.shade,
+});
+
+/** Sends the shown page to `url` and resolves with the page once it shows `marker` in its address. */
+async function goTo(app: PhoneApp, from: Frame, url: string, marker: string): Promise<Frame> {
+  await from.evaluate((target) => {
+    window.location.href = target;
+  }, url);
+  return app.portalPage(marker);
+}
+
+/** Pages of other origins; each keeps itself in the web view with the keep word. */
+function foreignPages(port: number, group: 'carrying the domain' | 'beside the portal'): [string, string][] {
+  const kept = (label: string) => `preventredirect=1&page=${label}`;
+  if (group === 'carrying the domain') {
+    return [
+      [
+        'in-the-path',
+        `http://evil.localhost:${port}/portal.rallydesk.localhost/Mobile/Dashboard?${kept('in-the-path')}`,
+      ],
+      ['in-the-query', `http://evil.localhost:${port}/?u=${PORTAL}Mobile/Dashboard&${kept('in-the-query')}`],
+      [
+        'as-a-longer-host',
+        `http://portal.rallydesk.localhost.evil.localhost:${port}/?${kept('as-a-longer-host')}`,
+      ],
+    ];
+  }
+  return [
+    ['a-look-alike', `http://evilportal.rallydesk.localhost:${port}/?${kept('a-look-alike')}`],
+    ['a-subdomain', `http://club.portal.rallydesk.localhost:${port}/Mobile/Dashboard?${kept('a-subdomain')}`],
+    ['another-port', `http://portal.rallydesk.localhost:${port}/Mobile/Dashboard?${kept('another-port')}`],
+    // Nothing answers https here: the web view shows its load error page, a document of that origin.
+    ['another-scheme', `https://portal.rallydesk.localhost/Mobile/Dashboard?${kept('another-scheme')}`],
+  ];
+}
+
+const refusalLine = (name: string, origin: string) =>
+  `[PageBridge] refused "${name}" from ${origin}: not the portal`;
+
+/** Calls every handler from a foreign page and checks that each was refused and none ran. */
+async function expectEveryCallRefused(app: PhoneApp, device: DeviceControl, page: Frame, url: string) {
+  const before = guarded(await device.state());
+  await recordAppCalls(page);
+  const answers = await callEveryHandler(page);
+
+  expect(answers).toEqual(HANDLER_CALLS.map(([name]) => [name, null]));
+  const origin = new URL(url).origin;
+  const unlogged = async () => {
+    const lines = await app.consoleLines();
+    return HANDLER_CALLS.map(([name]) => refusalLine(name, origin)).filter((line) => !lines.includes(line));
+  };
+  await expect.poll(unlogged).toEqual([]);
+  // Work a handler had started would reach the device and the page within a few milliseconds.
+  await app.page.waitForTimeout(300);
+  expect(await pageRecord(page)).toEqual({ calls: [], pwned: undefined });
+  expect(guarded(await device.state())).toEqual(before);
+  countFigure('origins refused', answers.length);
+}
+
+test.describe('pages of another origin in the portal web view', () => {
+  let site: ForeignSite;
+  test.beforeAll(async () => {
+    site = await ForeignSite.start();
+  });
+  test.afterAll(() => site.stop());
+
+  for (const group of ['carrying the domain', 'beside the portal'] as const) {
+    test(`get null from every handler and change nothing: pages ${group}`, async ({ app, device }) => {
+      await app.open();
+      let page = await signInOnPortal(app);
+      // A badge and a stored session, so that a clear or a logout that ran would show.
+      await page.evaluate(() => window.appBridge.callHandler('FlutterSetBadgeCount', ['5']));
+      await expect.poll(async () => (await device.state()).badge).toBe(5);
+      await expect.poll(async () => (await device.state()).prefs.EncodeToken).toEqual(expect.any(String));
+
+      for (const [label, url] of foreignPages(site.port, group)) {
+        await test.step(label, async () => {
+          page = await goTo(app, page, url, `page=${label}`);
+          await expectEveryCallRefused(app, device, page, url);
+        });
+      }
+      const logs = JSON.stringify(await device.state());
+      expect(logs).not.toContain(STOLEN.token);
+      expect(logs).not.toContain(STOLEN.mail);
+    });
+  }
+
+  // Chromium loads no frame from an address with user info, so there the app's decision is what counts.
+  test('an address with the portal domain as its user info opens outside the app', async ({
+    app,
+    device,
+  }) => {
+    await app.open();
+    const page = await signInOnPortal(app);
+    const url = `http://portal.rallydesk.localhost@evil.localhost:${site.port}/Mobile/Dashboard`;
+    await page.evaluate((target) => {
+      window.location.href = target;
+    }, url);
+
+    await expect.poll(async () => (await device.state()).launcher).toEqual([url]);
+    expect((await device.state()).webview.url).toBe(`${PORTAL}Mobile/Dashboard`);
+  });
+});
+
+/** Values that end a single-quoted script string early if the app does not escape them. */
+const BREAKOUTS: readonly (readonly [string, string])[] = [
+  ['a quote that closes the string', "'); window.__pwned = 1; ('"],
+  ['a quote behind a backslash', "\\'); window.__pwned = 1; ('"],
+  ['script tags', '</script><script>window.__pwned = 1</script>'],
+  ['the two line separators', "\u2028'); window.__pwned = 1; //\u2029"],
+  ['a line break', "\n'); window.__pwned = 1; //"],
+  ['a backslash at the end', 'ends in a backslash \\'],
+  ['a double quote and a brace', `"}'); window.__pwned = 1; //`],
+  ['an escape written out', '\\u0027); window.__pwned = 1; //'],
+];
+
+const lastCallOf = async (page: Frame, name: string) => (await callsOf(page, name)).at(-1);
+
+/** The app's own lines (console, development log, system log) that hold `text`. */
+async function loggedLines(device: DeviceControl, text: string): Promise<string[]> {
+  const { console: lines, devlog, system } = await device.state();
+  return [...lines, ...devlog.map((entry) => entry.text), ...system].filter((line) => line.includes(text));
+}
+
+test.describe('values that try to leave the script string the app calls the page with', () => {
+  test('a saved token comes back to the page exactly as it was saved, and nothing else runs', async ({
+    app,
+    device,
+  }) => {
+    await app.open();
+    const page = await app.portalPage('Account/Login');
+    await recordAppCalls(page);
+
+    for (const [label, token] of BREAKOUTS) {
+      await test.step(label, async () => {
+        expect(
+          await page.evaluate((text) => window.appBridge.callHandler('FlutterSaveToken', [text]), token),
+        ).toBe(true);
+        await expect.poll(async () => (await device.state()).prefs.EncodeToken).toBe(token);
+        await page.evaluate(() => window.appBridge.callHandler('FlutterGetToken'));
+        await expect.poll(() => lastCallOf(page, 'flutterOnTokenReceive')).toEqual([token]);
+        expect(await loggedLines(device, token)).toEqual([]);
+      });
+    }
+    expect(await callsOf(page, 'flutterOnTokenReceive')).toEqual(BREAKOUTS.map(([, token]) => [token]));
+    expect((await pageRecord(page)).pwned).toBeUndefined();
+    countFigure('injections that never ran', BREAKOUTS.length);
+  });
+
+  test('a device id reaches the push registration and its deletion exactly', async ({ app, device }) => {
+    await app.open();
+    const page = await app.portalPage('Account/Login');
+    await recordAppCalls(page);
+
+    for (const [label, identifier] of BREAKOUTS) {
+      await test.step(label, async () => {
+        expect((await device.post('identifier', { identifier })).status).toBe(200);
+        await page.evaluate(() => window.appBridge.callHandler('FlutterInitFirebase'));
+        await expect
+          .poll(() => lastCallOf(page, 'updateFirebaseToken'))
+          .toEqual([identifier, expect.any(String), 'true']);
+        const { pushToken } = await device.state();
+        expect(await lastCallOf(page, 'updateFirebaseToken')).toEqual([identifier, pushToken, 'true']);
+        await page.evaluate(() => window.appBridge.callHandler('FlutterClearToken'));
+        await expect.poll(() => lastCallOf(page, 'deleteFirebaseToken')).toEqual([identifier, pushToken]);
+      });
+    }
+    expect(await callsOf(page, 'updateFirebaseToken')).toHaveLength(BREAKOUTS.length);
+    expect((await pageRecord(page)).pwned).toBeUndefined();
+    countFigure('injections that never ran', BREAKOUTS.length);
+  });
+
+  test('a push hands the page its badge count exactly, and a tap opens its url as it came', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'granted' });
+    await app.open();
+    let page = await app.portalPage('Account/Login');
+    await app.expectConsoleLine('FLUT: INIT MESSAGE');
+
+    for (const [index, [label, value]] of BREAKOUTS.entries()) {
+      await test.step(label, async () => {
+        await recordAppCalls(page);
+        const data = {
+          badgeCount: value,
+          orgname: value,
+          title: value,
+          body: value,
+          url: `${PORTAL}Account/Login?note=${value}&push=${index}`,
+        };
+        await device.post('push', { data });
+
+        await expect.poll(() => callsOf(page, 'flutterUpdateBadgeCount')).toEqual([[`${value}}`]]);
+        await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
+        const { shade, badge } = await device.state();
+        expect(badge).toBeNull();
+        expect(shade[0]).toMatchObject({ title: value, body: value });
+        expect(JSON.parse(shade[0]?.payload ?? 'null')).toEqual(data);
+        expect((await pageRecord(page)).pwned).toBeUndefined();
+
+        await device.post('tap', { id: shade[0]?.id });
+        await expect.poll(async () => (await device.state()).webview.url).toBe(new URL(data.url).href);
+        page = await app.portalPage(`push=${index}`);
+        expect((await pageRecord(page)).pwned).toBeUndefined();
+      });
+    }
+    countFigure('injections that never ran', 2 * BREAKOUTS.length);
+  });
+
+  test('a push url that is a script never runs in the shown page', async ({ app, device }) => {
+    await app.open();
+    const page = await app.portalPage('Account/Login');
+    const shown = (await device.state()).webview.url;
+    await device.post('lifecycle', { state: 'paused' });
+    const url = 'javascript:window.__pwned=1//preventredirect';
+    await device.post('push', { data: { url }, notification: { title: 'Club news' } });
+    const [notification] = (await device.state()).shade;
+    await device.post('tap', { id: notification?.id });
+
+    await app.expectConsoleLine(url);
+    await app.page.waitForTimeout(500);
+    expect((await pageRecord(page)).pwned).toBeUndefined();
+    expect((await device.state()).webview.url).toBe(shown);
+    countFigure('injections that never ran', 1);
+  });
+});

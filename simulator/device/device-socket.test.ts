@@ -1,0 +1,83 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { WebSocket as NodeWebSocket } from 'ws';
+
+import { DeviceConnection } from '../../src/platform/web/device-connection';
+import type { DeviceEvent } from '../../src/platform/web/device-protocol';
+import { httpCall } from '../testing/http-call';
+import { handleControlRequest } from './control-api';
+import { Device } from './device';
+import { createDeviceSocket } from './device-socket';
+
+let folder: string;
+let device: Device;
+let server: Server;
+let socket: ReturnType<typeof createDeviceSocket>;
+let base: string;
+
+beforeAll(() => {
+  // The app's socket client is the browser's; Node 20 has none of its own.
+  (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
+});
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'device-socket-'));
+  device = await Device.open({
+    folder,
+    development: false,
+    host: { suffix: 'sim.localhost', port: 1 },
+    backgroundWorkerUrl: '/w.js',
+  });
+  socket = createDeviceSocket(device);
+  server = createServer((request, response) => void handleControlRequest(device, request, response));
+  server.on('upgrade', (request, stream, head: Buffer) => socket.upgrade(request, stream, head));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterEach(async () => {
+  await socket.close();
+  await new Promise((resolve) => server.close(resolve));
+  await device.idle();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function post(command: string, body: unknown): Promise<{ status: number; result: unknown }> {
+  const answer = await httpCall(`${base}__device/${command}`, { method: 'POST', body: JSON.stringify(body) });
+  return { status: answer.status, result: JSON.parse(answer.text) };
+}
+
+/** The app's side of the socket, as the web build opens it, with what it hears from the device. */
+async function connectApp(): Promise<{ app: DeviceConnection; events: DeviceEvent[] }> {
+  const app = await DeviceConnection.open(`${base}app/`);
+  await app.request('hello');
+  const events: DeviceEvent[] = [];
+  app.onEvent((event) => events.push(event));
+  return { app, events };
+}
+
+describe('the echo over the device socket', () => {
+  it('is sent back by the running app, answers the control API, and reaches no app listener', async () => {
+    const { events } = await connectApp();
+    expect(await post('echo', {})).toEqual({ status: 200, result: { echoed: true } });
+    expect(await post('echo', {})).toEqual({ status: 200, result: { echoed: true } });
+    // A push between echoes arrives, as the only event the app's listeners hear; the socket keeps
+    // its order, so the push is in once the echo after it is back.
+    expect((await post('push', { data: { badgeCount: '2' } })).result).toEqual({ delivered: 'foreground' });
+    expect((await post('echo', {})).status).toBe(200);
+    expect(events).toEqual([
+      { event: 'message', message: expect.objectContaining({ data: { badgeCount: '2' } }) },
+    ]);
+  });
+
+  it('an echo the device is not waiting for is refused, and the socket stays open', async () => {
+    const { app } = await connectApp();
+    await expect(app.request('echo', { id: 404 })).rejects.toThrow('No echo 404 is waiting');
+    expect(await post('echo', {})).toEqual({ status: 200, result: { echoed: true } });
+  });
+});
