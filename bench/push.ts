@@ -1,16 +1,46 @@
+import type { Page } from 'playwright-core';
+
 import type { BenchSession } from './bench-session';
 import { openPanelApp, signIn } from './panel-app';
-import { median, ratioFigure, type Figure } from './stats';
+import { median, quantile, ratioFigure, type Figure } from './stats';
 
 type BenchWindow = Window & Record<string, unknown>;
 
-/** A request the device server does not know: it answers at once, through the same queue as every request. */
-const ECHO_OP = 'bench-echo';
+/** One control-API request from the panel page until its answer, in ms; a refusal it did not expect throws. */
+function controlRoundTrip(panel: Page, command: string, body: unknown, status: number): Promise<number> {
+  return panel.evaluate(
+    async ({ command, body, status }) => {
+      const start = performance.now();
+      const answer = await fetch(`/__device/${command}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const elapsed = performance.now() - start;
+      if (answer.status !== status)
+        throw new Error(`${command} answered ${answer.status}: ${await answer.text()}`);
+      return elapsed;
+    },
+    { command, body, status },
+  );
+}
+
+/**
+ * Waits out what a push leaves behind, so the next sample starts on a quiet device: the badge write
+ * and the panel's state refresh it causes, the app's requests still queued on its socket (an untimed
+ * echo comes back behind them) and the renderer the panel shares with the app.
+ */
+async function settle(panel: Page, badge: string): Promise<void> {
+  await panel.waitForFunction((shown) => document.getElementById('badge')?.textContent === shown, badge);
+  await controlRoundTrip(panel, 'echo', {}, 200);
+  await panel.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 200 })));
+}
 
 /**
  * A control-API push (sent by the panel page, as its push control does) until the dashboard's
- * flutterUpdateBadgeCount runs, timed on the browser's one clock across the two frames; against a
- * round trip of a request over a device socket of the app's own frame.
+ * flutterUpdateBadgeCount runs, timed on the browser's one clock across the two frames; against the
+ * control API's echo, which goes the same way to the app over its device socket and straight back.
+ * The two take turns, each from a quiet device, so both see the same machine.
  */
 export async function benchPush(session: BenchSession, pushes: number): Promise<Figure[]> {
   const opened = await openPanelApp(session, 'Account/Login');
@@ -25,70 +55,38 @@ export async function benchPush(session: BenchSession, pushes: number): Promise<
         shown(count);
       };
     });
-    const echo = await opened.app.evaluate(
-      async ({ count, op }) => {
-        const socket = new WebSocket(`ws://${window.location.host}/__device/socket`);
-        await new Promise((done) => socket.addEventListener('open', done, { once: true }));
-        const times: number[] = [];
-        for (let id = 1; id <= count; id++) {
-          const start = performance.now();
-          await new Promise((done) => {
-            socket.addEventListener('message', done, { once: true });
-            socket.send(JSON.stringify({ id, op }));
-          });
-          times.push(performance.now() - start);
-        }
-        socket.close();
-        return times;
-      },
-      { count: pushes, op: ECHO_OP },
-    );
     const push: number[] = [];
+    const echo: number[] = [];
+    const refused: number[] = [];
     for (let seq = 1; seq <= pushes; seq++) {
+      // Never 0: the panel shows a count of 0 as no badge.
+      const badge = String((seq % 99) + 1);
       await dashboard.evaluate(() => {
         const page = window as unknown as BenchWindow;
         page.benchNext = new Promise((done) => (page.benchHit = done));
       });
-      const sentAt = await opened.panel.evaluate(
-        (badgeCount) => {
-          const at = performance.timeOrigin + performance.now();
-          void fetch('/__device/push', {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ data: { badgeCount } }),
-          });
-          return at;
-        },
-        String(seq % 100),
-      );
+      const sentAt = await opened.panel.evaluate((badgeCount) => {
+        const at = performance.timeOrigin + performance.now();
+        void fetch('/__device/push', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ data: { badgeCount } }),
+        });
+        return at;
+      }, badge);
       const shownAt = await dashboard.evaluate(
         () => (window as unknown as BenchWindow).benchNext as Promise<number>,
       );
       push.push(shownAt - sentAt);
+      await settle(opened.panel, badge);
+      echo.push(await controlRoundTrip(opened.panel, 'echo', {}, 200));
+      // The control API's own share: the same push, refused as bad input before any delivery.
+      refused.push(await controlRoundTrip(opened.panel, 'push', { data: { badgeCount: seq } }, 400));
     }
-    // The control API's own share: the same push, refused as bad input before any delivery.
-    const refused = await opened.panel.evaluate(async (count) => {
-      const times: number[] = [];
-      for (let i = 0; i < count; i++) {
-        const start = performance.now();
-        await fetch('/__device/push', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ data: { badgeCount: i } }),
-        });
-        times.push(performance.now() - start);
-      }
-      return times;
-    }, pushes);
+    const note = `${pushes} each, taking turns from a quiet device; baseline: POST /__device/echo from the panel page, answered once the app sent it back over its device socket`;
     return [
-      ratioFigure(
-        `push to page, median of ${pushes}`,
-        'ms',
-        median(push),
-        median(echo),
-        2,
-        'baseline: a request the device server rejects at once, over a second device socket of the app frame',
-      ),
+      ratioFigure(`push to page, median of ${pushes}`, 'ms', median(push), median(echo), 2, note),
+      ratioFigure('push to page, p99', 'ms', quantile(push, 0.99), quantile(echo, 0.99), null),
       ratioFigure(
         'push to page vs control-API round trip',
         'ms',
