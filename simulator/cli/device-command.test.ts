@@ -26,6 +26,8 @@ describe('npm run device -- <command>', () => {
     [['back'], { method: 'POST', path: 'back', body: {} }],
     [['reset'], { method: 'POST', path: 'reset', body: {} }],
     [['route', 'login'], { method: 'POST', path: 'route', body: { name: 'login' } }],
+    [['identifier', 'phone-1'], { method: 'POST', path: 'identifier', body: { identifier: 'phone-1' } }],
+    [['echo'], { method: 'POST', path: 'echo', body: {} }],
   ])('%j calls %j', ([command, ...args], call) => {
     expect(deviceCall(command, args)).toEqual(call);
   });

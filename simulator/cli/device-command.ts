@@ -16,7 +16,9 @@ export const DEVICE_CLI_USAGE = `npm run device -- [--device URL] <command>
   os android|ios|other
   back                                    the system back action
   reset                                   a fresh install
-  route login|dashboard|nointernet        developer control: the app opens that route as its only page`;
+  route login|dashboard|nointernet        developer control: the app opens that route as its only page
+  identifier <text>                       the device identifier the app reads from now on
+  echo                                    a round trip over the running app's device socket`;
 
 function pushBody(args: string[]): Record<string, unknown> {
   const { values, positionals } = parseArgs({
@@ -75,8 +77,11 @@ export function deviceCall(command: string | undefined, args: string[]): DeviceC
       return { method: 'POST', path: 'os', body: { os: argument(args, command) } };
     case 'route':
       return { method: 'POST', path: 'route', body: { name: argument(args, command) } };
+    case 'identifier':
+      return { method: 'POST', path: 'identifier', body: { identifier: argument(args, command) } };
     case 'back':
     case 'reset':
+    case 'echo':
       return { method: 'POST', path: command, body: {} };
     default:
       throw new Error(
