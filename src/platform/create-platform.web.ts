@@ -18,9 +18,14 @@ import { createWebMessagePorts } from './web/web-message-ports';
 import { createWebPermission } from './web/web-permission';
 import { createWebPreferences } from './web/web-preferences';
 
+// The socket's handshake runs while the rest of the app's code loads, instead of after it.
+const connecting = DeviceConnection.open();
+// A refused connection is reported by the start-up that waits for it.
+connecting.catch(() => undefined);
+
 /** The simulator's platform: connects to the device server that served this page, then builds every port on it. */
 export async function createPlatform(): Promise<Platform> {
-  const device = await DeviceConnection.open();
+  const device = await connecting;
   const hello = await device.request('hello');
   observeLog((entry) => {
     const level = entry.channel === 'devlog' ? entry.level : undefined;
@@ -36,7 +41,7 @@ export async function createPlatform(): Promise<Platform> {
     permission: createWebPermission(device),
     badge: createWebBadge(device),
     ports,
-    preferences: createWebPreferences(device),
+    preferences: createWebPreferences(device, hello.prefs),
     files: createWebFiles(device, hello.documentsDirectory),
     http: createWebHttp(),
     launcher: createWebLauncher(device),
