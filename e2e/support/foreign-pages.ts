@@ -3,19 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Frame } from '@playwright/test';
 
-/** Every function the app may call in a page, as the page defines them. */
-export const APP_TO_PAGE_FUNCTIONS = [
-  'flutterOnTokenReceive',
-  'updateFirebaseToken',
-  'deleteFirebaseToken',
-  'flutterSetCurrentVersion',
-  'flutterUpdateBadgeCount',
-  'tglMobileArray',
-  'FlutterInactiveState',
-  'FlutterPausedState',
-  'FlutterDetatchedState',
-  'FlutterActivateState',
-] as const;
+import { APP_TO_PAGE_FUNCTIONS } from '../../simulator/portal/page-functions';
 
 /** One call the app made into a page, with the arguments exactly as they arrived. */
 export interface RecordedCall {

@@ -1,4 +1,5 @@
 import { CALL_LOG_SCRIPT, portalPage } from './page-layout';
+import { APP_TO_PAGE_FUNCTIONS } from './page-functions';
 
 const LINKS: readonly (readonly [string, string, string?])[] = [
   ['Portal page (stays in the app)', '/Mobile/Dashboard?tab=events'],
@@ -30,18 +31,6 @@ const HANDLERS: readonly (readonly [string, string?])[] = [
   ['FlutterStatus'],
 ];
 
-const PAGE_FUNCTIONS = [
-  'flutterOnTokenReceive',
-  'updateFirebaseToken',
-  'deleteFirebaseToken',
-  'flutterSetCurrentVersion',
-  'flutterUpdateBadgeCount',
-  'tglMobileArray',
-  'FlutterInactiveState',
-  'FlutterPausedState',
-  'FlutterDetatchedState',
-];
-
 function handlerRow([name, argument]: readonly [string, string?]): string {
   if (argument === undefined) return `<button data-handler="${name}">${name}</button>`;
   return `<div><input id="arg-${name}" value="${argument}" aria-label="${name} argument"><button data-handler="${name}" data-arg="arg-${name}">${name}</button></div>`;
@@ -62,7 +51,7 @@ export function dashboardPage(): string {
 <form method="post" action="/Mobile/Dashboard?tab=form"><button>Submit a form (POST)</button></form>
 <h2>A frame of the page</h2><iframe src="/Mobile/Frame" title="frame" style="width:100%;height:70px;border:1px solid #ccc"></iframe>`;
   const script = `${CALL_LOG_SCRIPT}
-  ${JSON.stringify(PAGE_FUNCTIONS)}.forEach(function (name) {
+  ${JSON.stringify(APP_TO_PAGE_FUNCTIONS)}.forEach(function (name) {
     window[name] = function () { showCall('app → page ' + describe(name, arguments)); };
   });
   var recordToken = window.flutterOnTokenReceive;
