@@ -1,30 +1,7 @@
 import * as fc from 'fast-check';
 import { pageScripts } from './page-scripts';
 import { fuzzRuns } from '../../../scripts/stress/fuzz';
-
-// The toolchain's own parser: a real reading of the script text, not a pattern match.
-const babel = require('@babel/parser') as {
-  parse: (code: string) => { program: { body: { type: string; expression?: CallNode }[] } };
-};
-
-interface CallNode {
-  type: string;
-  arguments: { type: string; value?: unknown }[];
-}
-
-/** The string arguments of the one call the script is; fails when it is anything else. */
-function callArguments(script: string): unknown[] {
-  const { body } = babel.parse(script).program;
-  expect(body).toHaveLength(1);
-  const [statement] = body;
-  expect(statement?.type).toBe('ExpressionStatement');
-  const call = statement?.expression;
-  expect(call?.type).toBe('CallExpression');
-  return (call?.arguments ?? []).map((argument) => {
-    expect(argument.type).toBe('StringLiteral');
-    return argument.value;
-  });
-}
+import { callArguments } from './__fixtures__/script-call';
 
 // Full unicode, lone surrogates, quotes, backslashes, control characters and line separators.
 const hostile = fc.oneof(
