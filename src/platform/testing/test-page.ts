@@ -5,6 +5,7 @@ import type {
   ScriptHandler,
   WebViewController,
 } from '../webview';
+import { mayLoadInWebView } from '../shared/web-address';
 
 function originOf(url: string | null): string {
   try {
@@ -33,7 +34,8 @@ export class TestPage {
       evaluateJavascript: async (source) => void this.scripts.push(source),
       loadUrl: async (url) => {
         this.loadRequests.push(url);
-        await this.navigate(url);
+        // As the phone's and the simulator's web views: the app itself loads web addresses only.
+        if (mayLoadInWebView(url)) await this.navigate(url);
       },
       getUrl: async () => this.url,
       canGoBack: async () => this.history.length > 1,
