@@ -82,7 +82,7 @@ export async function benchStartup(session: BenchSession, launches: number): Pro
       median(app.map((run) => run.ms)),
       median(baseline.map((run) => run.ms)),
       1.2,
-      `baseline: React DOM + one iframe, esbuild (${Math.round(shell.bundleBytes / 1024)} KB); ` +
+      `baseline: one view + one iframe, Expo web export (${Math.round(shell.bundleBytes / 1024)} KB); ` +
         `script loaded at ${scriptLoaded(app)} ms (app) / ${scriptLoaded(baseline)} ms (baseline)`,
     );
   } finally {

@@ -10,12 +10,25 @@ export const BENCH_APP_DIR = process.env.RALLYDESK_BENCH_APP_DIR
   ? resolve(process.env.RALLYDESK_BENCH_APP_DIR)
   : resolve(__dirname, '..', 'dist', 'web-bench');
 
-/** Exports the app as the e2e run does (the dev portal built in); `reuse` keeps an export that is there. */
-export function exportApp(reuse: boolean): void {
-  if (reuse && existsSync(join(BENCH_APP_DIR, 'index.html'))) return;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BENCH_APP_DIR], {
+/** The baseline shell's export, beside the app's. */
+export const BENCH_SHELL_DIR = `${BENCH_APP_DIR}-shell`;
+
+/** The baseline shell is a project of its own, so none of its code reaches the app's bundle. */
+const SHELL_PROJECT = resolve(__dirname, 'baseline-shell');
+
+/** `reuse` keeps an export that is there. */
+function webExport(project: string, outputDir: string, reuse: boolean, what: string): void {
+  if (reuse && existsSync(join(outputDir, 'index.html'))) return;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, RALLYDESK_PORTAL_URL: '' },
   });
-  if (result.status !== 0) throw new Error('The web export for the benchmarks failed');
+  if (result.status !== 0) throw new Error(`The web export of ${what} for the benchmarks failed`);
+}
+
+/** Exports the app as the e2e run does (the dev portal built in), and the baseline shell with the same toolchain. */
+export function exportApp(reuse: boolean): void {
+  webExport(resolve(__dirname, '..'), BENCH_APP_DIR, reuse, 'the app');
+  webExport(SHELL_PROJECT, BENCH_SHELL_DIR, reuse, 'the baseline shell');
 }

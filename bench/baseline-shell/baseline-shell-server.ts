@@ -1,46 +1,43 @@
+import { readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { build } from 'esbuild';
+import { sendText, serveStatic } from '../../simulator/server/static-files';
+import { BENCH_SHELL_DIR } from '../web-export';
 
-const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Shell</title>
-<style>html,body{margin:0;height:100%}</style></head>
-<body><div id="root"></div><script src="/shell.js"></script></body></html>`;
+const SCRIPTS = join('_expo', 'static', 'js', 'web');
 
-/** The baseline shell (React DOM and one iframe, bundled and minified by esbuild), served on a free port. */
+/** The baseline shell (the app's toolchain, one view and one iframe), served from its export on a free port. */
 export interface BaselineShell {
   url(src: string): string;
   bundleBytes: number;
   close(): Promise<void>;
 }
 
+function scriptBytes(folder: string): number {
+  const scripts = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  if (scripts.length === 0) throw new Error(`The baseline shell's export has no script in ${folder}`);
+  return scripts.reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+}
+
+/** Needs the shell's export (`exportApp` makes it). */
 export async function startBaselineShell(): Promise<BaselineShell> {
-  const bundled = await build({
-    entryPoints: [resolve(__dirname, 'shell-entry.ts')],
-    bundle: true,
-    minify: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-  const script = bundled.outputFiles[0]?.contents;
-  if (!script) throw new Error('esbuild gave no shell bundle');
+  const bundleBytes = scriptBytes(join(BENCH_SHELL_DIR, SCRIPTS));
+  // Files as the simulator serves the app's export, so both launches load the same way.
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://shell').pathname;
-    if (path === '/shell.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
-      return response.end(script);
-    }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    response.end(PAGE);
+    serveStatic(BENCH_SHELL_DIR, path === '/' ? '/index.html' : path, response)
+      .then((served) => {
+        if (!served) sendText(response, 404, 'text/plain', 'Not found');
+      })
+      .catch((error: Error) => sendText(response, 500, 'text/plain', error.message));
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
     url: (src) => `http://127.0.0.1:${port}/?src=${encodeURIComponent(src)}`,
-    bundleBytes: script.length,
+    bundleBytes,
     close: () => new Promise<void>((done) => server.close(() => done())),
   };
 }
