@@ -90,9 +90,11 @@ export class LocalDocumentStore {
     const path = `${await files.documentsDirectory()}/${this._name}`;
     const handle = await files.open(path);
     this._file = { path, handle };
-    if ((await handle.length()) === 0) return this._rewrite();
+    // One read tells an empty file from a document: a round trip less at every start.
+    const bytes = await handle.readAll();
+    if (bytes.length === 0) return this._rewrite();
 
-    const decoded = decodeDocument(await handle.readAll());
+    const decoded = decodeDocument(bytes);
     if (decoded.kind === 'corrupt') return this._startOverAside(path);
     // Changes made before the file was read win over what it held.
     const found = decoded.entries.map(([key, value]): [string, string] => [key, entryText(value)]);
