@@ -4,13 +4,13 @@
  * `--reuse-export` keeps the web export an earlier e2e run left in place.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { INPUTS_TRIED } from './fuzz';
 import { readFigures } from './figure-file';
-import { passedByFile, type PlaywrightReport } from './playwright-report';
+import { passedByFile } from './junit-report';
 
 const ROOT = resolve(__dirname, '..', '..');
 
@@ -77,10 +77,10 @@ function main(): void {
     for (const [key, pattern] of Object.entries(JEST_CHECKS)) {
       jest.set(key, run('npx', ['jest', '--ci', `--testPathPattern=${pattern}`], env));
     }
-    const reportFile = join(work, 'e2e.json');
-    run('npx', ['playwright', 'test', '--reporter=list,json'], {
+    const reportFile = join(work, 'e2e.xml');
+    run('npx', ['playwright', 'test', '--reporter=list,junit'], {
       ...env,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: reportFile,
+      PLAYWRIGHT_JUNIT_OUTPUT_NAME: reportFile,
       ...(process.argv.includes('--reuse-export') ? { RALLYDESK_E2E_REUSE_EXPORT: '1' } : {}),
     });
     const e2e = passedByFile(readReport(reportFile));
@@ -104,13 +104,9 @@ function main(): void {
   }
 }
 
-function readReport(file: string): PlaywrightReport {
-  try {
-    return JSON.parse(readFileSync(file, 'utf8')) as PlaywrightReport;
-  } catch {
-    // No report: the run never got going, so no e2e check can pass.
-    return { suites: [] };
-  }
+function readReport(file: string): string {
+  // No report: the run never got going, so no e2e check can pass.
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
 }
 
 main();
