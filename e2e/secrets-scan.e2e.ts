@@ -1,9 +1,11 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demoMember } from '../simulator/portal/demo-member';
 import { expect, PhoneApp, test } from './support/app-fixtures';
 import {
+  deviceFiles,
   findSecrets,
   maskSecret,
   SecretsScan,
@@ -91,4 +93,24 @@ test.describe('finding secrets in sources', () => {
       expect(found).toEqual(expected);
     });
   }
+});
+
+test.describe('the device files the scan reads', () => {
+  test('the push token is at home in the device state file and the temporary copies it is written through', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'secrets-scan-'));
+    try {
+      const names = ['state.json', 'state.json.4242-7.tmp', 'prefs.json', 'documents/state.json'];
+      await mkdir(join(folder, 'documents'));
+      await Promise.all(names.map((name) => writeFile(join(folder, name), '{}')));
+      const homes = Object.fromEntries((await deviceFiles(folder)).map(({ name, home }) => [name, home]));
+      expect(homes).toEqual({
+        'file state.json': 'push token',
+        'file state.json.4242-7.tmp': 'push token',
+        'file prefs.json': undefined,
+        'file documents/state.json': undefined,
+      });
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
 });

@@ -28,8 +28,9 @@ export interface Finding {
 // Shorter values turn up in ordinary text by chance, so they would only give false alarms.
 const SHORTEST_SECRET = 6;
 
-// The device's own record of its Cloud Messaging registration, as the phone's messaging service keeps it.
-const DEVICE_STATE_FILE = 'state.json';
+// The device's own record of its Cloud Messaging registration, as the phone's messaging service keeps it,
+// and the temporary copy each write of it goes through.
+const isDeviceStateFile = (path: string) => /^state\.json(\.[\w-]+\.tmp)?$/.test(path);
 // Random key bytes: a match there would be chance, and it is the one file that may hold anything.
 const KEY_FILE = 'secure.key';
 
@@ -75,7 +76,7 @@ export async function deviceFiles(folder: string): Promise<ScanSource[]> {
       name: `file ${path}`,
       // A file removed while the app runs is simply not there to leak anything.
       content: await readFile(join(folder, path)).catch(() => Buffer.alloc(0)),
-      home: path === DEVICE_STATE_FILE ? ('push token' as const) : undefined,
+      home: isDeviceStateFile(path) ? ('push token' as const) : undefined,
     })),
   );
 }

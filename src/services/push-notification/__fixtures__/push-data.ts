@@ -73,9 +73,10 @@ const key = fc.oneof(
   fc.constantFrom('__proto__', 'constructor', 'toString', ''),
   fc.string(),
 );
-// Now and then a value of another kind, as a decoded payload can hold.
+// Now and then a value of another kind, as a decoded payload can hold: what JSON carries (so no -0).
+const decodedValue = fc.jsonValue().map((value) => JSON.parse(JSON.stringify(value)) as unknown);
 const orOther = <T>(arbitrary: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 4, arbitrary }, { weight: 1, arbitrary: fc.jsonValue() });
+  fc.oneof({ weight: 4, arbitrary }, { weight: 1, arbitrary: decodedValue });
 const knownMembers = {
   title: orOther(text),
   body: orOther(text),
