@@ -1,4 +1,7 @@
+import { demoMember } from '../simulator/portal/demo-member';
 import { expect, test } from './support/fixtures';
+
+const demo = demoMember();
 
 const LOGIN = 'http://portal.rallydesk.localhost/api/v1/accounts/login';
 
@@ -6,12 +9,12 @@ test.describe('the http port, through the web view host', () => {
   const answers = [
     [
       'the demo member',
-      'userName=demo&password=rally-demo',
+      new URLSearchParams({ userName: demo.userName, password: demo.password }).toString(),
       { IsSuccessStatusCode: true, FirstName: 'Dana', EncodeToken: expect.any(String) },
     ],
     [
       'a wrong password',
-      'userName=demo&password=nope',
+      new URLSearchParams({ userName: demo.userName, password: 'nope' }).toString(),
       { IsSuccessStatusCode: false, Message: expect.stringMatching(/\S/) },
     ],
   ] as const;

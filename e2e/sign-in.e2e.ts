@@ -1,6 +1,9 @@
 import type { Frame, FrameLocator } from '@playwright/test';
 
+import { demoMember } from '../simulator/portal/demo-member';
 import { expect, test, type PhoneApp } from './support/app-fixtures';
+
+const demo = demoMember();
 
 const NO_INTERNET =
   'No internet connection. Make sure that Wi-Fi or mobile data is turned on, then try again.';
@@ -41,7 +44,7 @@ test.describe('signing in', () => {
     app,
     device,
   }) => {
-    await submitLogin(await openLoginScreen(app), '  demo ', 'rally-demo');
+    await submitLogin(await openLoginScreen(app), `  ${demo.userName} `, demo.password);
 
     await app.portalPage('Mobile/Dashboard');
     const state = await device.state();
@@ -52,14 +55,14 @@ test.describe('signing in', () => {
 
   test('a wrong password shows the incorrect-credentials text', async ({ app }) => {
     const screen = await openLoginScreen(app);
-    await submitLogin(screen, 'demo', 'not-the-password');
+    await submitLogin(screen, demo.userName, 'not-the-password');
     await expect(screen.getByText('The username or password is incorrect')).toBeVisible();
   });
 
   test('with the network off the failure shows the no-internet text', async ({ app, device }) => {
     const screen = await openLoginScreen(app);
     await device.post('network', { online: false });
-    await submitLogin(screen, 'demo', 'rally-demo');
+    await submitLogin(screen, demo.userName, demo.password);
     await expect(screen.getByText(NO_INTERNET)).toBeVisible();
   });
 });

@@ -135,8 +135,6 @@ export class SecretsScan {
       { name: 'browser console', content: this.browserConsole.join('\n') },
     ];
     const findings = findSecrets(this.secrets, sources);
-    const checked = [...this.secrets.keys()].filter((value) => value.length >= SHORTEST_SECRET).length;
-    countFigure('secret values checked', checked);
     if (findings.length === 0) return countFigure('test runs scanned clean', 1);
     const lines = findings.map(({ source, kind, masked }) => `- ${source}: ${kind} ${masked}`);
     throw new Error(`Secrets in the clear after this test:\n${lines.join('\n')}`);

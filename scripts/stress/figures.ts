@@ -11,8 +11,18 @@ export function checkSize(quick: number, long: number): number {
   return stressRun ? long : quick;
 }
 
+/** The figures the stress run reports, one per check. */
+export type FigureName =
+  | 'inputs tried'
+  | 'kills survived'
+  | 'origins refused'
+  | 'injections that never ran'
+  | 'messages handled'
+  | 'calls answered in order'
+  | 'test runs scanned clean';
+
 /** Adds `count` to one figure of the stress run; the test command keeps no figures. */
-export function countFigure(figure: string, count: number): void {
+export function countFigure(figure: FigureName, count: number): void {
   // One short appended line per call, so the processes of a run can share the file.
   if (stressRun) appendFileSync(figuresFile, `${JSON.stringify({ figure, count })}\n`);
 }

@@ -2,8 +2,6 @@ import { configureGlobal, defaultReportMessage } from 'fast-check';
 
 import { checkSize, countFigure, stressRun } from './figures';
 
-export const INPUTS_TRIED = 'inputs tried';
-
 /** The run count of one property: as written in the test command, twenty times that under stress. */
 export function fuzzRuns(quick: number): { numRuns: number } {
   return { numRuns: checkSize(quick, quick * 20) };
@@ -14,7 +12,7 @@ export function reportFuzzFigures(): void {
   if (!stressRun) return;
   configureGlobal({
     reporter(details) {
-      countFigure(INPUTS_TRIED, details.numRuns);
+      countFigure('inputs tried', details.numRuns);
       if (details.failed) throw new Error(defaultReportMessage(details));
     },
   });

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { INPUTS_TRIED } from './fuzz';
+import type { FigureName } from './figures';
 import { readFigures } from './figure-file';
 import { passedByFile } from './junit-report';
 
@@ -16,7 +16,7 @@ const ROOT = resolve(__dirname, '..', '..');
 
 interface Check {
   name: string;
-  figure: string;
+  figure: FigureName;
   /** Passed when these test outcomes were all good. */
   passed: (outcome: Outcome) => boolean;
 }
@@ -36,7 +36,7 @@ const e2eFile = (file: string) => (outcome: Outcome) => outcome.e2e.get(file) ==
 const CHECKS: Check[] = [
   {
     name: 'random input at every outside entry',
-    figure: INPUTS_TRIED,
+    figure: 'inputs tried',
     passed: (o) => o.jest.get('fuzz') === true,
   },
   {
