@@ -11,6 +11,62 @@ function load() {
   return { entries, ...(require('./uncaught-errors') as typeof import('./uncaught-errors')) };
 }
 
+describe('errors no code catches', () => {
+  const originalHandler = ErrorUtils.getGlobalHandler();
+  const reactNativeHandler = jest.fn();
+
+  beforeEach(() => {
+    reactNativeHandler.mockReset();
+    ErrorUtils.setGlobalHandler(reactNativeHandler);
+  });
+
+  afterEach(() => ErrorUtils.setGlobalHandler(originalHandler));
+
+  it.each([
+    ['a fatal error is written, then handed on to React Native', true, [[expect.any(Error), true]]],
+    ['an error that is not fatal is only written', false, []],
+  ])('%s', (_case, isFatal, handedOn) => {
+    const { entries, installGlobalErrorHandlers } = load();
+    installGlobalErrorHandlers();
+    const thrown = new RangeError('root gone');
+
+    ErrorUtils.getGlobalHandler()(thrown, isFatal);
+
+    expect(entries.map((entry) => entry.text)).toEqual([
+      'RangeError: root gone',
+      expect.stringContaining('uncaught-errors.test'),
+    ]);
+    expect(reactNativeHandler.mock.calls).toEqual(handedOn);
+    if (isFatal) expect(reactNativeHandler.mock.calls[0]?.[0]).toBe(thrown);
+  });
+
+  it('hands a fatal error on even when the log cannot be written', () => {
+    const { reportFatal, installGlobalErrorHandlers, entries } = load();
+    installGlobalErrorHandlers();
+    const { observeLog } = require('./log') as typeof import('./log');
+    observeLog(() => {
+      throw new Error('log sink gone');
+    });
+    const thrown = new Error('start-up failed');
+
+    expect(() => reportFatal(thrown)).toThrow('log sink gone');
+
+    expect(entries).toHaveLength(1);
+    expect(reactNativeHandler).toHaveBeenCalledWith(thrown, true);
+  });
+
+  it('writes an error once when it arrives a second time, thrown on by the handler it was handed to', () => {
+    const { entries, reportFatal, reportUncaught, installGlobalErrorHandlers } = load();
+    installGlobalErrorHandlers();
+    const thrown = new Error('module failed to load');
+
+    reportFatal(thrown);
+    reportUncaught(thrown);
+
+    expect(entries).toHaveLength(2);
+  });
+});
+
 describe('the start-up error boundary', () => {
   it('writes an unawaited failure as its text and then its stack trace, at error level', async () => {
     const { entries, unawaited } = load();
