@@ -1,0 +1,183 @@
+/**
+ * The phone's launch: the bundle (index.ts) is evaluated as a whole, then the host asks for "main" at
+ * once, as React Native's host does. Only the native libraries are replaced, at their own edge; the
+ * renderer the host would hand the root to is the test renderer.
+ */
+import type { ComponentType } from 'react';
+
+import type { LogEntry } from './src/helpers/log';
+
+type LibraryHandler = (message: unknown) => Promise<unknown>;
+
+const mockPhone = {
+  /** The default Firebase app the native SDK starts from the build's Google services file; none without. */
+  firebaseConfigured: true,
+  online: true,
+  backgroundHandler: null as LibraryHandler | null,
+  /** Puts the root the host runs on the screen; set by each launch. */
+  mount: (_root: ComponentType<object>) => {},
+};
+
+jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
+  __esModule: true,
+  default: ({ RootComponent }: { RootComponent: ComponentType<object> }) => mockPhone.mount(RootComponent),
+}));
+
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: () => {
+    if (!mockPhone.firebaseConfigured) throw new Error("No Firebase App '[DEFAULT]' has been created");
+    return { name: '[DEFAULT]' };
+  },
+}));
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({ app: '[DEFAULT]' }),
+  getToken: async () => 'fcm-token',
+  getInitialNotification: async () => null,
+  onMessage: () => () => undefined,
+  onNotificationOpenedApp: () => () => undefined,
+  setBackgroundMessageHandler: (_messaging: unknown, handler: LibraryHandler) => {
+    mockPhone.backgroundHandler = handler;
+  },
+}));
+
+jest.mock('@notifee/react-native', () => {
+  const notifee = jest.requireActual('@notifee/react-native/jest-mock');
+  // The library's stand-in launches the app from a notification; this phone was started from its icon.
+  notifee.default.getInitialNotification.mockResolvedValue(null);
+  return notifee;
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () => {
+  const netInfo = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock');
+  netInfo.fetch.mockImplementation(async () => ({
+    isConnected: mockPhone.online,
+    isInternetReachable: mockPhone.online,
+  }));
+  return netInfo;
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock(
+  'react-native-webview',
+  () => require('./src/platform/native/__fixtures__/mock-web-view').mockWebViewModule,
+);
+
+/** React Native's own global error handler, as setUpErrorHandling installs it before the bundle runs. */
+const reactNativeHandler = jest.fn();
+const originalHandler = ErrorUtils.getGlobalHandler();
+let cleanup = () => {};
+
+beforeEach(() => {
+  Object.assign(mockPhone, { firebaseConfigured: true, online: true, backgroundHandler: null });
+  reactNativeHandler.mockReset();
+  ErrorUtils.setGlobalHandler(reactNativeHandler);
+});
+
+afterEach(() => {
+  cleanup();
+  ErrorUtils.setGlobalHandler(originalHandler);
+});
+
+/** A new process: the whole bundle runs, then nothing else until the test plays the host. */
+function evaluateBundle() {
+  jest.resetModules();
+  const rntl =
+    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+  require('@testing-library/react-native/build/matchers/extend-expect');
+  cleanup = rntl.cleanup;
+  mockPhone.mount = (Root) => void rntl.render(<Root />);
+  const entries: LogEntry[] = [];
+  (require('./src/helpers/log') as typeof import('./src/helpers/log')).observeLog((entry) =>
+    entries.push(entry),
+  );
+
+  require('./index');
+
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  const { navigationRef } = require('./src/routes/navigation') as typeof import('./src/routes/navigation');
+  const { nativeWebView } =
+    require('./src/platform/native/__fixtures__/mock-web-view') as typeof import('./src/platform/native/__fixtures__/mock-web-view');
+  const texts = (channel: LogEntry['channel']) =>
+    entries.filter((entry) => entry.channel === channel).map((entry) => entry.text);
+  return {
+    rntl,
+    nativeWebView,
+    devlog: () => texts('devlog'),
+    consoleLines: () => texts('console'),
+    /** What the host does right after evaluating the bundle. */
+    runMain: () => AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} }),
+    appKeys: () => AppRegistry.getAppKeys(),
+    pages: () =>
+      navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [],
+  };
+}
+
+describe('the phone launch', () => {
+  it('registers "main" and the background message handler before anything waits', () => {
+    const bundle = evaluateBundle();
+
+    expect(bundle.appKeys()).toContain('main');
+    expect(mockPhone.backgroundHandler).toEqual(expect.any(Function));
+    // Start-up has begun and is waiting on Firebase: nothing after the first wait has run yet.
+    expect(bundle.devlog()).toEqual(['[main] ===== START main =======', 'INIT FIREBASE']);
+    expect(bundle.consoleLines()).toEqual([]);
+  });
+
+  it('shows the start-up splash at once when the host runs "main"', () => {
+    const bundle = evaluateBundle();
+
+    bundle.runMain();
+
+    expect(bundle.rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
+    expect(bundle.pages()).toEqual([]);
+  });
+
+  it.each([
+    ['online', true, 'dashboard'],
+    ['offline', false, 'nointernet'],
+  ])('goes on from the start-up screen to the first page of a phone %s', async (_state, online, page) => {
+    mockPhone.online = online;
+    const bundle = evaluateBundle();
+    bundle.runMain();
+
+    await bundle.rntl.waitFor(() => expect(bundle.pages()).toEqual([page]));
+
+    expect(bundle.consoleLines()).toContainEqual(
+      expect.stringMatching(/^\[FirebaseServices\] Init successfully /),
+    );
+    expect(reactNativeHandler).not.toHaveBeenCalled();
+  });
+
+  it('opens the portal at its start URL in the web view', async () => {
+    const bundle = evaluateBundle();
+    bundle.runMain();
+
+    await bundle.rntl.waitFor(() => expect(bundle.nativeWebView.props).not.toBeNull());
+
+    expect(bundle.nativeWebView.props?.source).toEqual({
+      uri: expect.stringMatching(/^https:\/\/portal\.example\.com\/MobileSso\/Redirect/),
+    });
+  });
+
+  it('hands a start-up that cannot finish to React Native as fatal, after writing it to the log', async () => {
+    mockPhone.firebaseConfigured = false;
+    const bundle = evaluateBundle();
+    bundle.runMain();
+
+    await bundle.rntl.waitFor(() => expect(reactNativeHandler).toHaveBeenCalled());
+
+    expect(reactNativeHandler).toHaveBeenCalledWith(expect.any(Error), true);
+    expect(bundle.devlog()).toContain('🔴 Firebase init issue');
+    expect(bundle.devlog()).toContain(String(reactNativeHandler.mock.calls[0]?.[0]));
+    expect(bundle.rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
+  });
+});
