@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 
 import type { LogEntry } from './src/helpers/log';
+import { standInForReactNativeErrorHandler } from './src/platform/testing/react-native-error-handler';
 
 type LibraryHandler = (message: unknown) => Promise<unknown>;
 
@@ -71,21 +72,14 @@ jest.mock(
   () => require('./src/platform/native/__fixtures__/mock-web-view').mockWebViewModule,
 );
 
-/** React Native's own global error handler, as setUpErrorHandling installs it before the bundle runs. */
-const reactNativeHandler = jest.fn();
-const originalHandler = ErrorUtils.getGlobalHandler();
+const reactNativeHandler = standInForReactNativeErrorHandler();
 let cleanup = () => {};
 
 beforeEach(() => {
   Object.assign(mockPhone, { firebaseConfigured: true, online: true, backgroundHandler: null });
-  reactNativeHandler.mockReset();
-  ErrorUtils.setGlobalHandler(reactNativeHandler);
 });
 
-afterEach(() => {
-  cleanup();
-  ErrorUtils.setGlobalHandler(originalHandler);
-});
+afterEach(() => cleanup());
 
 /** A new process: the whole bundle runs, then nothing else until the test plays the host. */
 function evaluateBundle() {

@@ -1,19 +1,11 @@
 import type { LogEntry } from './helpers/log';
 import type { TestPlatformControls } from './platform/testing';
 import { freshProcess } from './platform/testing';
+import { standInForReactNativeErrorHandler } from './platform/testing/react-native-error-handler';
 
 jest.mock('./start-root', () => ({ startRoot: jest.fn() }));
 
-/** What React Native's own error handler (a red screen, a crash report) is given. */
-const reactNativeHandler = jest.fn();
-const originalHandler = ErrorUtils.getGlobalHandler();
-
-beforeEach(() => {
-  reactNativeHandler.mockReset();
-  ErrorUtils.setGlobalHandler(reactNativeHandler);
-});
-
-afterEach(() => ErrorUtils.setGlobalHandler(originalHandler));
+const reactNativeHandler = standInForReactNativeErrorHandler();
 
 function startProcess(configure: (controls: TestPlatformControls) => void = () => {}) {
   const controls = freshProcess();

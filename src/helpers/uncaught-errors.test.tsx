@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import type { LogEntry } from './log';
 import { freshProcess } from '../platform/testing';
+import { standInForReactNativeErrorHandler } from '../platform/testing/react-native-error-handler';
 
 function load() {
   freshProcess();
@@ -12,15 +13,7 @@ function load() {
 }
 
 describe('errors no code catches', () => {
-  const originalHandler = ErrorUtils.getGlobalHandler();
-  const reactNativeHandler = jest.fn();
-
-  beforeEach(() => {
-    reactNativeHandler.mockReset();
-    ErrorUtils.setGlobalHandler(reactNativeHandler);
-  });
-
-  afterEach(() => ErrorUtils.setGlobalHandler(originalHandler));
+  const reactNativeHandler = standInForReactNativeErrorHandler();
 
   it.each([
     ['a fatal error is written, then handed on to React Native', true, [[expect.any(Error), true]]],
