@@ -12,9 +12,9 @@ function load() {
   return { entries, ...(require('./uncaught-errors') as typeof import('./uncaught-errors')) };
 }
 
-describe('errors no code catches', () => {
-  const reactNativeHandler = standInForReactNativeErrorHandler();
+const reactNativeHandler = standInForReactNativeErrorHandler();
 
+describe('errors no code catches', () => {
   it.each([
     ['a fatal error is written, then handed on to React Native', true, [[expect.any(Error), true]]],
     ['an error that is not fatal is only written', false, []],
@@ -72,8 +72,7 @@ describe('the start-up error boundary', () => {
     ]);
   });
 
-  it('catches a render error of the app and shows nothing else', () => {
-    const { entries } = load();
+  function renderBrokenApp() {
     const { RootErrorBoundary } =
       require('../root-error-boundary') as typeof import('../root-error-boundary');
     const Broken = (): never => {
@@ -87,6 +86,12 @@ describe('the start-up error boundary', () => {
       </RootErrorBoundary>,
     );
     quiet.mockRestore();
+    return screen;
+  }
+
+  it('catches a render error of the app and shows nothing else', () => {
+    const { entries } = load();
+    const screen = renderBrokenApp();
 
     expect(screen.toJSON()).toBeNull();
     expect(entries.filter((entry) => entry.channel === 'devlog')[0]).toEqual({
@@ -94,5 +99,21 @@ describe('the start-up error boundary', () => {
       level: 'error',
       text: 'Error: render failed',
     });
+  });
+
+  it('hands a render error of the app on to React Native as fatal, once it is written', () => {
+    const { entries, installGlobalErrorHandlers } = load();
+    installGlobalErrorHandlers();
+    let writtenBeforeHandingOn = 0;
+    reactNativeHandler.mockImplementation(() => void (writtenBeforeHandingOn = entries.length));
+
+    renderBrokenApp();
+
+    expect(writtenBeforeHandingOn).toBe(2);
+    expect(reactNativeHandler).toHaveBeenCalledTimes(1);
+    expect(reactNativeHandler).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'render failed' }),
+      true,
+    );
   });
 });
