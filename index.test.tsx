@@ -31,15 +31,38 @@ jest.mock('@react-native-firebase/app', () => ({
   },
 }));
 
-jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: () => ({ app: '[DEFAULT]' }),
-  getToken: async () => 'fcm-token',
-  getInitialNotification: async () => null,
-  onMessage: () => () => undefined,
-  onNotificationOpenedApp: () => () => undefined,
-  setBackgroundMessageHandler: (_messaging: unknown, handler: LibraryHandler) => {
-    mockPhone.backgroundHandler = handler;
-  },
+jest.mock('@react-native-firebase/messaging', () => {
+  // As the library's lib/index.ts: creating its module registers the headless task, which runs the
+  // handler set last, or warns that there is none.
+  let messaging: object | null = null;
+  return {
+    getMessaging: () => {
+      if (!messaging) {
+        const { AppRegistry } = require('react-native') as typeof import('react-native');
+        AppRegistry.registerHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', () => {
+          const handler = mockPhone.backgroundHandler;
+          if (handler) return async (message) => void (await handler(message));
+          console.warn('No background message handler has been set.');
+          return () => Promise.resolve();
+        });
+        messaging = { app: '[DEFAULT]' };
+      }
+      return messaging;
+    },
+    getToken: async () => 'fcm-token',
+    getInitialNotification: async () => null,
+    onMessage: () => () => undefined,
+    onNotificationOpenedApp: () => () => undefined,
+    setBackgroundMessageHandler: (_messaging: unknown, handler: LibraryHandler) => {
+      mockPhone.backgroundHandler = handler;
+    },
+  };
+});
+
+/** The phone's side of a headless task: told when the task has finished. */
+jest.mock('react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport', () => ({
+  __esModule: true,
+  default: { notifyTaskFinished: jest.fn(), notifyTaskRetry: jest.fn(async () => false) },
 }));
 
 jest.mock('@notifee/react-native', () => {
@@ -109,6 +132,13 @@ function evaluateBundle() {
     consoleLines: () => texts('console'),
     /** What the host does right after evaluating the bundle. */
     runMain: () => AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} }),
+    /** What an Android host does instead when a push message started the process. */
+    runHeadlessMessageTask: (taskId: number, message: object) =>
+      AppRegistry.startHeadlessTask(taskId, 'ReactNativeFirebaseMessagingHeadlessTask', message),
+    taskSupport: () =>
+      jest.requireMock<{ default: { notifyTaskFinished: jest.Mock } }>(
+        'react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport',
+      ).default,
     appKeys: () => AppRegistry.getAppKeys(),
     pages: () =>
       navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [],
@@ -133,6 +163,16 @@ describe('the phone launch', () => {
 
     expect(bundle.rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
     expect(bundle.pages()).toEqual([]);
+  });
+
+  it('runs the background message task of a headless start at once, with no root', async () => {
+    const bundle = evaluateBundle();
+    const warn = jest.spyOn(console, 'warn');
+
+    bundle.runHeadlessMessageTask(7, { messageId: 'm-1', data: { badgeCount: '2' } });
+
+    await bundle.rntl.waitFor(() => expect(bundle.taskSupport().notifyTaskFinished).toHaveBeenCalledWith(7));
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -30,7 +30,8 @@ function startOn(platform: Platform): void {
 // The host runs "main" as soon as this bundle has been evaluated: the root must be registered by then.
 registerRootComponent(StartRoot);
 
-// A phone's platform is there at once, so all of the above happens before the host asks for anything.
+// A phone's platform is there at once: its background handler is registered and start-up has begun before
+// the host asks for anything. The simulator's waits for its device connection behind the splash.
 const platform = createPlatform();
 if (platform instanceof Promise) void platform.then(startOn);
 else startOn(platform);
