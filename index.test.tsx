@@ -104,9 +104,13 @@ beforeEach(() => {
 
 afterEach(() => cleanup());
 
-/** A new process: the whole bundle runs, then nothing else until the test plays the host. */
-function evaluateBundle() {
+/**
+ * A new process: the whole bundle runs, then nothing else until the test plays the host. `stored` is
+ * what AsyncStorage holds from an earlier run (the app keeps each value as JSON text).
+ */
+function evaluateBundle(stored: Record<string, string> = {}) {
   jest.resetModules();
+  Object.assign(require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__, stored);
   const rntl =
     require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
   require('@testing-library/react-native/build/matchers/extend-expect');
@@ -191,15 +195,20 @@ describe('the phone launch', () => {
     expect(reactNativeHandler).not.toHaveBeenCalled();
   });
 
-  it('opens the portal at its start URL in the web view', async () => {
-    const bundle = evaluateBundle();
+  it.each([
+    ['the single-sign-on page', {}, 'https://portal.example.com/MobileSso/Redirect'],
+    [
+      'the page stored to return to',
+      { ReturnUrl: '"Mobile/Events"' },
+      'https://portal.example.com/Mobile/Events',
+    ],
+  ])('opens the portal in the web view at %s', async (_page, stored, startUrl) => {
+    const bundle = evaluateBundle(stored);
     bundle.runMain();
 
     await bundle.rntl.waitFor(() => expect(bundle.nativeWebView.props).not.toBeNull());
 
-    expect(bundle.nativeWebView.props?.source).toEqual({
-      uri: expect.stringMatching(/^https:\/\/portal\.example\.com\/MobileSso\/Redirect/),
-    });
+    expect(bundle.nativeWebView.props?.source).toEqual({ uri: startUrl });
   });
 
   it('hands a start-up that cannot finish to React Native as fatal, after writing it to the log', async () => {
