@@ -1,6 +1,6 @@
 /**
  * Unit and component tests run on the in-memory platform; e2e tests live in e2e/ and run in Chromium.
- * Everything runs as Android; the phone adapters and the launch run as iOS too, where the two differ.
+ * Everything runs as Android; the phone adapters and the launch also run as iOS, where the phones differ.
  */
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
