@@ -1,8 +1,11 @@
 import type { LogEntry } from './helpers/log';
 import type { TestPlatformControls } from './platform/testing';
 import { freshProcess } from './platform/testing';
+import { standInForReactNativeErrorHandler } from './platform/testing/react-native-error-handler';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./start-root', () => ({ startRoot: jest.fn() }));
+
+const reactNativeHandler = standInForReactNativeErrorHandler();
 
 function startProcess(configure: (controls: TestPlatformControls) => void = () => {}) {
   const controls = freshProcess();
@@ -12,11 +15,11 @@ function startProcess(configure: (controls: TestPlatformControls) => void = () =
   log.observeLog((entry) => entries.push(entry));
   const { main } = require('./main') as typeof import('./main');
   const { injector } = require('./helpers/injector') as typeof import('./helpers/injector');
-  const { registerRootComponent } = require('expo') as { registerRootComponent: jest.Mock };
+  const { startRoot } = require('./start-root') as { startRoot: jest.Mock };
   const devlog = () => entries.filter((entry) => entry.channel === 'devlog').map((entry) => entry.text);
   const consoleLines = () =>
     entries.filter((entry) => entry.channel === 'console').map((entry) => entry.text);
-  return { main, injector, registerRootComponent, devlog, consoleLines };
+  return { main, injector, startRoot, devlog, consoleLines };
 }
 
 describe('main', () => {
@@ -36,7 +39,7 @@ describe('main', () => {
         PushNotificationManagerImpl,
       } = require('./services/push-notification/push-notification-manager-impl');
       expect(app.injector.get(NotificationService)).toBeInstanceOf(PushNotificationManagerImpl);
-      expect(app.registerRootComponent).toHaveBeenCalledTimes(1);
+      expect(app.startRoot).toHaveBeenCalledTimes(1);
       expect(app.devlog().slice(0, 2)).toEqual(['[main] ===== START main =======', 'INIT FIREBASE']);
       expect(app.consoleLines()).toContainEqual(
         expect.stringMatching(
@@ -62,10 +65,10 @@ describe('main', () => {
     const { NotificationService } = require('./services/notification/notification-service');
     const { NotificationServiceImpl } = require('./services/notification/notification-service-impl');
     expect(app.injector.get(NotificationService)).toBeInstanceOf(NotificationServiceImpl);
-    expect(app.registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(app.startRoot).toHaveBeenCalledTimes(1);
   });
 
-  it('sends a failing registry fill to the error boundary and does not start the root', async () => {
+  it('sends a failing registry fill to the error boundary, then to React Native as fatal, and does not start the root', async () => {
     const app = startProcess((controls) => {
       controls.device.os = 'android';
       controls.firebase.failInit(new Error('no google services file'));
@@ -75,7 +78,13 @@ describe('main', () => {
     const afterFirebase = app.devlog().slice(4);
     expect(afterFirebase[0]).toMatch(/^Error: .*No Firebase App/);
     expect(afterFirebase[1]).toContain('at '); // the stack trace follows the error's text
-    expect(app.registerRootComponent).not.toHaveBeenCalled();
+    expect(afterFirebase).toHaveLength(2);
+    expect(reactNativeHandler).toHaveBeenCalledTimes(1);
+    expect(reactNativeHandler).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringMatching(/No Firebase App/) }),
+      true,
+    );
+    expect(app.startRoot).not.toHaveBeenCalled();
   });
 
   it('prints console lines but no development log in a release build', async () => {
@@ -86,6 +95,6 @@ describe('main', () => {
     expect(app.consoleLines()).toContainEqual(
       expect.stringMatching(/^\[FirebaseServices\] Init successfully /),
     );
-    expect(app.registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(app.startRoot).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { DependencyInjection } from './helpers/dependency-injection';
 import { devLog } from './helpers/log';
 import { Services } from './helpers/services';
-import { installGlobalErrorHandlers, reportUncaught } from './helpers/uncaught-errors';
+import { installGlobalErrorHandlers, reportFatal } from './helpers/uncaught-errors';
 import { startRoot } from './start-root';
 
 async function startUp(): Promise<void> {
@@ -16,12 +16,13 @@ async function startUp(): Promise<void> {
 }
 
 /**
- * The process entry: brings the app up in its fixed order inside the start-up error boundary.
- * Returns at once; the promise only tells tests when start-up has ended.
+ * The process entry: brings the app up in its fixed order inside the start-up error boundary, while
+ * the root (registered by the entry file) shows the splash. Returns at once; the promise only tells
+ * tests when start-up has ended. A start-up that cannot finish leaves nothing to use, so it is fatal.
  */
 export function main(): Promise<void> {
   devLog.debug('[main] ===== START main =======');
   // React Native's bindings are up once the bundle runs; the boundary comes before any platform call.
   installGlobalErrorHandlers();
-  return startUp().catch(reportUncaught);
+  return startUp().catch(reportFatal);
 }

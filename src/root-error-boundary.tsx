@@ -1,12 +1,15 @@
 import { Component, type ReactNode } from 'react';
 
-import { reportUncaught } from './helpers/uncaught-errors';
+import { reportFatal } from './helpers/uncaught-errors';
 
 interface Props {
   children: ReactNode;
 }
 
-/** Render errors of the whole app go to the start-up error boundary's handler, like every other error. */
+/**
+ * Render errors of the whole app go to the start-up error boundary's handler, like every other error.
+ * Nothing of the app is left on screen after one, so it goes on to React Native as fatal.
+ */
 export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
 
@@ -15,7 +18,7 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown): void {
-    reportUncaught(error);
+    reportFatal(error);
   }
 
   override render(): ReactNode {

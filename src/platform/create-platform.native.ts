@@ -19,9 +19,9 @@ import type { Platform } from './platform';
 
 /**
  * The phone's platform: every port over its native library. Nothing here waits on the native side, so
- * the platform is ready within the bundle's first turn, before a headless task can run.
+ * it is built at once, while the bundle runs, before the host can start the root or a headless task.
  */
-export async function createPlatform(): Promise<Platform> {
+export function createPlatform(): Platform {
   const ports = createNativeMessagePorts();
   return {
     webview: { PortalWebView, FlowWebView },

@@ -25,6 +25,7 @@ describe('the app icon badge through notifee', () => {
   });
 
   it('tells a number badge is supported on iOS only', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     expect(await createNativeBadge().isSupported()).toBe(false);
     jest.replaceProperty(Platform, 'OS', 'ios');
     expect(await createNativeBadge().isSupported()).toBe(true);

@@ -64,6 +64,7 @@ describe('local notifications through notifee', () => {
   });
 
   it('shows a notification with the large icon from its file, the HTML texts and the payload', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     const port = createNativeLocalNotifications();
     await port.show(
       42,
@@ -131,6 +132,7 @@ describe('local notifications through notifee', () => {
   });
 
   it('asks for the iOS permissions when initialised on iOS, and for nothing on Android', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     await createNativeLocalNotifications().initialize(INITIALIZATION_SETTINGS, () => undefined);
     expect(mockNotifee.requestPermission).not.toHaveBeenCalled();
     jest.replaceProperty(Platform, 'OS', 'ios');

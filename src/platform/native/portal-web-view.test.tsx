@@ -195,6 +195,7 @@ describe('PortalWebView on phones', () => {
   });
 
   it('on Android wraps the web view in a refresh control live only at the top of the page', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     const { screen, refreshes } = renderPortal();
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     expect(control().props.enabled).toBe(true);

@@ -1,0 +1,226 @@
+/**
+ * The phone's launch: the bundle (index.ts) is evaluated as a whole, then the host asks for "main" at
+ * once, as React Native's host does. Only the native libraries are replaced, at their own edge; the
+ * renderer the host would hand the root to is the test renderer.
+ */
+import type { ComponentType } from 'react';
+
+import type { LogEntry } from './src/helpers/log';
+import { standInForReactNativeErrorHandler } from './src/platform/testing/react-native-error-handler';
+
+type LibraryHandler = (message: unknown) => Promise<unknown>;
+
+const mockPhone = {
+  /** The default Firebase app the native SDK starts from the build's Google services file; none without. */
+  firebaseConfigured: true,
+  online: true,
+  backgroundHandler: null as LibraryHandler | null,
+  /** Puts the root the host runs on the screen; set by each launch. */
+  mount: (_root: ComponentType<object>) => {},
+};
+
+jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
+  __esModule: true,
+  default: ({ RootComponent }: { RootComponent: ComponentType<object> }) => mockPhone.mount(RootComponent),
+}));
+
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: () => {
+    if (!mockPhone.firebaseConfigured) throw new Error("No Firebase App '[DEFAULT]' has been created");
+    return { name: '[DEFAULT]' };
+  },
+}));
+
+jest.mock('@react-native-firebase/messaging', () => {
+  // As the library's lib/index.ts: creating its module registers the headless task, which runs the
+  // handler set last, or warns that there is none.
+  let messaging: object | null = null;
+  return {
+    getMessaging: () => {
+      if (!messaging) {
+        const { AppRegistry } = require('react-native') as typeof import('react-native');
+        AppRegistry.registerHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', () => {
+          const handler = mockPhone.backgroundHandler;
+          if (handler) return async (message) => void (await handler(message));
+          console.warn('No background message handler has been set.');
+          return () => Promise.resolve();
+        });
+        messaging = { app: '[DEFAULT]' };
+      }
+      return messaging;
+    },
+    getToken: async () => 'fcm-token',
+    getInitialNotification: async () => null,
+    onMessage: () => () => undefined,
+    onNotificationOpenedApp: () => () => undefined,
+    setBackgroundMessageHandler: (_messaging: unknown, handler: LibraryHandler) => {
+      mockPhone.backgroundHandler = handler;
+    },
+  };
+});
+
+/** The phone's side of a headless task: told when the task has finished. */
+jest.mock('react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport', () => ({
+  __esModule: true,
+  default: { notifyTaskFinished: jest.fn(), notifyTaskRetry: jest.fn(async () => false) },
+}));
+
+jest.mock('@notifee/react-native', () => {
+  const notifee = jest.requireActual('@notifee/react-native/jest-mock');
+  // The library's stand-in launches the app from a notification; this phone was started from its icon.
+  notifee.default.getInitialNotification.mockResolvedValue(null);
+  return notifee;
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () => {
+  const netInfo = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock');
+  netInfo.fetch.mockImplementation(async () => ({
+    isConnected: mockPhone.online,
+    isInternetReachable: mockPhone.online,
+  }));
+  return netInfo;
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock(
+  'react-native-webview',
+  () => require('./src/platform/native/__fixtures__/mock-web-view').mockWebViewModule,
+);
+
+const reactNativeHandler = standInForReactNativeErrorHandler();
+let cleanup = () => {};
+
+beforeEach(() => {
+  Object.assign(mockPhone, { firebaseConfigured: true, online: true, backgroundHandler: null });
+});
+
+afterEach(() => cleanup());
+
+/**
+ * A new process: the whole bundle runs, then nothing else until the test plays the host. `stored` is
+ * what AsyncStorage holds from an earlier run (the app keeps each value as JSON text).
+ */
+function evaluateBundle(stored: Record<string, string> = {}) {
+  jest.resetModules();
+  Object.assign(require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__, stored);
+  const rntl =
+    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+  require('@testing-library/react-native/build/matchers/extend-expect');
+  cleanup = rntl.cleanup;
+  mockPhone.mount = (Root) => void rntl.render(<Root />);
+  const entries: LogEntry[] = [];
+  (require('./src/helpers/log') as typeof import('./src/helpers/log')).observeLog((entry) =>
+    entries.push(entry),
+  );
+
+  require('./index');
+
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  const { navigationRef } = require('./src/routes/navigation') as typeof import('./src/routes/navigation');
+  const { nativeWebView } =
+    require('./src/platform/native/__fixtures__/mock-web-view') as typeof import('./src/platform/native/__fixtures__/mock-web-view');
+  const texts = (channel: LogEntry['channel']) =>
+    entries.filter((entry) => entry.channel === channel).map((entry) => entry.text);
+  return {
+    rntl,
+    nativeWebView,
+    devlog: () => texts('devlog'),
+    consoleLines: () => texts('console'),
+    /** What the host does right after evaluating the bundle. */
+    runMain: () => AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} }),
+    /** What an Android host does instead when a push message started the process. */
+    runHeadlessMessageTask: (taskId: number, message: object) =>
+      AppRegistry.startHeadlessTask(taskId, 'ReactNativeFirebaseMessagingHeadlessTask', message),
+    taskSupport: () =>
+      jest.requireMock<{ default: { notifyTaskFinished: jest.Mock } }>(
+        'react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport',
+      ).default,
+    appKeys: () => AppRegistry.getAppKeys(),
+    pages: () =>
+      navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? []) : [],
+  };
+}
+
+describe('the phone launch', () => {
+  it('registers "main" and the background message handler before anything waits', () => {
+    const bundle = evaluateBundle();
+
+    expect(bundle.appKeys()).toContain('main');
+    expect(mockPhone.backgroundHandler).toEqual(expect.any(Function));
+    // Start-up has begun and is waiting on Firebase: nothing after the first wait has run yet.
+    expect(bundle.devlog()).toEqual(['[main] ===== START main =======', 'INIT FIREBASE']);
+    expect(bundle.consoleLines()).toEqual([]);
+  });
+
+  it('shows the start-up splash at once when the host runs "main"', () => {
+    const bundle = evaluateBundle();
+
+    bundle.runMain();
+
+    expect(bundle.rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
+    expect(bundle.pages()).toEqual([]);
+  });
+
+  it('runs the background message task of a headless start at once, with no root', async () => {
+    const bundle = evaluateBundle();
+    const warn = jest.spyOn(console, 'warn');
+
+    bundle.runHeadlessMessageTask(7, { messageId: 'm-1', data: { badgeCount: '2' } });
+
+    await bundle.rntl.waitFor(() => expect(bundle.taskSupport().notifyTaskFinished).toHaveBeenCalledWith(7));
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['online', true, 'dashboard'],
+    ['offline', false, 'nointernet'],
+  ])('goes on from the start-up screen to the first page of a phone %s', async (_state, online, page) => {
+    mockPhone.online = online;
+    const bundle = evaluateBundle();
+    bundle.runMain();
+
+    await bundle.rntl.waitFor(() => expect(bundle.pages()).toEqual([page]));
+
+    expect(bundle.consoleLines()).toContainEqual(
+      expect.stringMatching(/^\[FirebaseServices\] Init successfully /),
+    );
+    expect(reactNativeHandler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the single-sign-on page', {}, 'https://portal.example.com/MobileSso/Redirect'],
+    [
+      'the page stored to return to',
+      { ReturnUrl: '"Mobile/Events"' },
+      'https://portal.example.com/Mobile/Events',
+    ],
+  ])('opens the portal in the web view at %s', async (_page, stored, startUrl) => {
+    const bundle = evaluateBundle(stored);
+    bundle.runMain();
+
+    await bundle.rntl.waitFor(() => expect(bundle.nativeWebView.props).not.toBeNull());
+
+    expect(bundle.nativeWebView.props?.source).toEqual({ uri: startUrl });
+  });
+
+  it('hands a start-up that cannot finish to React Native as fatal, after writing it to the log', async () => {
+    mockPhone.firebaseConfigured = false;
+    const bundle = evaluateBundle();
+    bundle.runMain();
+
+    await bundle.rntl.waitFor(() => expect(reactNativeHandler).toHaveBeenCalled());
+
+    expect(reactNativeHandler).toHaveBeenCalledWith(expect.any(Error), true);
+    expect(bundle.devlog()).toContain('🔴 Firebase init issue');
+    expect(bundle.devlog()).toContain(String(reactNativeHandler.mock.calls[0]?.[0]));
+    expect(bundle.rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
+  });
+});
