@@ -2,6 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import { AppState, Keyboard, Linking, Platform, type AppStateStatus } from 'react-native';
 
+import { consoleLine } from '../../helpers/log';
 import type { ConnectivityPort } from '../connectivity';
 import type { DeviceOs, DevicePort } from '../device';
 import type { KeyboardPort } from '../keyboard';
@@ -70,10 +71,26 @@ export function createNativeConnectivity(portalUrl: string): ConnectivityPort {
   };
 }
 
-/** The phone's own apps through Linking; never an in-app browser. */
+/** The URL's scheme with its ":", lower case; the rest may be a member's number or address. */
+function schemeOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? 'scheme-less';
+}
+
+/**
+ * The phone's own apps through Linking; never an in-app browser. Android 11+ and iOS answer "no" for
+ * a scheme the app has not declared (app.config.ts), as for one no app takes: the line says which.
+ */
 export function createNativeLauncher(): LauncherPort {
   return {
-    canOpen: (url) => Linking.canOpenURL(url),
+    async canOpen(url) {
+      const openable = await Linking.canOpenURL(url);
+      if (!openable) {
+        consoleLine(
+          `The phone refused to open a ${schemeOf(url)} link: no app takes it, or the app does not declare the scheme`,
+        );
+      }
+      return openable;
+    },
     openExternal: (url) => Linking.openURL(url),
   };
 }

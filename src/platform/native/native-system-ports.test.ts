@@ -1,5 +1,6 @@
 import { AppState, Keyboard, Linking, Platform, type AppStateStatus } from 'react-native';
 
+import { observeLog } from '../../helpers/log';
 import type { ConnectivityPort } from '../connectivity';
 import type { LifecycleState } from '../lifecycle';
 import {
@@ -28,7 +29,19 @@ jest.mock('expo-application', () => ({
   getIosIdForVendorAsync: async () => 'ios-vendor-id-1',
 }));
 
-afterEach(() => jest.restoreAllMocks());
+const stopObserving: (() => void)[] = [];
+
+/** The console lines printed from now until the end of the test. */
+function consoleLines(): string[] {
+  const lines: string[] = [];
+  stopObserving.push(observeLog((entry) => entry.channel === 'console' && lines.push(entry.text)));
+  return lines;
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const stop of stopObserving.splice(0)) stop();
+});
 
 describe('lifecycle from AppState', () => {
   it.each([
@@ -166,10 +179,21 @@ describe('launcher', () => {
   it('hands URLs to the phone’s own apps through Linking', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const lines = consoleLines();
     const launcher = createNativeLauncher();
     expect(await launcher.canOpen('tel:+4412345')).toBe(true);
     await launcher.openExternal('mailto:club@example.org');
     expect(canOpen).toHaveBeenCalledWith('tel:+4412345');
     expect(open).toHaveBeenCalledWith('mailto:club@example.org');
+    expect(lines).toEqual([]);
+  });
+
+  it('says which scheme the phone refused, without the rest of the link', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const lines = consoleLines();
+    expect(await createNativeLauncher().canOpen('WhatsApp://send?phone=4412345')).toBe(false);
+    expect(lines).toEqual([
+      'The phone refused to open a whatsapp: link: no app takes it, or the app does not declare the scheme',
+    ]);
   });
 });
