@@ -2,7 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveAppSettings } from './src/build-settings';
 
-// A release profile (eas.json "production") sets RALLYDESK_REQUIRE_PORTAL_URL: it must name its portal.
+// Every eas.json profile (each one is installed on phones) sets RALLYDESK_REQUIRE_PORTAL_URL: such a
+// build must name its portal, since a phone cannot reach the simulator's loopback dev portal.
 if (process.env.RALLYDESK_REQUIRE_PORTAL_URL === '1' && !process.env.RALLYDESK_PORTAL_URL) {
   throw new Error('RALLYDESK_PORTAL_URL must be set for this build profile');
 }
@@ -17,6 +18,9 @@ const settings = resolveAppSettings(
 const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || './GoogleService-Info.plist';
 
+// Links the launcher hands to other apps; a phone answers "can this be opened" only for declared schemes.
+const LINK_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms', 'geo', 'maps', 'whatsapp'];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'RallyDesk',
@@ -30,6 +34,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.rallydesk.member',
     googleServicesFile: googleServicesJson,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The template's overlay and shared-storage permissions: the app draws no overlays and keeps its files.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   ios: {
     bundleIdentifier: 'com.rallydesk.member',
@@ -39,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     entitlements: { 'aps-environment': 'development' },
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
-      LSApplicationQueriesSchemes: ['tel', 'mailto'],
+      LSApplicationQueriesSchemes: LINK_SCHEMES,
     },
   },
   web: { bundler: 'metro', output: 'single' },
@@ -49,7 +59,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-static-ios-frameworks',
     './plugins/with-notifee-repository',
     ['./plugins/with-push-sound', { file: './assets/sounds/pushsound.wav' }],
-    './plugins/with-launcher-queries',
+    ['./plugins/with-launcher-queries', { schemes: LINK_SCHEMES }],
+    ['./plugins/with-notification-icon', { folder: './assets/images/notification-icon' }],
+    // Auto Backup keeps shared preferences only, without the secure store's: the token, whose key never
+    // leaves the phone, and AsyncStorage's database with "loggedIn" stay behind, so a restore is signed out.
+    ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
     './plugins/with-light-android-theme',
     ['expo-asset', { assets: ['./assets/images/nosignal.png'] }],
   ],

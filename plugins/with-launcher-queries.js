@@ -1,11 +1,9 @@
-// Android 11 and later answer "can this be opened" only for intents the app declares it looks for;
-// the launcher hands telephone, mail and web links to other apps.
+// Android 11 and later answer "can this be opened" only for intents the app declares it looks for; the
+// launcher hands links of the schemes it is given (telephone, mail, messages, maps, web...) to other apps.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const SCHEMES = ['tel', 'mailto', 'http', 'https'];
-
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-module.exports = (config) =>
+/** @type {import('expo/config-plugins').ConfigPlugin<{ schemes: string[] }>} */
+module.exports = (config, { schemes }) =>
   withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults.manifest;
     const queries = (manifest.queries ??= [{}]);
@@ -14,7 +12,7 @@ module.exports = (config) =>
     const declared = new Set(
       intents.flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
     );
-    for (const scheme of SCHEMES.filter((name) => !declared.has(name))) {
+    for (const scheme of schemes.filter((name) => !declared.has(name))) {
       intents.push({
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
         data: [{ $: { 'android:scheme': scheme } }],

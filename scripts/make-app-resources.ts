@@ -1,6 +1,7 @@
 /**
- * Writes the app's own resources: the launcher icon (assets/images/icon.png) and the notification
- * sound (assets/sounds/pushsound.wav). Run with `npx tsx scripts/make-app-resources.ts`; the output is
+ * Writes the app's own resources: the launcher icon (assets/images/icon.png), the Android notification
+ * icon (assets/images/notification-icon/<density>.png) and the notification sound
+ * (assets/sounds/pushsound.wav). Run with `npx tsx scripts/make-app-resources.ts`; the output is
  * committed, so this only needs to run again after a change here.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -52,6 +53,23 @@ function colourAt(x: number, y: number): Rgb {
   return BRAND_GREEN;
 }
 
+/** The share of a pixel's subsamples for which `inside` holds, 0 to 1. */
+function coverage(
+  inside: (x: number, y: number) => boolean,
+  left: number,
+  top: number,
+  scale: number,
+): number {
+  let hits = 0;
+  for (let sy = 0; sy < SUBSAMPLES; sy += 1) {
+    for (let sx = 0; sx < SUBSAMPLES; sx += 1) {
+      if (inside(left + ((sx + 0.5) / SUBSAMPLES) * scale, top + ((sy + 0.5) / SUBSAMPLES) * scale))
+        hits += 1;
+    }
+  }
+  return hits / SUBSAMPLES ** 2;
+}
+
 function iconPixels(): Uint8Array {
   const rowLength = 1 + ICON_SIZE * 3;
   const raw = new Uint8Array(rowLength * ICON_SIZE);
@@ -68,6 +86,34 @@ function iconPixels(): Uint8Array {
       for (let channel = 0; channel < 3; channel += 1) {
         raw[py * rowLength + 1 + px * 3 + channel] = Math.round(sum[channel]! / SUBSAMPLES ** 2);
       }
+    }
+  }
+  return raw;
+}
+
+// --- notification icon: the icon's white ball and desk alone, white on transparent -----------------
+
+/** Android draws the small icon from its alpha only; these are its sizes (24 dp) per density. */
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 } as const;
+/** The square of the launcher artwork that holds the ball, the desk and its legs, with a margin. */
+const NOTIFICATION_CROP = { left: 144, top: 182, size: 736 };
+
+/** Everything the launcher icon draws over its green: the ball (its seams stay open), the desk, its legs. */
+function inNotificationShape(x: number, y: number): boolean {
+  return colourAt(x, y) !== BRAND_GREEN;
+}
+
+function notificationIconPixels(size: number): Uint8Array {
+  const rowLength = 1 + size * 4;
+  const raw = new Uint8Array(rowLength * size);
+  const scale = NOTIFICATION_CROP.size / size;
+  for (let py = 0; py < size; py += 1) {
+    raw[py * rowLength] = 0; // no filter
+    for (let px = 0; px < size; px += 1) {
+      const left = NOTIFICATION_CROP.left + px * scale;
+      const top = NOTIFICATION_CROP.top + py * scale;
+      const alpha = Math.round(255 * coverage(inNotificationShape, left, top, scale));
+      raw.set([...WHITE, alpha], py * rowLength + 1 + px * 4);
     }
   }
   return raw;
@@ -94,16 +140,20 @@ function pngChunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([length, typed, crc]);
 }
 
-function png(): Buffer {
+const PNG_RGB = 2;
+const PNG_RGBA = 6;
+
+/** A PNG of square `size` from filtered rows of 8-bit channels in the given colour type. */
+function png(size: number, colourType: typeof PNG_RGB | typeof PNG_RGBA, rows: Uint8Array): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(ICON_SIZE, 0);
-  header.writeUInt32BE(ICON_SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header.writeUInt8(8, 8); // bits per channel
-  header.writeUInt8(2, 9); // RGB, opaque as launcher icons must be
+  header.writeUInt8(colourType, 9);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(iconPixels(), { level: 9 })),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
     pngChunk('IEND', new Uint8Array()),
   ]);
 }
@@ -157,5 +207,9 @@ function write(relativePath: string, bytes: Buffer): void {
   console.log(`${relativePath}: ${bytes.length} bytes`);
 }
 
-write('assets/images/icon.png', png());
+// Launcher icons are opaque; the notification icon is nothing but its alpha.
+write('assets/images/icon.png', png(ICON_SIZE, PNG_RGB, iconPixels()));
+for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+  write(`assets/images/notification-icon/${density}.png`, png(size, PNG_RGBA, notificationIconPixels(size)));
+}
 write('assets/sounds/pushsound.wav', wav());

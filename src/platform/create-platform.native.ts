@@ -1,3 +1,4 @@
+import { appConfig } from '../config';
 import { createNativeBadge } from './native/native-badge.native';
 import { createNativeFiles } from './native/native-files.native';
 import { createNativeFirebase } from './native/native-firebase.native';
@@ -35,7 +36,7 @@ export function createPlatform(): Platform {
     http: createNativeHttp(),
     launcher: createNativeLauncher(),
     device: createNativeDevice(),
-    connectivity: createNativeConnectivity(),
+    connectivity: createNativeConnectivity(appConfig.portalBaseUrl),
     lifecycle: createNativeLifecycle(),
     keyboard: createNativeKeyboard(),
   };

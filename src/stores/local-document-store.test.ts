@@ -171,6 +171,41 @@ describe('LocalDocumentStore', () => {
     expect(JSON.parse(fileText())).toStrictEqual({ memberInfo: null, notification: notificationSettings });
   });
 
+  describe('after iOS removed the document and the app died before it moved the new one in', () => {
+    const temporaryPath = () => `${documentPath()}.tmp`;
+    const newDocument = JSON.stringify({ memberInfo: signedInMember });
+
+    it('recovers the document from its temporary file, and the next change keeps it', async () => {
+      writeFileSync(temporaryPath(), newDocument);
+
+      const store = await openReady();
+      expect(store.getItem(DocumentKeys.memberInfo)).toStrictEqual(signedInMember);
+      expect(readdirSync(documentsDir)).toEqual([DOCUMENT_STORE_NAME]);
+      await store.setItem(DocumentKeys.notification, notificationSettings);
+      expect(JSON.parse(fileText())).toStrictEqual({
+        memberInfo: signedInMember,
+        notification: notificationSettings,
+      });
+    });
+
+    it('keeps a torn temporary file aside as corrupt when there is no document, and starts empty', async () => {
+      writeFileSync(temporaryPath(), newDocument.slice(0, 20));
+
+      const store = await openReady();
+      expect(store.getItem(DocumentKeys.memberInfo)).toBeUndefined();
+      expect(fileText()).toBe('{}');
+      expect(readdirSync(documentsDir).filter((name) => name.includes('.corrupt-'))).toHaveLength(1);
+    });
+
+    it('keeps the document over a temporary file whose rename never began (that change never landed)', async () => {
+      writeFileSync(documentPath(), newDocument);
+      writeFileSync(temporaryPath(), JSON.stringify({ memberInfo: null }));
+
+      const store = await openReady();
+      expect(store.getItem(DocumentKeys.memberInfo)).toStrictEqual(signedInMember);
+    });
+  });
+
   it('rejects a change whose rewrite fails, and the file keeps the previous document', async () => {
     await (await openReady()).setItem(DocumentKeys.memberInfo, signedInMember);
     const previous = fileText();

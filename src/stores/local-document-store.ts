@@ -18,6 +18,9 @@ function isJsonConvertible(value: unknown): value is JsonConvertible {
   );
 }
 
+/** Where a rewrite puts the new document before it replaces the file. */
+const temporaryOf = (path: string) => `${path}.tmp`;
+
 type Decoded = { kind: 'document'; entries: [string, unknown][] } | { kind: 'corrupt' };
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -88,6 +91,7 @@ export class LocalDocumentStore {
   private async _open(): Promise<void> {
     const files = platform().files;
     const path = `${await files.documentsDirectory()}/${this._name}`;
+    await this._recoverRemovedDocument(path);
     const handle = await files.open(path);
     this._file = { path, handle };
     // One read tells an empty file from a document: a round trip less at every start.
@@ -99,6 +103,18 @@ export class LocalDocumentStore {
     // Changes made before the file was read win over what it held.
     const found = decoded.entries.map(([key, value]): [string, string] => [key, entryText(value)]);
     this._document = new Map([...found, ...this._document]);
+  }
+
+  /**
+   * iOS replaces a file by removing it and then moving the new one in: a crash between the two leaves
+   * the document only in its temporary file, whole (it was flushed before the rename began).
+   */
+  private async _recoverRemovedDocument(path: string): Promise<void> {
+    const files = platform().files;
+    const temporary = temporaryOf(path);
+    if ((await files.exists(path)) || !(await files.exists(temporary))) return;
+    await files.rename(temporary, path);
+    devLog.debug(`The local document "${this._name}" was missing; recovered it from ${temporary}`);
   }
 
   /** A file that cannot be read as a document is kept for inspection, and the app starts from "{}". */
@@ -118,7 +134,7 @@ export class LocalDocumentStore {
     const { path, handle } = this._file;
     const bytes = utf8.encode(documentText(this._document));
     const files = platform().files;
-    const temporary = `${path}.tmp`;
+    const temporary = temporaryOf(path);
     await handle.lock();
     try {
       await files.writeFile(temporary, bytes);

@@ -43,7 +43,9 @@ function openFile(path: string): OpenFile {
 
 /**
  * Documents through expo-file-system's File API. `rename` over an existing file: on Android through
- * the system's rename, which replaces the target atomically; iOS offers only remove-then-move.
+ * the system's rename, which replaces the target atomically; iOS offers only remove-then-move
+ * (ios/FileSystemPath.swift), so a crash between the two leaves the data at `from` alone, which the
+ * document store takes back at its next open.
  */
 export function createNativeFiles(): FilesPort {
   return {

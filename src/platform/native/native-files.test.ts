@@ -20,9 +20,13 @@ jest.mock('expo-file-system', () => {
     write(bytes: Uint8Array) {
       mockDisk.files.set(this.uri, new Uint8Array(bytes));
     }
+    /** As ios/FileSystemPath.swift `move`: the target is removed first, then the file moved in. */
     async move(target: MockFile, options: { overwrite?: boolean }) {
       mockDisk.moves.push(`move overwrite=${String(options.overwrite)}`);
-      mockDisk.files.set(target.uri, mockDisk.files.get(this.uri) ?? new Uint8Array());
+      if (options.overwrite) mockDisk.files.delete(target.uri);
+      const bytes = mockDisk.files.get(this.uri);
+      if (!bytes) throw new Error(`no file at ${this.uri}`);
+      mockDisk.files.set(target.uri, bytes);
       mockDisk.files.delete(this.uri);
     }
     open() {

@@ -80,7 +80,7 @@ describe('local notifications through notifee', () => {
       data: { payload: PAYLOAD },
       android: {
         channelId: 'rallydesk_importance_channel',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'ic_notification',
         importance: 4,
         sound: 'pushsound',
         largeIcon: `file://${LOGO}`,

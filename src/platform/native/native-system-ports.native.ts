@@ -2,6 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import { AppState, Keyboard, Linking, Platform, type AppStateStatus } from 'react-native';
 
+import { consoleLine } from '../../helpers/log';
 import type { ConnectivityPort } from '../connectivity';
 import type { DeviceOs, DevicePort } from '../device';
 import type { KeyboardPort } from '../keyboard';
@@ -35,19 +36,61 @@ export function createNativeDevice(): DevicePort {
   };
 }
 
-export function createNativeConnectivity(): ConnectivityPort {
+/** The member waits on the splash for this answer; a portal that has not answered by then is offline. */
+const PORTAL_PROBE_TIMEOUT_MS = 8_000;
+
+/** One HEAD of the portal's base URL: any answer at all shows that the way to the portal is open. */
+async function portalAnswers(portalUrl: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PORTAL_PROBE_TIMEOUT_MS);
+  try {
+    await fetch(portalUrl, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * NetInfo's "reachable" comes from a probe of a public address (iOS, its JS check) or from Android's
+ * own validation, which probes Google's: a network that blocks those but reaches the portal would
+ * show the offline screen. So NetInfo answers only whether there is a network (its own probe is
+ * switched off, src/internal/internetReachability.ts), and each check then asks the portal itself.
+ * NetInfo cannot be pointed at the portal instead: on Android its state carries the native answer
+ * whatever `useNativeReachability` says (src/internal/state.ts `_convertState`).
+ */
+export function createNativeConnectivity(portalUrl: string): ConnectivityPort {
+  NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
     async hasConnection() {
       const state = await NetInfo.fetch().catch(() => null);
-      return state?.isConnected === true && state.isInternetReachable !== false;
+      return state?.isConnected === true && portalAnswers(portalUrl);
     },
   };
 }
 
-/** The phone's own apps through Linking; never an in-app browser. */
+/** The URL's scheme with its ":", lower case; the rest may be a member's number or address. */
+function schemeOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? 'scheme-less';
+}
+
+/**
+ * The phone's own apps through Linking; never an in-app browser. Android 11+ and iOS answer "no" for
+ * a scheme the app has not declared (app.config.ts), as for one no app takes: the line says which.
+ */
 export function createNativeLauncher(): LauncherPort {
   return {
-    canOpen: (url) => Linking.canOpenURL(url),
+    async canOpen(url) {
+      const openable = await Linking.canOpenURL(url);
+      if (!openable) {
+        consoleLine(
+          `The phone refused to open a ${schemeOf(url)} link: no app takes it, or the app does not declare the scheme`,
+        );
+      }
+      return openable;
+    },
     openExternal: (url) => Linking.openURL(url),
   };
 }

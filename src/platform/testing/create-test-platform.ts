@@ -59,7 +59,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
     localNotifications: notifications.port,
     ports: createTestMessagePorts(),
     preferences: preferences.port,
-    files: createNodeFiles(documentsDir),
+    files: createNodeFiles(documentsDir, () => device.controls.os),
     http: http.port,
   };
   return {

@@ -87,6 +87,18 @@ describe('createNodeFiles', () => {
     expect(await files.exists(join(directory, 'doc.tmp'))).toBe(false);
   });
 
+  it.each([
+    ['android', 'keeps the target (one atomic step)', true],
+    ['ios', 'has already removed the target (remove, then move)', false],
+  ] as const)('on %s, a rename whose move fails %s', async (os, _how, targetKept) => {
+    const phoneFiles = createNodeFiles(join(folder, 'documents'), () => os);
+    const directory = await phoneFiles.documentsDirectory();
+    await phoneFiles.writeFile(join(directory, 'doc'), utf8('the only copy'));
+
+    await expect(phoneFiles.rename(join(directory, 'doc.tmp'), join(directory, 'doc'))).rejects.toThrow();
+    expect(await phoneFiles.exists(join(directory, 'doc'))).toBe(targetKept);
+  });
+
   it('closes every file it opened', async () => {
     const file = await files.open(join(await files.documentsDirectory(), 'doc'));
     await files.closeAll();

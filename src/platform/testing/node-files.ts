@@ -1,7 +1,8 @@
 import { constants } from 'node:fs';
-import { access, mkdir, open, rename, type FileHandle } from 'node:fs/promises';
+import { access, mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 
+import type { DeviceOs } from '../device';
 import type { FilesPort, OpenFile } from '../files';
 import { mutexFor } from '../shared/path-mutex';
 
@@ -52,10 +53,23 @@ async function syncDirectory(path: string): Promise<void> {
 }
 
 /**
+ * A rename over an existing file as each phone does it. Android renames in one step, replacing the
+ * target atomically. iOS (expo-file-system's ios/FileSystemPath.swift `move`, with overwrite) removes
+ * the target first and then moves the file in: between the two, the data is only at `from`, and a move
+ * that then fails (no `from`) has lost the target all the same.
+ */
+async function renameAs(os: DeviceOs, from: string, to: string): Promise<void> {
+  if (os === 'ios') await rm(to, { force: true });
+  await rename(from, to);
+  await syncDirectory(dirname(to));
+}
+
+/**
  * The files port over `documentsDir` on real files. The directory is created when missing, as a
  * phone always has one. Files open read-write without append mode (positional writes must land at 0).
+ * `os` tells which phone's rename it plays (the test platform's device OS); Android's by default.
  */
-export function createNodeFiles(documentsDir: string): NodeFiles {
+export function createNodeFiles(documentsDir: string, os: () => DeviceOs = () => 'android'): NodeFiles {
   const directory = resolve(documentsDir);
   const handles = new Set<FileHandle>();
   return {
@@ -83,10 +97,7 @@ export function createNodeFiles(documentsDir: string): NodeFiles {
         await handle.close();
       }
     },
-    async rename(from, to) {
-      await rename(from, to);
-      await syncDirectory(dirname(to));
-    },
+    rename: (from, to) => renameAs(os(), from, to),
     async closeAll() {
       const opened = [...handles];
       handles.clear();

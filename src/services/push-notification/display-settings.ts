@@ -28,7 +28,8 @@ export function displayDetails(channel: AndroidChannel, imagePath: string | null
   return {
     android: {
       channel,
-      smallIcon: '@mipmap/ic_launcher',
+      // Android draws the small icon from its alpha: the opaque launcher icon would be a white square.
+      smallIcon: '@drawable/ic_notification',
       importance: IMPORTANCE_MAX,
       priority: PRIORITY_DEFAULT,
       // Clubs send markup in titles and texts; it is rendered, not shown as tags.

@@ -48,7 +48,7 @@ describe('showNotification', () => {
         details: {
           android: expect.objectContaining({
             channel: expect.objectContaining({ id: 'rallydesk_importance_channel', sound: 'pushsound' }),
-            smallIcon: '@mipmap/ic_launcher',
+            smallIcon: '@drawable/ic_notification',
             sound: 'pushsound',
             playSound: true,
             htmlFormatTitle: true,
