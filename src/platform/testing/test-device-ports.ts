@@ -5,6 +5,7 @@ import type { KeyboardPort } from '../keyboard';
 import type { LauncherPort } from '../launcher';
 import type { LifecyclePort, LifecycleState } from '../lifecycle';
 import type { PermissionPort, PermissionRequest, PermissionStatus } from '../permission';
+import { badgeNumber } from '../shared/badge-number';
 import { Emitter } from '../shared/emitter';
 
 export interface TestDeviceControls {
@@ -64,7 +65,7 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
   const ports: TestDevicePorts = {
     badge: {
       async set(count) {
-        badge = count;
+        badge = badgeNumber(count);
       },
       async remove() {
         badge = null;
