@@ -14,6 +14,7 @@ import type {
   LocalNotificationsPort,
   NotificationResponse,
 } from '../local-notifications';
+import { fileUriOf } from './file-uri.native';
 
 /** The payload travels in the notification's data under this key. */
 const PAYLOAD_KEY = 'payload';
@@ -38,10 +39,6 @@ function importanceOf(level: number): AndroidImportance {
 /** Resource names go to notifee without their "@mipmap/" or "mipmap/" part: it looks the name up itself. */
 function resourceName(reference: string): string {
   return reference.replace(/^@?[a-z]+\//, '');
-}
-
-function fileUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${path}`;
 }
 
 /** notifee renders HTML in Android titles and texts; markup not meant as such is shown literally there. */
@@ -72,7 +69,7 @@ function androidPart(details: AndroidDisplayDetails): NonNullable<Notification['
     smallIcon: resourceName(details.smallIcon),
     importance: importanceOf(details.importance),
     ...(details.playSound ? { sound: details.sound } : {}),
-    ...(details.largeIconPath !== null ? { largeIcon: fileUri(details.largeIconPath) } : {}),
+    ...(details.largeIconPath !== null ? { largeIcon: fileUriOf(details.largeIconPath) } : {}),
     pressAction: OPEN_APP,
   };
 }

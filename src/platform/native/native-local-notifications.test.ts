@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { ANDROID_NOTIFICATION_CHANNEL } from '../../services/notification/android-channel';
 import { displayDetails, INITIALIZATION_SETTINGS } from '../../services/push-notification/display-settings';
 import type { NotificationResponse } from '../local-notifications';
+import { fileUriOf } from './file-uri.native';
 import { createNativeLocalNotifications } from './native-local-notifications.native';
 
 type Listener = (event: {
@@ -64,6 +65,7 @@ describe('local notifications through notifee', () => {
   });
 
   it('shows a notification with the large icon from its file, the HTML texts and the payload', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     const port = createNativeLocalNotifications();
     await port.show(
       42,
@@ -94,6 +96,28 @@ describe('local notifications through notifee', () => {
     // The channel named is there by the time the notification shows.
     expect(mockNotifee.createChannel).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['club#1.png', '100%.png', 'logo?v=2.png', 'club logo.png'])(
+    'points the large icon at the file written for the logo name %s',
+    async (logoName) => {
+      const path = `/data/user/0/com.rallydesk.member/files/${logoName}`;
+      await createNativeLocalNotifications().show(
+        1,
+        'Title',
+        null,
+        displayDetails(ANDROID_NOTIFICATION_CHANNEL, path),
+        null,
+      );
+      const [shown] = mockNotifee.displayNotification.mock.calls[0] as unknown as [
+        { android: { largeIcon: string } },
+      ];
+      // Read back as Android's Uri.parse does: the decoded path, with nothing taken as query or fragment.
+      const icon = new URL(shown.android.largeIcon);
+      expect([icon.protocol, icon.search, icon.hash]).toEqual(['file:', '', '']);
+      expect(decodeURIComponent(icon.pathname)).toBe(path);
+      expect(shown.android.largeIcon).toBe(fileUriOf(path));
+    },
+  );
 
   it('shows a notification without image or text when there is none', async () => {
     const port = createNativeLocalNotifications();
@@ -131,6 +155,7 @@ describe('local notifications through notifee', () => {
   });
 
   it('asks for the iOS permissions when initialised on iOS, and for nothing on Android', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     await createNativeLocalNotifications().initialize(INITIALIZATION_SETTINGS, () => undefined);
     expect(mockNotifee.requestPermission).not.toHaveBeenCalled();
     jest.replaceProperty(Platform, 'OS', 'ios');
