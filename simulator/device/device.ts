@@ -162,10 +162,6 @@ export class Device {
       host: this.options.host,
       backgroundWorkerUrl: this.options.backgroundWorkerUrl,
       initialMessage: launch?.kind === 'push' ? launch.message : null,
-      launchDetails:
-        launch?.kind === 'local'
-          ? { didNotificationLaunchApp: true, response: { payload: launch.payload } }
-          : { didNotificationLaunchApp: false, response: null },
     };
   }
 

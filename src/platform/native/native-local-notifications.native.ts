@@ -14,6 +14,7 @@ import type {
   LocalNotificationsPort,
   NotificationResponse,
 } from '../local-notifications';
+import { readOnce } from '../shared/read-once';
 import { fileUriOf } from './file-uri.native';
 
 /** The payload travels in the notification's data under this key. */
@@ -96,6 +97,10 @@ function responseOf(notification: Notification | undefined): NotificationRespons
 /**
  * Local notifications through notifee. A tap while the app runs arrives as a press event, in the
  * foreground or (Android, app in the background) as a background event; both go to the tap handler.
+ * notifee gives the notification whose tap launched the app to its first reader only, null to every
+ * later one (ios/NotifeeCore/NotifeeCore+UNUserNotificationCenter.m clears `_initialNotification`; the
+ * Android core's `Notifee.getInitialNotification` removes its sticky event). The start-up screen and
+ * the push manager both ask, so it is read once and every caller gets that answer.
  */
 export function createNativeLocalNotifications(): LocalNotificationsPort {
   let onResponse: ((response: NotificationResponse) => void) | null = null;
@@ -138,12 +143,12 @@ export function createNativeLocalNotifications(): LocalNotificationsPort {
         ios: iosPart(details.ios),
       });
     },
-    async getLaunchDetails() {
+    getLaunchDetails: readOnce(async () => {
       const initial = await notifee.getInitialNotification();
       return {
         didNotificationLaunchApp: initial !== null,
         response: initial ? responseOf(initial.notification) : null,
       };
-    },
+    }),
   };
 }

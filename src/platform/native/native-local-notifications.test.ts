@@ -141,16 +141,25 @@ describe('local notifications through notifee', () => {
     expect(responses).toEqual([{ payload: PAYLOAD }]);
   });
 
-  it('reports the notification whose tap launched the app', async () => {
+  it('answers every caller with the notification whose tap launched the app, read once', async () => {
+    // notifee hands the launching notification to its first reader only.
+    mockNotifee.getInitialNotification
+      .mockResolvedValueOnce({ notification: { data: { payload: PAYLOAD } }, pressAction: { id: 'default' } })
+      .mockResolvedValue(null);
     const port = createNativeLocalNotifications();
-    expect(await port.getLaunchDetails()).toEqual({ didNotificationLaunchApp: false, response: null });
-    mockNotifee.getInitialNotification.mockResolvedValueOnce({
-      notification: { data: { payload: PAYLOAD } },
-      pressAction: { id: 'default' },
-    });
-    expect(await port.getLaunchDetails()).toEqual({
-      didNotificationLaunchApp: true,
-      response: { payload: PAYLOAD },
+    const launched = { didNotificationLaunchApp: true, response: { payload: PAYLOAD } };
+    expect(await Promise.all([port.getLaunchDetails(), port.getLaunchDetails()])).toEqual([
+      launched,
+      launched,
+    ]);
+    expect(await port.getLaunchDetails()).toEqual(launched);
+    expect(mockNotifee.getInitialNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a start that no notification launched', async () => {
+    expect(await createNativeLocalNotifications().getLaunchDetails()).toEqual({
+      didNotificationLaunchApp: false,
+      response: null,
     });
   });
 

@@ -6,6 +6,7 @@ import type {
   NotificationDetails,
   NotificationResponse,
 } from '../local-notifications';
+import { readOnce } from '../shared/read-once';
 
 export interface ShownNotification {
   id: number;
@@ -19,6 +20,7 @@ export interface TestLocalNotificationsControls {
   readonly settings: InitializationSettings | null;
   readonly channels: AndroidChannel[];
   readonly shown: ShownNotification[];
+  /** The launch the phone holds for its first reader (taken by the first read, as on a phone). */
   launchDetails: LaunchDetails | null;
   /** The member taps a shown notification while the app runs. */
   tap(payload: string | null): void;
@@ -58,9 +60,12 @@ export function createTestLocalNotifications(): {
     async show(id, title, body, details, payload) {
       shown.push({ id, title, body, details, payload });
     },
-    async getLaunchDetails() {
-      return controls.launchDetails;
-    },
+    // The phone's launch is taken by its first reader, as notifee's is; the adapter reads it once.
+    getLaunchDetails: readOnce(async () => {
+      const launch = controls.launchDetails;
+      controls.launchDetails = null;
+      return launch;
+    }),
   };
   return { port, controls };
 }

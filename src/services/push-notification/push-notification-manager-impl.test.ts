@@ -142,6 +142,23 @@ describe('a message that started the app', () => {
     expect(app.controls.device.badge).toBe(3);
   });
 
+  it('still sees the local notification launch after the start-up step has taken it over', async () => {
+    const payload = JSON.stringify(courtBooked.data);
+    const app = await startManager((controls) => {
+      controls.notifications.launchDetails = { didNotificationLaunchApp: true, response: { payload } };
+    });
+    const { runWhileAppIsTerminated } = required<typeof import('../../startup/launch-notification')>(
+      '../../startup/launch-notification',
+    );
+    await runWhileAppIsTerminated();
+    await app.manager.init();
+    await settle();
+
+    expect(app.consoleLines()).toContain(`DEBUGGER 2222 ${BOOKINGS}`);
+    expect(app.consoleLines()).toContain(`FCM: didNotificationLaunchApp = true, payload = ${payload}`);
+    expect(app.preferences.getString('PushNotificationJson')).toBe(payload);
+  });
+
   it.each([
     ['no response', null, 'FCM: didNotificationLaunchApp = true, payload = null'],
     ['no payload', { payload: null }, 'FCM: didNotificationLaunchApp = true, payload = null'],
