@@ -98,7 +98,8 @@ test.describe('push messages', () => {
     app,
     device,
   }) => {
-    await app.open();
+    // The first run asks for the permission; the system shows push notifications from then on.
+    await openPortal(app);
     await device.post('app', { action: 'kill' });
     const push = { data: { url: NEWS_URL, badgeCount: '8' }, notification: { title: 'Club news' } };
     expect((await device.post('push', push)).result).toEqual({ delivered: 'shade' });
@@ -139,6 +140,36 @@ test.describe('push messages', () => {
       delivered: 'background',
     });
     await expect.poll(async () => (await device.state()).badge).toBe(9);
+  });
+});
+
+test.describe('notification permission', () => {
+  test('a fresh install is asked at start-up, and the answer lets notifications show', async ({
+    app,
+    device,
+  }) => {
+    expect((await device.state()).permission).toBe('unknown');
+    await openPortal(app);
+    await expect.poll(async () => (await device.state()).permission).toBe('granted');
+
+    await device.post('push', { data: clubNews('1') });
+    await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
+  });
+
+  test('with the permission refused, a foreground push sets the badge and the phone shows nothing', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'denied' });
+    await openPortal(app);
+    await device.post('push', { data: clubNews('2') });
+
+    await expect.poll(async () => (await device.state()).badge).toBe(2);
+    await expect
+      .poll(async () => (await device.state()).system)
+      .toContain('A notification of the app was not shown: it may not post notifications');
+    expect((await device.state()).shade).toEqual([]);
+    expect((await device.state()).permission).toBe('denied');
   });
 });
 

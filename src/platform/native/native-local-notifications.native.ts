@@ -14,6 +14,7 @@ import type {
   LocalNotificationsPort,
   NotificationResponse,
 } from '../local-notifications';
+import { iosPermissionRequest } from '../shared/ios-permission-request';
 import { readOnce } from '../shared/read-once';
 import { fileUriOf } from './file-uri.native';
 
@@ -115,16 +116,9 @@ export function createNativeLocalNotifications(): LocalNotificationsPort {
     async initialize(settings, handler) {
       onResponse = handler;
       if (Platform.OS === 'ios') {
-        const { ios } = settings;
-        await notifee.setNotificationCategories(ios.categories.map((id) => ({ id })));
-        if (ios.requestAlertPermission || ios.requestSoundPermission || ios.requestBadgePermission) {
-          await notifee.requestPermission({
-            alert: ios.requestAlertPermission,
-            sound: ios.requestSoundPermission,
-            badge: ios.requestBadgePermission,
-            criticalAlert: ios.requestCriticalPermission,
-          });
-        }
+        await notifee.setNotificationCategories(settings.ios.categories.map((id) => ({ id })));
+        const permissions = iosPermissionRequest(settings);
+        if (permissions) await notifee.requestPermission(permissions);
       }
       return true;
     },

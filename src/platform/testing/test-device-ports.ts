@@ -17,6 +17,7 @@ export interface TestDeviceControls {
   /** The app icon badge; null when removed or never set. */
   readonly badge: number | null;
   badgeSupported: boolean;
+  /** The notification permission; "unknown" until the app has asked for it, as on a fresh install. */
   permission: PermissionStatus;
   /** The status a permission request ends in (the member's choice). */
   permissionAfterRequest: PermissionStatus;
@@ -52,7 +53,7 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
       return badge;
     },
     badgeSupported: true,
-    permission: 'granted',
+    permission: 'unknown',
     permissionAfterRequest: 'granted',
     permissionRequests,
     launched,

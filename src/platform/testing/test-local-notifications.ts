@@ -6,7 +6,10 @@ import type {
   NotificationDetails,
   NotificationResponse,
 } from '../local-notifications';
+import type { PermissionStatus } from '../permission';
+import { iosPermissionRequest } from '../shared/ios-permission-request';
 import { readOnce } from '../shared/read-once';
+import type { TestDevicePorts } from './test-device-ports';
 
 export interface ShownNotification {
   id: number;
@@ -26,7 +29,14 @@ export interface TestLocalNotificationsControls {
   tap(payload: string | null): void;
 }
 
-export function createTestLocalNotifications(): {
+/** Shown only while the member allows notifications, as the phone does; provisional ones go quietly. */
+const DELIVERED: readonly PermissionStatus[] = ['granted', 'provisional'];
+
+/**
+ * The phone's notifications. Initialising on iOS asks for the permissions the settings name, as the
+ * phone adapter does through notifee's `requestPermission`; a notification shows only while allowed.
+ */
+export function createTestLocalNotifications(phone: Pick<TestDevicePorts, 'device' | 'permission'>): {
   port: LocalNotificationsPort;
   controls: TestLocalNotificationsControls;
 } {
@@ -52,12 +62,19 @@ export function createTestLocalNotifications(): {
     async initialize(next, handler) {
       settings = next;
       onResponse = handler;
+      const permissions = iosPermissionRequest(next);
+      if (phone.device.os() === 'ios' && permissions) {
+        const { alert, sound, badge } = permissions;
+        await phone.permission.request({ ios: { sound, alert, badge }, openSettingsOption: false });
+      }
       return true;
     },
     async createAndroidChannel(channel) {
       channels.push(channel);
     },
     async show(id, title, body, details, payload) {
+      // Android drops a notification the member has not allowed without telling the app.
+      if (!DELIVERED.includes(await phone.permission.status())) return;
       shown.push({ id, title, body, details, payload });
     },
     // The phone's launch is taken by its first reader, as notifee's is; the adapter reads it once.

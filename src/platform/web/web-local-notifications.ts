@@ -1,4 +1,5 @@
 import type { LocalNotificationsPort, NotificationResponse } from '../local-notifications';
+import { iosPermissionRequest } from '../shared/ios-permission-request';
 import { readOnce } from '../shared/read-once';
 import type { DeviceConnection } from './device-connection';
 import type { DeviceHello } from './device-protocol';
@@ -17,8 +18,10 @@ export function createWebLocalNotifications(
     if (event.event === 'notification-response') onResponse?.({ payload: event.payload });
   });
   return {
-    async initialize(_settings, listener) {
+    async initialize(settings, listener) {
       onResponse = listener;
+      // As the phone adapter does: on iOS the initialisation asks for the permission.
+      if (hello.os === 'ios' && iosPermissionRequest(settings)) await device.request('permission.request');
       return true;
     },
     createAndroidChannel: (channel) =>

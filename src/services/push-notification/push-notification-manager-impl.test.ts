@@ -67,6 +67,35 @@ describe('PushNotificationManagerImpl.init', () => {
     expect(app.controls.notifications.channels).toEqual([]);
   });
 
+  it.each([
+    ['android', { ios: { sound: true, alert: true, badge: true }, openSettingsOption: true }],
+    ['ios', { ios: { sound: true, alert: true, badge: true }, openSettingsOption: false }],
+  ] as const)('asks once for the notification permission on %s', async (os, request) => {
+    const app = await startManager((controls) => (controls.device.os = os));
+    expect(app.controls.device.permission).toBe('unknown');
+    await app.manager.init();
+    await settle();
+    expect(app.controls.device.permissionRequests).toEqual([request]);
+    expect(app.controls.device.permission).toBe('granted');
+  });
+
+  it.each([
+    ['allowed', 'granted', 1],
+    ['refused', 'denied', 0],
+  ] as const)(
+    'on Android shows a foreground message only when the member %s the notifications',
+    async (_answer, status, shown) => {
+      const app = await startManager((controls) => (controls.device.permissionAfterRequest = status));
+      await app.manager.init();
+      await settle();
+
+      app.controls.firebase.deliverForeground(courtBooked);
+      await settle();
+      expect(app.controls.notifications.shown).toHaveLength(shown);
+      expect(app.controls.device.badge).toBe(3);
+    },
+  );
+
   it('sets up once: a second call returns at once, and a message still has one effect of each kind', async () => {
     const app = await startManager();
     const page = app.showPortalPage();

@@ -130,13 +130,17 @@ export class PushNotificationManagerImpl extends NotificationService {
     if (isJsonObject(value)) this.updateBadge(value);
   }
 
-  /** Initialises the local notifications and creates the Android channel; returns at once. */
+  /** Initialises the local notifications, asks for the permission and creates the Android channel; returns at once. */
   private _configLocalNotification(): void {
     const notifications = platform().localNotifications;
     unawaited(
       notifications.initialize(INITIALIZATION_SETTINGS, (response) => this._onTapWhileRunning(response)),
     );
-    if (isAndroid()) unawaited(notifications.createAndroidChannel(this.channel));
+    if (isAndroid()) {
+      // Android 13 and later show nothing until the member allows it; iOS asks in the initialisation.
+      unawaited(this.requestPermission());
+      unawaited(notifications.createAndroidChannel(this.channel));
+    }
   }
 
   /** Catches nothing: a payload that is no message data ends here, at the error boundary. */
