@@ -130,6 +130,35 @@ test.describe('push messages', () => {
     expect((await device.state()).prefs.notificationRedirectUrl).toBe(NEWS_URL);
   });
 
+  test('offline, with no registration token yet, a push tap still starts the app with its message and the token follows later', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'granted' });
+    await device.post('network', { online: false });
+    await app.open();
+    await app.expectConsoleLine('FLUT: INIT MESSAGE');
+    await device.post('app', { action: 'kill' });
+    const push = { data: { url: NEWS_URL, badgeCount: '8' }, notification: { title: 'Club news' } };
+    expect((await device.post('push', push)).result).toEqual({ delivered: 'shade' });
+    const [notification] = (await device.state()).shade;
+    await device.post('tap', { id: notification?.id });
+
+    await expect
+      .poll(async () => (await app.consoleLines()).filter((line) => line === 'FLUT: INIT MESSAGE'))
+      .toHaveLength(2);
+    await expect.poll(async () => (await device.state()).badge).toBe(8);
+    expect(JSON.parse(String((await device.state()).prefs.PushNotificationJson))).toEqual(push.data);
+    expect((await device.post('push', { data: { badgeCount: '4' } })).result).toEqual({
+      delivered: 'foreground',
+    });
+    await expect.poll(async () => (await device.state()).badge).toBe(4);
+    expect((await device.state()).pushToken).toBeNull();
+
+    await device.post('network', { online: true });
+    await expect.poll(async () => (await device.state()).pushToken, { timeout: 20_000 }).not.toBeNull();
+  });
+
   test('a data-only push in the background reaches the badge through the worker and the named port', async ({
     app,
     device,

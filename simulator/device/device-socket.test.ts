@@ -100,3 +100,15 @@ describe('the local notification that launched the app', () => {
     expect(await app.request('notifications.initial')).toBeNull();
   });
 });
+
+describe('the registration token', () => {
+  it('needs the network for the first one, and is answered offline once made', async () => {
+    const { app } = await connectApp();
+    await post('network', { online: false });
+    await expect(app.request('messaging.token')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await post('network', { online: true });
+    const token = await app.request('messaging.token');
+    await post('network', { online: false });
+    expect(await app.request('messaging.token')).toBe(token);
+  });
+});

@@ -1,5 +1,6 @@
 import type { RemoteMessage } from '../../platform/firebase';
 import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
+import { TOKEN_BACK_OFF } from './push-notification-manager-impl';
 
 const BOOKINGS = 'https://portal.example.com/Mobile/Bookings';
 const courtBooked: RemoteMessage = {
@@ -112,26 +113,53 @@ describe('PushNotificationManagerImpl.init', () => {
     expect(app.controls.notifications.shown).toHaveLength(1);
   });
 
-  it('stops at a failing token request: the error reaches the boundary and no message is handled', async () => {
-    const app = await startManager(
-      (controls) => (controls.firebase.token = new Error('SERVICE_NOT_AVAILABLE')),
-    );
-    startWithoutWaiting(app);
-    await settle();
+  describe('while the registration token cannot be had', () => {
+    const offline = () => new Error('SERVICE_NOT_AVAILABLE');
+    afterEach(() => jest.useRealTimers());
 
-    expect(app.devLog('error')[0]).toBe('Error: SERVICE_NOT_AVAILABLE');
-    expect(app.controls.notifications.settings).not.toBeNull();
-    expect(app.controls.firebase.presentationOptions).toBeNull();
-    expect(app.controls.firebase.backgroundHandler).toBeNull();
-    expect(app.consoleLines()).not.toContain('FLUT: INIT MESSAGE');
+    it('handles the launching message and every push at once, and asks again with growing waits', async () => {
+      const app = await startManager((controls) => {
+        controls.firebase.tokenFailures.push(offline(), offline());
+        controls.firebase.initialMessage = courtBooked;
+        controls.device.permission = 'granted';
+      });
+      jest.useFakeTimers();
+      startWithoutWaiting(app);
+      await jest.advanceTimersByTimeAsync(0);
 
-    app.controls.firebase.token = 'test-fcm-token';
-    await app.manager.init();
-    app.controls.firebase.deliverForeground(courtBooked);
-    app.controls.firebase.openFromBackground(courtBooked);
-    await settle();
-    expect(app.controls.device.badge).toBeNull();
-    expect(app.controls.notifications.shown).toEqual([]);
+      expect(app.consoleLines()).toContain('FLUT: INIT MESSAGE');
+      expect(JSON.parse(app.preferences.getString('PushNotificationJson') ?? '')).toEqual(courtBooked.data);
+      app.controls.firebase.deliverForeground({ data: { ...courtBooked.data, badgeCount: '5' } });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(app.controls.notifications.shown).toHaveLength(1);
+      expect(app.controls.device.badge).toBe(5);
+      expect(app.controls.firebase.backgroundHandler).not.toBeNull();
+
+      expect(app.controls.firebase.tokenRequests).toBe(1);
+      await jest.advanceTimersByTimeAsync(TOKEN_BACK_OFF.firstDelayMs);
+      expect(app.controls.firebase.tokenRequests).toBe(2);
+      await jest.advanceTimersByTimeAsync(2 * TOKEN_BACK_OFF.firstDelayMs);
+      expect(app.controls.firebase.tokenRequests).toBe(3);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(app.controls.firebase.tokenRequests).toBe(3);
+      expect(app.devLog('error')).toEqual([]);
+    });
+
+    it('gives up after the last attempt: the error reaches the boundary once, and messages are still handled', async () => {
+      const app = await startManager((controls) => (controls.firebase.token = offline()));
+      jest.useFakeTimers();
+      startWithoutWaiting(app);
+      await jest.advanceTimersByTimeAsync(120_000);
+
+      expect(app.controls.firebase.tokenRequests).toBe(TOKEN_BACK_OFF.attempts);
+      // The boundary writes the error, then its stack.
+      expect(app.devLog('error').filter((line) => line === 'Error: SERVICE_NOT_AVAILABLE')).toHaveLength(1);
+      await app.manager.init();
+      app.controls.firebase.openFromBackground(courtBooked);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(app.controls.device.badge).toBe(3);
+      expect(app.controls.firebase.tokenRequests).toBe(TOKEN_BACK_OFF.attempts);
+    });
   });
 });
 
