@@ -185,6 +185,13 @@ test.describe('notification permission', () => {
     await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
   });
 
+  test('on iOS the local notification set-up asks for it', async ({ app, device }) => {
+    await device.post('os', { os: 'ios' });
+    expect((await device.state()).permission).toBe('unknown');
+    await openPortal(app);
+    await expect.poll(async () => (await device.state()).permission).toBe('granted');
+  });
+
   test('with the permission refused, a foreground push sets the badge and the phone shows nothing', async ({
     app,
     device,
