@@ -16,6 +16,7 @@ test.describe('what the device tells the app, and what the app tells the device'
     page,
     device,
   }) => {
+    await device.post('permission', { status: 'granted' });
     await device.openHarness(page);
     await page.evaluate(() =>
       window.harness.platform.localNotifications.show(

@@ -39,6 +39,7 @@ test.describe('the simulated device behind the web adapters', () => {
   test('a push for an app that is not running goes to the shade with a notification part, else nowhere', async ({
     device,
   }) => {
+    await device.post('permission', { status: 'granted' });
     expect(await device.cli('push', 'a=1')).toEqual({ delivered: 'dropped' });
     expect(await device.cli('push', 'a=1', '--title', 'Hello', '--body', 'there')).toEqual({
       delivered: 'shade',

@@ -98,7 +98,8 @@ test.describe('push messages', () => {
     app,
     device,
   }) => {
-    await app.open();
+    // The first run asks for the permission; the system shows push notifications from then on.
+    await openPortal(app);
     await device.post('app', { action: 'kill' });
     const push = { data: { url: NEWS_URL, badgeCount: '8' }, notification: { title: 'Club news' } };
     expect((await device.post('push', push)).result).toEqual({ delivered: 'shade' });
@@ -129,6 +130,35 @@ test.describe('push messages', () => {
     expect((await device.state()).prefs.notificationRedirectUrl).toBe(NEWS_URL);
   });
 
+  test('offline, with no registration token yet, a push tap still starts the app with its message and the token follows later', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'granted' });
+    await device.post('network', { online: false });
+    await app.open();
+    await app.expectConsoleLine('FLUT: INIT MESSAGE');
+    await device.post('app', { action: 'kill' });
+    const push = { data: { url: NEWS_URL, badgeCount: '8' }, notification: { title: 'Club news' } };
+    expect((await device.post('push', push)).result).toEqual({ delivered: 'shade' });
+    const [notification] = (await device.state()).shade;
+    await device.post('tap', { id: notification?.id });
+
+    await expect
+      .poll(async () => (await app.consoleLines()).filter((line) => line === 'FLUT: INIT MESSAGE'))
+      .toHaveLength(2);
+    await expect.poll(async () => (await device.state()).badge).toBe(8);
+    expect(JSON.parse(String((await device.state()).prefs.PushNotificationJson))).toEqual(push.data);
+    expect((await device.post('push', { data: { badgeCount: '4' } })).result).toEqual({
+      delivered: 'foreground',
+    });
+    await expect.poll(async () => (await device.state()).badge).toBe(4);
+    expect((await device.state()).pushToken).toBeNull();
+
+    await device.post('network', { online: true });
+    await expect.poll(async () => (await device.state()).pushToken, { timeout: 20_000 }).not.toBeNull();
+  });
+
   test('a data-only push in the background reaches the badge through the worker and the named port', async ({
     app,
     device,
@@ -139,6 +169,43 @@ test.describe('push messages', () => {
       delivered: 'background',
     });
     await expect.poll(async () => (await device.state()).badge).toBe(9);
+  });
+});
+
+test.describe('notification permission', () => {
+  test('a fresh install is asked at start-up, and the answer lets notifications show', async ({
+    app,
+    device,
+  }) => {
+    expect((await device.state()).permission).toBe('unknown');
+    await openPortal(app);
+    await expect.poll(async () => (await device.state()).permission).toBe('granted');
+
+    await device.post('push', { data: clubNews('1') });
+    await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
+  });
+
+  test('on iOS the local notification set-up asks for it', async ({ app, device }) => {
+    await device.post('os', { os: 'ios' });
+    expect((await device.state()).permission).toBe('unknown');
+    await openPortal(app);
+    await expect.poll(async () => (await device.state()).permission).toBe('granted');
+  });
+
+  test('with the permission refused, a foreground push sets the badge and the phone shows nothing', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'denied' });
+    await openPortal(app);
+    await device.post('push', { data: clubNews('2') });
+
+    await expect.poll(async () => (await device.state()).badge).toBe(2);
+    await expect
+      .poll(async () => (await device.state()).system)
+      .toContain('A notification of the app was not shown: it may not post notifications');
+    expect((await device.state()).shade).toEqual([]);
+    expect((await device.state()).permission).toBe('denied');
   });
 });
 

@@ -23,6 +23,7 @@ test.describe('the panel', () => {
   });
 
   test('a push notification in the shade starts the app when tapped', async ({ page, device }) => {
+    await device.post('permission', { status: 'granted' });
     await page.goto(device.urls.panel);
     await expect.poll(async () => (await device.state()).app.running).toBe(true);
     expect((await device.post('app', { action: 'kill' })).result).toEqual({ running: false });

@@ -233,6 +233,7 @@ test.describe('values that try to leave the script string the app calls the page
   });
 
   test('a push url that is a script never runs in the shown page', async ({ app, device }) => {
+    await device.post('permission', { status: 'granted' });
     await app.open();
     const page = await app.portalPage('Account/Login');
     const shown = (await device.state()).webview.url;

@@ -11,6 +11,8 @@ export interface AppRun {
   documents: DocumentsSession;
   /** Whether this run registered a background message handler. */
   backgroundHandler: boolean;
+  /** Whether this run has read the local notification that launched it (given to one read only). */
+  initialNotificationRead: boolean;
 }
 
 const OPENABLE_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'sms:'];
@@ -101,6 +103,11 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
       state.channels = [...state.channels.filter((known) => record(known).id !== id), channel];
     });
     return null;
+  },
+  'notifications.initial': async (device, run) => {
+    const launch = run.initialNotificationRead ? null : device.state.launchedBy;
+    run.initialNotificationRead = true;
+    return launch?.kind === 'local' ? { payload: launch.payload } : null;
   },
   'notifications.show': async (device, _run, args) => {
     await showLocalNotification(device, {

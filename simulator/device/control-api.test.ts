@@ -55,6 +55,9 @@ async function runApp(): Promise<DeviceEvent[]> {
   return events;
 }
 
+/** The member has allowed the app's notifications, so the shade takes them. */
+const allowNotifications = () => post('permission', { status: 'granted' });
+
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'device-'));
   await openDevice();
@@ -126,6 +129,7 @@ describe('the control API', () => {
   ] as const)(
     'delivers a push as Cloud Messaging does when %s',
     async (_case, app, notification, delivered) => {
+      await allowNotifications();
       const events = app === 'none' ? [] : await runApp();
       if (app === 'paused') await post('lifecycle', { state: 'paused' });
       expect((await post('push', { data: { url: 'u' }, notification })).result).toEqual({ delivered });
@@ -135,7 +139,22 @@ describe('the control API', () => {
     },
   );
 
+  it.each(['unknown', 'denied'])(
+    'drops the notification part of a push while the permission is %s, and says so',
+    async (permission) => {
+      await post('permission', { status: permission });
+      expect((await post('push', { data: {}, notification: { title: 'T' } })).result).toEqual({
+        delivered: 'dropped',
+      });
+      expect(await state()).toMatchObject({
+        shade: [],
+        system: ['A notification of the app was not shown: it may not post notifications'],
+      });
+    },
+  );
+
   it('a tap on a push notification while the app runs brings it forward and reports the opened message', async () => {
+    await allowNotifications();
     const events = await runApp();
     await post('lifecycle', { state: 'paused' });
     await post('push', { data: { url: 'u' }, notification: { title: 'T' } });
@@ -149,6 +168,7 @@ describe('the control API', () => {
   });
 
   it('a tap while the app is not running launches it through the panel with that message as the initial one', async () => {
+    await allowNotifications();
     await post('push', { data: { url: 'u' }, notification: { title: 'T' } });
     const [entry] = (await state()).shade as { id: number }[];
     const panel: PanelLink = {
@@ -177,6 +197,7 @@ describe('the control API', () => {
   });
 
   it('keeps the device state across a restart of the simulator', async () => {
+    await allowNotifications();
     await post('push', { data: {}, notification: { title: 'kept' } });
     await runApp();
     await post('network', { online: false });
@@ -196,6 +217,7 @@ describe('the control API', () => {
   it('reset makes a fresh install: values, files and notifications go, the OS stays', async () => {
     await post('os', { os: 'ios' });
     await device.prefs.set('EncodeToken', 'secret');
+    await allowNotifications();
     await post('push', { data: {}, notification: { title: 'gone' } });
     expect((await post('reset', {})).result).toEqual({ reset: true, relaunched: false });
     expect(await state()).toMatchObject({

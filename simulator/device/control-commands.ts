@@ -65,12 +65,12 @@ export const controlCommands: Record<string, Command> = {
       device.emit({ event: 'message', message });
       return { delivered: 'foreground' };
     }
-    if (message.notification) await showPushNotification(device, message);
+    const shown = message.notification ? await showPushNotification(device, message) : null;
     if (device.running) {
       device.emit({ event: 'background-message', message });
       return { delivered: 'background' };
     }
-    return { delivered: message.notification ? 'shade' : 'dropped' };
+    return { delivered: shown ? 'shade' : 'dropped' };
   },
   tap: async (device, body) => {
     const id = integer(body, 'id');

@@ -81,3 +81,34 @@ describe('the echo over the device socket', () => {
     expect(await post('echo', {})).toEqual({ status: 200, result: { echoed: true } });
   });
 });
+
+describe('the local notification that launched the app', () => {
+  it('is given to the first read of the run only, as the phone does', async () => {
+    await device.update((state) => {
+      state.pendingLaunch = { kind: 'local', payload: '{"url":"x"}' };
+    });
+    const { app } = await connectApp();
+    expect(await app.request('notifications.initial')).toEqual({ payload: '{"url":"x"}' });
+    expect(await app.request('notifications.initial')).toBeNull();
+  });
+
+  it('is not there for a run that a push tap or the app icon started', async () => {
+    await device.update((state) => {
+      state.pendingLaunch = { kind: 'push', message: { data: { url: 'x' } } };
+    });
+    const { app } = await connectApp();
+    expect(await app.request('notifications.initial')).toBeNull();
+  });
+});
+
+describe('the registration token', () => {
+  it('needs the network for the first one, and is answered offline once made', async () => {
+    const { app } = await connectApp();
+    await post('network', { online: false });
+    await expect(app.request('messaging.token')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await post('network', { online: true });
+    const token = await app.request('messaging.token');
+    await post('network', { online: false });
+    expect(await app.request('messaging.token')).toBe(token);
+  });
+});

@@ -28,6 +28,7 @@ function serveApp(device: Device, socket: WebSocket): void {
     link: { send },
     documents: new DocumentsSession(device.documentsDir),
     backgroundHandler: false,
+    initialNotificationRead: false,
   };
   let queue = Promise.resolve();
   let attached = false;

@@ -162,10 +162,6 @@ export class Device {
       host: this.options.host,
       backgroundWorkerUrl: this.options.backgroundWorkerUrl,
       initialMessage: launch?.kind === 'push' ? launch.message : null,
-      launchDetails:
-        launch?.kind === 'local'
-          ? { didNotificationLaunchApp: true, response: { payload: launch.payload } }
-          : { didNotificationLaunchApp: false, response: null },
     };
   }
 
@@ -189,9 +185,13 @@ export class Device {
     return made;
   }
 
-  /** The Cloud Messaging registration token of this install. */
+  /**
+   * The Cloud Messaging registration token of this install. As on a phone, the first one needs the
+   * network; once made it is answered offline too.
+   */
   async pushToken(): Promise<string> {
     if (this.current.pushToken) return this.current.pushToken;
+    if (!this.current.online) throw new Error('java.io.IOException: SERVICE_NOT_AVAILABLE');
     const token = `${randomBytes(8).toString('base64url')}:APA91b${randomBytes(100).toString('base64url')}`;
     await this.update((state) => {
       state.pushToken = token;

@@ -4,11 +4,23 @@ import type { ShadeEntry } from './device-state';
 
 type LocalNotification = Omit<ShadeEntry, 'id' | 'kind' | 'message'> & { notificationId: number };
 
+/**
+ * The phone shows an app's notifications only once the member has allowed them (Android 13 and later
+ * drop them without telling the app; iOS delivers provisional ones quietly). The drop is in the system log.
+ */
+async function allowed(device: Device): Promise<boolean> {
+  if (device.state.permission === 'granted' || device.state.permission === 'provisional') return true;
+  await device.systemLog.append('A notification of the app was not shown: it may not post notifications');
+  device.changed();
+  return false;
+}
+
 /** Shows one of the app's local notifications; the same notification id replaces the earlier one. */
 export async function showLocalNotification(
   device: Device,
   notification: LocalNotification,
-): Promise<ShadeEntry> {
+): Promise<ShadeEntry | null> {
+  if (!(await allowed(device))) return null;
   const entry: ShadeEntry = { id: device.state.nextShadeId, kind: 'local', ...notification };
   await device.update((state) => {
     state.nextShadeId += 1;
@@ -23,7 +35,11 @@ export async function showLocalNotification(
 }
 
 /** The system's own notification for a push message that has a notification part. */
-export async function showPushNotification(device: Device, message: RemoteMessage): Promise<ShadeEntry> {
+export async function showPushNotification(
+  device: Device,
+  message: RemoteMessage,
+): Promise<ShadeEntry | null> {
+  if (!(await allowed(device))) return null;
   const entry: ShadeEntry = {
     id: device.state.nextShadeId,
     kind: 'push',

@@ -4,15 +4,7 @@ import { Platform } from 'react-native';
 
 import type { FilesPort, OpenFile } from '../files';
 import { mutexFor } from '../shared/path-mutex';
-
-/** Paths in the port are plain; expo-file-system takes file:// URIs. */
-function uriOf(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
-
-function pathOf(uri: string): string {
-  return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
-}
+import { fileUriOf as uriOf, pathOfFileUri as pathOf } from './file-uri.native';
 
 function openFile(path: string): OpenFile {
   const file = new File(uriOf(path));

@@ -1,13 +1,18 @@
 import { getApp, type ReactNativeFirebase } from '@react-native-firebase/app';
 import {
+  getAPNSToken,
   getInitialNotification,
   getMessaging,
   getToken,
+  isDeviceRegisteredForRemoteMessages,
   onMessage,
   onNotificationOpenedApp,
+  registerDeviceForRemoteMessages,
   setBackgroundMessageHandler,
+  type Messaging,
   type RemoteMessage as LibraryMessage,
 } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import type { FirebasePort, MessagingPort, PresentationOptions, RemoteMessage } from '../firebase';
 import type { PortNameLookup } from '../message-ports';
@@ -33,10 +38,26 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((name) => b.includes(name));
 }
 
+/**
+ * iOS vends no registration token before the app is registered for remote messages and APNs has
+ * answered with its token (ios/RNFBMessaging/RNFBMessagingModule.mm rejects `getToken` while
+ * unregistered; without an APNs token the token request fails). Registering again when already
+ * registered only warns (lib/index.ts), so it is done only when needed.
+ */
+async function awaitApnsToken(messaging: Messaging): Promise<void> {
+  if (!isDeviceRegisteredForRemoteMessages(messaging)) await registerDeviceForRemoteMessages(messaging);
+  if ((await getAPNSToken(messaging)) === null) {
+    throw new Error('[messaging/no-apns-token] The APNs token has not arrived yet');
+  }
+}
+
 function createMessaging(app: ReactNativeFirebase.FirebaseApp, ports: PortNameLookup): MessagingPort {
   const messaging = getMessaging(app);
   return {
-    getToken: () => getToken(messaging),
+    async getToken() {
+      if (Platform.OS === 'ios') await awaitApnsToken(messaging);
+      return getToken(messaging);
+    },
     async setForegroundNotificationPresentationOptions(options) {
       const built = firebaseBuildSettings['react-native'].messaging_ios_foreground_presentation_options;
       if (!sameNames(presentationNames(options), built)) {

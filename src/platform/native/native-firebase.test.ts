@@ -1,4 +1,5 @@
 import type { RemoteMessage as LibraryMessage } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import type { RemoteMessage } from '../firebase';
 import type { PortNameLookup } from '../message-ports';
@@ -13,6 +14,11 @@ const mockFirebase = {
   listeners: {} as Record<string, (message: LibraryMessage) => unknown>,
   background: null as ((message: LibraryMessage) => Promise<unknown>) | null,
   messagingOf: [] as unknown[],
+  /** iOS: registered for remote messages, and the APNs token once APNs has answered. */
+  registered: true,
+  apnsToken: 'apns-token' as string | null,
+  registrations: 0,
+  tokenRequests: 0,
 };
 
 jest.mock('@react-native-firebase/app', () => ({
@@ -33,7 +39,16 @@ jest.mock('@react-native-firebase/messaging', () => {
       mockFirebase.messagingOf.push(app);
       return MESSAGING;
     },
-    getToken: async (messaging: unknown) => (messaging === MESSAGING ? mockFirebase.token : 'wrong instance'),
+    getToken: async (messaging: unknown) => {
+      mockFirebase.tokenRequests += 1;
+      return messaging === MESSAGING ? mockFirebase.token : 'wrong instance';
+    },
+    isDeviceRegisteredForRemoteMessages: () => mockFirebase.registered,
+    registerDeviceForRemoteMessages: async () => {
+      mockFirebase.registrations += 1;
+      mockFirebase.registered = true;
+    },
+    getAPNSToken: async () => mockFirebase.apnsToken,
     getInitialNotification: async () => mockFirebase.initial,
     onMessage: listen('message'),
     onNotificationOpenedApp: listen('opened'),
@@ -65,7 +80,12 @@ beforeEach(() => {
   mockFirebase.listeners = {};
   mockFirebase.background = null;
   mockFirebase.messagingOf = [];
+  mockFirebase.registered = true;
+  mockFirebase.apnsToken = 'apns-token';
+  mockFirebase.registrations = 0;
+  mockFirebase.tokenRequests = 0;
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('Firebase through the modular API', () => {
   it('finds the default app the native SDK started and uses its messaging', async () => {
@@ -73,6 +93,33 @@ describe('Firebase through the modular API', () => {
     await firebase.initializeApp();
     expect(await firebase.messaging().getToken()).toBe('fcm-token');
     expect(mockFirebase.messagingOf).toEqual([DEFAULT_APP]);
+  });
+
+  it('on Android asks for the token without any registration of its own', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mockFirebase.registered = false;
+    mockFirebase.apnsToken = null;
+    expect(await createNativeFirebase(noPorts).messaging().getToken()).toBe('fcm-token');
+    expect(mockFirebase.registrations).toBe(0);
+  });
+
+  it('on iOS registers for remote messages first, and only when not yet registered', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    mockFirebase.registered = false;
+    const messaging = createNativeFirebase(noPorts).messaging();
+    expect(await messaging.getToken()).toBe('fcm-token');
+    expect(await messaging.getToken()).toBe('fcm-token');
+    expect(mockFirebase.registrations).toBe(1);
+  });
+
+  it('on iOS asks for no token before the APNs token has arrived', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    mockFirebase.apnsToken = null;
+    const messaging = createNativeFirebase(noPorts).messaging();
+    await expect(messaging.getToken()).rejects.toThrow('APNs token has not arrived yet');
+    expect(mockFirebase.tokenRequests).toBe(0);
+    mockFirebase.apnsToken = 'apns-token';
+    expect(await messaging.getToken()).toBe('fcm-token');
   });
 
   it('fails to initialise when the build has no Firebase configuration', async () => {

@@ -14,6 +14,9 @@ import type {
   LocalNotificationsPort,
   NotificationResponse,
 } from '../local-notifications';
+import { iosPermissionRequest } from '../shared/ios-permission-request';
+import { readOnce } from '../shared/read-once';
+import { fileUriOf } from './file-uri.native';
 
 /** The payload travels in the notification's data under this key. */
 const PAYLOAD_KEY = 'payload';
@@ -38,10 +41,6 @@ function importanceOf(level: number): AndroidImportance {
 /** Resource names go to notifee without their "@mipmap/" or "mipmap/" part: it looks the name up itself. */
 function resourceName(reference: string): string {
   return reference.replace(/^@?[a-z]+\//, '');
-}
-
-function fileUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${path}`;
 }
 
 /** notifee renders HTML in Android titles and texts; markup not meant as such is shown literally there. */
@@ -72,7 +71,7 @@ function androidPart(details: AndroidDisplayDetails): NonNullable<Notification['
     smallIcon: resourceName(details.smallIcon),
     importance: importanceOf(details.importance),
     ...(details.playSound ? { sound: details.sound } : {}),
-    ...(details.largeIconPath !== null ? { largeIcon: fileUri(details.largeIconPath) } : {}),
+    ...(details.largeIconPath !== null ? { largeIcon: fileUriOf(details.largeIconPath) } : {}),
     pressAction: OPEN_APP,
   };
 }
@@ -99,6 +98,10 @@ function responseOf(notification: Notification | undefined): NotificationRespons
 /**
  * Local notifications through notifee. A tap while the app runs arrives as a press event, in the
  * foreground or (Android, app in the background) as a background event; both go to the tap handler.
+ * notifee gives the notification whose tap launched the app to its first reader only, null to every
+ * later one (ios/NotifeeCore/NotifeeCore+UNUserNotificationCenter.m clears `_initialNotification`; the
+ * Android core's `Notifee.getInitialNotification` removes its sticky event). The start-up screen and
+ * the push manager both ask, so it is read once and every caller gets that answer.
  */
 export function createNativeLocalNotifications(): LocalNotificationsPort {
   let onResponse: ((response: NotificationResponse) => void) | null = null;
@@ -113,16 +116,9 @@ export function createNativeLocalNotifications(): LocalNotificationsPort {
     async initialize(settings, handler) {
       onResponse = handler;
       if (Platform.OS === 'ios') {
-        const { ios } = settings;
-        await notifee.setNotificationCategories(ios.categories.map((id) => ({ id })));
-        if (ios.requestAlertPermission || ios.requestSoundPermission || ios.requestBadgePermission) {
-          await notifee.requestPermission({
-            alert: ios.requestAlertPermission,
-            sound: ios.requestSoundPermission,
-            badge: ios.requestBadgePermission,
-            criticalAlert: ios.requestCriticalPermission,
-          });
-        }
+        await notifee.setNotificationCategories(settings.ios.categories.map((id) => ({ id })));
+        const permissions = iosPermissionRequest(settings);
+        if (permissions) await notifee.requestPermission(permissions);
       }
       return true;
     },
@@ -141,12 +137,12 @@ export function createNativeLocalNotifications(): LocalNotificationsPort {
         ios: iosPart(details.ios),
       });
     },
-    async getLaunchDetails() {
+    getLaunchDetails: readOnce(async () => {
       const initial = await notifee.getInitialNotification();
       return {
         didNotificationLaunchApp: initial !== null,
         response: initial ? responseOf(initial.notification) : null,
       };
-    },
+    }),
   };
 }

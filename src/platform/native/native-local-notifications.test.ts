@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { ANDROID_NOTIFICATION_CHANNEL } from '../../services/notification/android-channel';
 import { displayDetails, INITIALIZATION_SETTINGS } from '../../services/push-notification/display-settings';
 import type { NotificationResponse } from '../local-notifications';
+import { fileUriOf } from './file-uri.native';
 import { createNativeLocalNotifications } from './native-local-notifications.native';
 
 type Listener = (event: {
@@ -96,6 +97,28 @@ describe('local notifications through notifee', () => {
     expect(mockNotifee.createChannel).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['club#1.png', '100%.png', 'logo?v=2.png', 'club logo.png'])(
+    'points the large icon at the file written for the logo name %s',
+    async (logoName) => {
+      const path = `/data/user/0/com.rallydesk.member/files/${logoName}`;
+      await createNativeLocalNotifications().show(
+        1,
+        'Title',
+        null,
+        displayDetails(ANDROID_NOTIFICATION_CHANNEL, path),
+        null,
+      );
+      const [shown] = mockNotifee.displayNotification.mock.calls[0] as unknown as [
+        { android: { largeIcon: string } },
+      ];
+      // Read back as Android's Uri.parse does: the decoded path, with nothing taken as query or fragment.
+      const icon = new URL(shown.android.largeIcon);
+      expect([icon.protocol, icon.search, icon.hash]).toEqual(['file:', '', '']);
+      expect(decodeURIComponent(icon.pathname)).toBe(path);
+      expect(shown.android.largeIcon).toBe(fileUriOf(path));
+    },
+  );
+
   it('shows a notification without image or text when there is none', async () => {
     const port = createNativeLocalNotifications();
     await port.show(1, 'Title', null, displayDetails(ANDROID_NOTIFICATION_CHANNEL, null), null);
@@ -118,16 +141,25 @@ describe('local notifications through notifee', () => {
     expect(responses).toEqual([{ payload: PAYLOAD }]);
   });
 
-  it('reports the notification whose tap launched the app', async () => {
+  it('answers every caller with the notification whose tap launched the app, read once', async () => {
+    // notifee hands the launching notification to its first reader only.
+    mockNotifee.getInitialNotification
+      .mockResolvedValueOnce({ notification: { data: { payload: PAYLOAD } }, pressAction: { id: 'default' } })
+      .mockResolvedValue(null);
     const port = createNativeLocalNotifications();
-    expect(await port.getLaunchDetails()).toEqual({ didNotificationLaunchApp: false, response: null });
-    mockNotifee.getInitialNotification.mockResolvedValueOnce({
-      notification: { data: { payload: PAYLOAD } },
-      pressAction: { id: 'default' },
-    });
-    expect(await port.getLaunchDetails()).toEqual({
-      didNotificationLaunchApp: true,
-      response: { payload: PAYLOAD },
+    const launched = { didNotificationLaunchApp: true, response: { payload: PAYLOAD } };
+    expect(await Promise.all([port.getLaunchDetails(), port.getLaunchDetails()])).toEqual([
+      launched,
+      launched,
+    ]);
+    expect(await port.getLaunchDetails()).toEqual(launched);
+    expect(mockNotifee.getInitialNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a start that no notification launched', async () => {
+    expect(await createNativeLocalNotifications().getLaunchDetails()).toEqual({
+      didNotificationLaunchApp: false,
+      response: null,
     });
   });
 

@@ -15,7 +15,11 @@ function statusOf({ authorizationStatus }: NotificationSettings): PermissionStat
   }
 }
 
-/** Notification permission through notifee (Android 13's runtime permission, iOS authorisation). */
+/**
+ * Notification permission through notifee: on Android 13 and later `requestPermission` asks for
+ * POST_NOTIFICATIONS, below 13 it only reports the settings (android/.../NotifeeApiModule.java); on
+ * iOS it asks for the authorisation. Until asked, Android 13 reports denied and iOS not determined.
+ */
 export function createNativePermission(): PermissionPort {
   return {
     // notifee's request has no settings-link option: it opens the system's settings on its own call.

@@ -5,6 +5,7 @@ import type { KeyboardPort } from '../keyboard';
 import type { LauncherPort } from '../launcher';
 import type { LifecyclePort, LifecycleState } from '../lifecycle';
 import type { PermissionPort, PermissionRequest, PermissionStatus } from '../permission';
+import { badgeNumber } from '../shared/badge-number';
 import { Emitter } from '../shared/emitter';
 
 export interface TestDeviceControls {
@@ -16,6 +17,7 @@ export interface TestDeviceControls {
   /** The app icon badge; null when removed or never set. */
   readonly badge: number | null;
   badgeSupported: boolean;
+  /** The notification permission; "unknown" until the app has asked for it, as on a fresh install. */
   permission: PermissionStatus;
   /** The status a permission request ends in (the member's choice). */
   permissionAfterRequest: PermissionStatus;
@@ -51,7 +53,7 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
       return badge;
     },
     badgeSupported: true,
-    permission: 'granted',
+    permission: 'unknown',
     permissionAfterRequest: 'granted',
     permissionRequests,
     launched,
@@ -64,7 +66,7 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
   const ports: TestDevicePorts = {
     badge: {
       async set(count) {
-        badge = count;
+        badge = badgeNumber(count);
       },
       async remove() {
         badge = null;

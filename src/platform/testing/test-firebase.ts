@@ -13,6 +13,10 @@ export interface TestFirebaseControls {
   failInit(error: Error): void;
   /** The registration token getToken answers, or an error it rejects with. */
   token: string | null | Error;
+  /** Errors the next getToken calls reject with, one each, before `token` answers (offline for a while). */
+  readonly tokenFailures: Error[];
+  /** How many times getToken was called. */
+  readonly tokenRequests: number;
   initialMessage: RemoteMessage | null;
   readonly presentationOptions: PresentationOptions | null;
   readonly initialized: boolean;
@@ -32,10 +36,15 @@ export function createTestFirebase(): { port: FirebasePort; controls: TestFireba
   let initialized = false;
   let presentationOptions: PresentationOptions | null = null;
   let backgroundHandler: BackgroundMessageHandler | null = null;
+  let tokenRequests = 0;
 
   const controls: TestFirebaseControls = {
     failInit: (error) => void (initError = error),
     token: 'test-fcm-token',
+    tokenFailures: [],
+    get tokenRequests() {
+      return tokenRequests;
+    },
     initialMessage: null,
     get presentationOptions() {
       return presentationOptions;
@@ -55,8 +64,10 @@ export function createTestFirebase(): { port: FirebasePort; controls: TestFireba
 
   const messaging: MessagingPort = {
     async getToken() {
-      if (controls.token instanceof Error) throw controls.token;
-      return controls.token;
+      tokenRequests += 1;
+      const answer = controls.tokenFailures.shift() ?? controls.token;
+      if (answer instanceof Error) throw answer;
+      return answer;
     },
     async setForegroundNotificationPresentationOptions(options) {
       presentationOptions = options;

@@ -6,6 +6,10 @@ import type {
   NotificationDetails,
   NotificationResponse,
 } from '../local-notifications';
+import type { PermissionStatus } from '../permission';
+import { iosPermissionRequest } from '../shared/ios-permission-request';
+import { readOnce } from '../shared/read-once';
+import type { TestDevicePorts } from './test-device-ports';
 
 export interface ShownNotification {
   id: number;
@@ -19,12 +23,20 @@ export interface TestLocalNotificationsControls {
   readonly settings: InitializationSettings | null;
   readonly channels: AndroidChannel[];
   readonly shown: ShownNotification[];
+  /** The launch the phone holds for its first reader (taken by the first read, as on a phone). */
   launchDetails: LaunchDetails | null;
   /** The member taps a shown notification while the app runs. */
   tap(payload: string | null): void;
 }
 
-export function createTestLocalNotifications(): {
+/** Shown only while the member allows notifications, as the phone does; provisional ones go quietly. */
+const DELIVERED: readonly PermissionStatus[] = ['granted', 'provisional'];
+
+/**
+ * The phone's notifications. Initialising on iOS asks for the permissions the settings name, as the
+ * phone adapter does through notifee's `requestPermission`; a notification shows only while allowed.
+ */
+export function createTestLocalNotifications(phone: Pick<TestDevicePorts, 'device' | 'permission'>): {
   port: LocalNotificationsPort;
   controls: TestLocalNotificationsControls;
 } {
@@ -50,17 +62,27 @@ export function createTestLocalNotifications(): {
     async initialize(next, handler) {
       settings = next;
       onResponse = handler;
+      const permissions = iosPermissionRequest(next);
+      if (phone.device.os() === 'ios' && permissions) {
+        const { alert, sound, badge } = permissions;
+        await phone.permission.request({ ios: { sound, alert, badge }, openSettingsOption: false });
+      }
       return true;
     },
     async createAndroidChannel(channel) {
       channels.push(channel);
     },
     async show(id, title, body, details, payload) {
+      // Android drops a notification the member has not allowed without telling the app.
+      if (!DELIVERED.includes(await phone.permission.status())) return;
       shown.push({ id, title, body, details, payload });
     },
-    async getLaunchDetails() {
-      return controls.launchDetails;
-    },
+    // The phone's launch is taken by its first reader, as notifee's is; the adapter reads it once.
+    getLaunchDetails: readOnce(async () => {
+      const launch = controls.launchDetails;
+      controls.launchDetails = null;
+      return launch;
+    }),
   };
   return { port, controls };
 }

@@ -1,7 +1,7 @@
 import type { DeviceOs } from '../device';
 import type { RemoteMessage } from '../firebase';
 import type { LifecycleState } from '../lifecycle';
-import type { LaunchDetails } from '../local-notifications';
+import type { NotificationResponse } from '../local-notifications';
 import type { PermissionStatus } from '../permission';
 import type { PreferenceValue } from '../preferences';
 import type { HostAddress } from './host-url';
@@ -30,8 +30,6 @@ export interface DeviceHello {
   backgroundWorkerUrl: string;
   /** The push message whose tap launched this run, if any; given once. */
   initialMessage: RemoteMessage | null;
-  /** Set when a tap on a local notification launched this run; given once. */
-  launchDetails: LaunchDetails | null;
 }
 
 export interface AppRequest {
@@ -78,6 +76,8 @@ export interface DeviceOps {
   'messaging.token': { args: undefined; result: string | null };
   'messaging.backgroundHandler': { args: undefined; result: null };
   'notifications.channel': { args: { channel: unknown }; result: null };
+  /** The local notification whose tap launched this run: answered to the first read only, then null. */
+  'notifications.initial': { args: undefined; result: NotificationResponse | null };
   'notifications.show': {
     args: {
       id: number;

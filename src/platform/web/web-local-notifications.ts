@@ -1,8 +1,14 @@
 import type { LocalNotificationsPort, NotificationResponse } from '../local-notifications';
+import { iosPermissionRequest } from '../shared/ios-permission-request';
+import { readOnce } from '../shared/read-once';
 import type { DeviceConnection } from './device-connection';
 import type { DeviceHello } from './device-protocol';
 
-/** Local notifications go to the device's notification shade; a tap there comes back as a response. */
+/**
+ * Local notifications go to the device's notification shade; a tap there comes back as a response.
+ * The device gives the launching notification to one read only, as notifee does on a phone (see
+ * native-local-notifications.native.ts), so it is read once and every caller gets that answer.
+ */
 export function createWebLocalNotifications(
   device: DeviceConnection,
   hello: DeviceHello,
@@ -12,8 +18,10 @@ export function createWebLocalNotifications(
     if (event.event === 'notification-response') onResponse?.({ payload: event.payload });
   });
   return {
-    async initialize(_settings, listener) {
+    async initialize(settings, listener) {
       onResponse = listener;
+      // As the phone adapter does: on iOS the initialisation asks for the permission.
+      if (hello.os === 'ios' && iosPermissionRequest(settings)) await device.request('permission.request');
       return true;
     },
     createAndroidChannel: (channel) =>
@@ -29,6 +37,9 @@ export function createWebLocalNotifications(
         payload,
       });
     },
-    getLaunchDetails: async () => hello.launchDetails,
+    getLaunchDetails: readOnce(async () => {
+      const response = await device.request('notifications.initial');
+      return { didNotificationLaunchApp: response !== null, response };
+    }),
   };
 }

@@ -1,5 +1,6 @@
 import type { RemoteMessage } from '../../platform/firebase';
 import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
+import { TOKEN_BACK_OFF } from './push-notification-manager-impl';
 
 const BOOKINGS = 'https://portal.example.com/Mobile/Bookings';
 const courtBooked: RemoteMessage = {
@@ -67,6 +68,35 @@ describe('PushNotificationManagerImpl.init', () => {
     expect(app.controls.notifications.channels).toEqual([]);
   });
 
+  it.each([
+    ['android', { ios: { sound: true, alert: true, badge: true }, openSettingsOption: true }],
+    ['ios', { ios: { sound: true, alert: true, badge: true }, openSettingsOption: false }],
+  ] as const)('asks once for the notification permission on %s', async (os, request) => {
+    const app = await startManager((controls) => (controls.device.os = os));
+    expect(app.controls.device.permission).toBe('unknown');
+    await app.manager.init();
+    await settle();
+    expect(app.controls.device.permissionRequests).toEqual([request]);
+    expect(app.controls.device.permission).toBe('granted');
+  });
+
+  it.each([
+    ['allowed', 'granted', 1],
+    ['refused', 'denied', 0],
+  ] as const)(
+    'on Android shows a foreground message only when the member %s the notifications',
+    async (_answer, status, shown) => {
+      const app = await startManager((controls) => (controls.device.permissionAfterRequest = status));
+      await app.manager.init();
+      await settle();
+
+      app.controls.firebase.deliverForeground(courtBooked);
+      await settle();
+      expect(app.controls.notifications.shown).toHaveLength(shown);
+      expect(app.controls.device.badge).toBe(3);
+    },
+  );
+
   it('sets up once: a second call returns at once, and a message still has one effect of each kind', async () => {
     const app = await startManager();
     const page = app.showPortalPage();
@@ -83,26 +113,53 @@ describe('PushNotificationManagerImpl.init', () => {
     expect(app.controls.notifications.shown).toHaveLength(1);
   });
 
-  it('stops at a failing token request: the error reaches the boundary and no message is handled', async () => {
-    const app = await startManager(
-      (controls) => (controls.firebase.token = new Error('SERVICE_NOT_AVAILABLE')),
-    );
-    startWithoutWaiting(app);
-    await settle();
+  describe('while the registration token cannot be had', () => {
+    const offline = () => new Error('SERVICE_NOT_AVAILABLE');
+    afterEach(() => jest.useRealTimers());
 
-    expect(app.devLog('error')[0]).toBe('Error: SERVICE_NOT_AVAILABLE');
-    expect(app.controls.notifications.settings).not.toBeNull();
-    expect(app.controls.firebase.presentationOptions).toBeNull();
-    expect(app.controls.firebase.backgroundHandler).toBeNull();
-    expect(app.consoleLines()).not.toContain('FLUT: INIT MESSAGE');
+    it('handles the launching message and every push at once, and asks again with growing waits', async () => {
+      const app = await startManager((controls) => {
+        controls.firebase.tokenFailures.push(offline(), offline());
+        controls.firebase.initialMessage = courtBooked;
+        controls.device.permission = 'granted';
+      });
+      jest.useFakeTimers();
+      startWithoutWaiting(app);
+      await jest.advanceTimersByTimeAsync(0);
 
-    app.controls.firebase.token = 'test-fcm-token';
-    await app.manager.init();
-    app.controls.firebase.deliverForeground(courtBooked);
-    app.controls.firebase.openFromBackground(courtBooked);
-    await settle();
-    expect(app.controls.device.badge).toBeNull();
-    expect(app.controls.notifications.shown).toEqual([]);
+      expect(app.consoleLines()).toContain('FLUT: INIT MESSAGE');
+      expect(JSON.parse(app.preferences.getString('PushNotificationJson') ?? '')).toEqual(courtBooked.data);
+      app.controls.firebase.deliverForeground({ data: { ...courtBooked.data, badgeCount: '5' } });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(app.controls.notifications.shown).toHaveLength(1);
+      expect(app.controls.device.badge).toBe(5);
+      expect(app.controls.firebase.backgroundHandler).not.toBeNull();
+
+      expect(app.controls.firebase.tokenRequests).toBe(1);
+      await jest.advanceTimersByTimeAsync(TOKEN_BACK_OFF.firstDelayMs);
+      expect(app.controls.firebase.tokenRequests).toBe(2);
+      await jest.advanceTimersByTimeAsync(2 * TOKEN_BACK_OFF.firstDelayMs);
+      expect(app.controls.firebase.tokenRequests).toBe(3);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(app.controls.firebase.tokenRequests).toBe(3);
+      expect(app.devLog('error')).toEqual([]);
+    });
+
+    it('gives up after the last attempt: the error reaches the boundary once, and messages are still handled', async () => {
+      const app = await startManager((controls) => (controls.firebase.token = offline()));
+      jest.useFakeTimers();
+      startWithoutWaiting(app);
+      await jest.advanceTimersByTimeAsync(120_000);
+
+      expect(app.controls.firebase.tokenRequests).toBe(TOKEN_BACK_OFF.attempts);
+      // The boundary writes the error, then its stack.
+      expect(app.devLog('error').filter((line) => line === 'Error: SERVICE_NOT_AVAILABLE')).toHaveLength(1);
+      await app.manager.init();
+      app.controls.firebase.openFromBackground(courtBooked);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(app.controls.device.badge).toBe(3);
+      expect(app.controls.firebase.tokenRequests).toBe(TOKEN_BACK_OFF.attempts);
+    });
   });
 });
 
@@ -140,6 +197,23 @@ describe('a message that started the app', () => {
     ]);
     expect(app.preferences.getString('PushNotificationJson')).toBe(payload);
     expect(app.controls.device.badge).toBe(3);
+  });
+
+  it('still sees the local notification launch after the start-up step has taken it over', async () => {
+    const payload = JSON.stringify(courtBooked.data);
+    const app = await startManager((controls) => {
+      controls.notifications.launchDetails = { didNotificationLaunchApp: true, response: { payload } };
+    });
+    const { runWhileAppIsTerminated } = required<typeof import('../../startup/launch-notification')>(
+      '../../startup/launch-notification',
+    );
+    await runWhileAppIsTerminated();
+    await app.manager.init();
+    await settle();
+
+    expect(app.consoleLines()).toContain(`DEBUGGER 2222 ${BOOKINGS}`);
+    expect(app.consoleLines()).toContain(`FCM: didNotificationLaunchApp = true, payload = ${payload}`);
+    expect(app.preferences.getString('PushNotificationJson')).toBe(payload);
   });
 
   it.each([

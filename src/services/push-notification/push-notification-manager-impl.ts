@@ -1,6 +1,7 @@
 import { PreferenceKeys } from '../../constants/store-keys';
 import { httpGet } from '../../helpers/http-get';
 import { consoleLine, devLog } from '../../helpers/log';
+import { retryWithBackOff, type BackOff } from '../../helpers/retry-with-back-off';
 import { prefs } from '../../helpers/prefs';
 import { reportUncaught, unawaited } from '../../helpers/uncaught-errors';
 import { isJsonObject, type JsonObject } from '../../models/notification-json';
@@ -21,6 +22,13 @@ import { decodePayload, optionalText } from './message-data';
 import { notificationIdOf } from './notification-id';
 import type { PortalScreenHandle } from './portal-screen-handle';
 import { plainFileName } from './plain-file-name';
+
+/** About a minute of retries in all: 2, 4, 8, 16 and 30 seconds apart. */
+export const TOKEN_BACK_OFF: BackOff = Object.freeze({
+  attempts: 6,
+  firstDelayMs: 2_000,
+  maxDelayMs: 30_000,
+});
 
 let initialised = false;
 let receiveNotificationPort: ReceivePort | undefined;
@@ -72,10 +80,11 @@ export class PushNotificationManagerImpl extends NotificationService {
     await this._setUpFirebaseMessaging();
   }
 
-  /** A failing token request ends the set-up here: no message is handled in this process. */
+  /**
+   * Messages are handled before the token is asked for: the token can fail for a while (offline, no
+   * Play services, iOS before its APNs token), and a launching message must not wait for it.
+   */
   private async _setUpFirebaseMessaging(): Promise<void> {
-    // Only asked for so that the registration exists; the page asks for the token itself.
-    await this._messaging.getToken();
     unawaited(
       this._messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true }),
     );
@@ -83,6 +92,9 @@ export class PushNotificationManagerImpl extends NotificationService {
     this._messaging.onMessage((message) => this._onForegroundMessage(message));
     this._messaging.onNotificationOpenedApp((message) => this._onMessageOpenedApp(message));
     this._messaging.setBackgroundMessageHandler(_backgroundMessageHandler);
+    // Only asked for so that the registration exists; the page asks for the token itself. The last
+    // failure reaches the error boundary.
+    await retryWithBackOff(() => this._messaging.getToken(), TOKEN_BACK_OFF);
   }
 
   private _onForegroundMessage(message: RemoteMessage): void {
@@ -130,13 +142,17 @@ export class PushNotificationManagerImpl extends NotificationService {
     if (isJsonObject(value)) this.updateBadge(value);
   }
 
-  /** Initialises the local notifications and creates the Android channel; returns at once. */
+  /** Initialises the local notifications, asks for the permission and creates the Android channel; returns at once. */
   private _configLocalNotification(): void {
     const notifications = platform().localNotifications;
     unawaited(
       notifications.initialize(INITIALIZATION_SETTINGS, (response) => this._onTapWhileRunning(response)),
     );
-    if (isAndroid()) unawaited(notifications.createAndroidChannel(this.channel));
+    if (isAndroid()) {
+      // Android 13 and later show nothing until the member allows it; iOS asks in the initialisation.
+      unawaited(this.requestPermission());
+      unawaited(notifications.createAndroidChannel(this.channel));
+    }
   }
 
   /** Catches nothing: a payload that is no message data ends here, at the error boundary. */

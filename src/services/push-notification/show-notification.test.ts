@@ -7,6 +7,9 @@ import { httpFailure } from '../../platform/http-failure';
 import { startTestServer, type TestServer } from '../../platform/testing/test-http';
 import { startManager } from './__fixtures__/started-manager';
 
+/** The member has allowed notifications: the phone shows what the app hands it. */
+const startAllowedManager = () => startManager((controls) => (controls.device.permission = 'granted'));
+
 const LOGO_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
 const plainMessage = (data: Record<string, unknown>): RemoteMessage => ({ data });
@@ -35,7 +38,7 @@ describe('showNotification', () => {
   afterAll(() => server.close());
 
   it('shows a message without "orgurl" on the app channel, with the whole data as payload', async () => {
-    const app = await startManager();
+    const app = await startAllowedManager();
     const message = plainMessage({ ...courtBooked, extra: 'carried along' });
 
     await app.manager.showNotification(message);
@@ -73,7 +76,7 @@ describe('showNotification', () => {
   });
 
   it('shows a message without "body" with no text', async () => {
-    const app = await startManager();
+    const app = await startAllowedManager();
     await app.manager.showNotification(plainMessage({ title: 'Hi', orgname: 'Club' }));
     expect(app.controls.notifications.shown).toEqual([expect.objectContaining({ title: 'Hi', body: null })]);
   });
@@ -84,13 +87,13 @@ describe('showNotification', () => {
     ['without "title"', { orgname: 'Club', body: 'x' }],
     ['with a null "title"', { orgname: 'Club', title: null }],
   ])('shows nothing for a message %s', async (_case, data) => {
-    const app = await startManager();
+    const app = await startAllowedManager();
     await app.manager.showNotification(plainMessage(data));
     expect(app.controls.notifications.shown).toEqual([]);
   });
 
   it('fetches the logo once, keeps it under "logoname" and shows it as the image', async () => {
-    const app = await startManager();
+    const app = await startAllowedManager();
     const path = join(app.controls.documentsDir, 'tennis-club.png');
 
     await app.manager.showNotification(
@@ -107,14 +110,14 @@ describe('showNotification', () => {
   });
 
   it('keeps and shows whatever body an error status brings', async () => {
-    const app = await startManager();
+    const app = await startAllowedManager();
     await app.manager.showNotification(withLogo(`${server.baseUrl}missing.png`, 'logo.png'));
     expect(readFileSync(join(app.controls.documentsDir, 'logo.png'), 'utf8')).toBe('not here');
     expect(app.controls.notifications.shown).toHaveLength(1);
   });
 
   it('replaces an earlier logo of the same name', async () => {
-    const app = await startManager();
+    const app = await startAllowedManager();
     app.controls.http.answer('https://cdn.example.com/', answer(200, new Uint8Array([9, 9])));
     await app.manager.showNotification(withLogo(`${server.baseUrl}Content/Images/logo.png`, 'logo.png'));
     await app.manager.showNotification(withLogo('https://cdn.example.com/new.png', 'logo.png'));
@@ -134,7 +137,7 @@ describe('showNotification', () => {
     ['a "logoname" of the member document', CDN_LOGO, 'rallydesk', /a file of the app's own/, []],
     ['a "logoname" of its temporary copy', CDN_LOGO, 'rallydesk.tmp', /a file of the app's own/, []],
   ])('logs %s at error level and shows nothing', async (_case, orgurl, logoname, error, requested) => {
-    const app = await startManager();
+    const app = await startAllowedManager();
     app.controls.http.answer(
       UNREACHABLE,
       httpFailure('host-not-found', 'getaddrinfo ENOTFOUND logo.unreachable.example'),
@@ -155,13 +158,13 @@ describe('showNotification', () => {
     ['a "body" that is no text', { ...courtBooked, body: ['x'] }],
     ['an "orgurl" without "logoname"', { ...courtBooked, orgurl: 'https://cdn.example.com/logo.png' }],
   ])('leaves %s to the error boundary and shows nothing', async (_case, data) => {
-    const app = await startManager();
+    const app = await startAllowedManager();
     await expect(app.manager.showNotification(plainMessage(data))).rejects.toThrow(TypeError);
     expect(app.controls.notifications.shown).toEqual([]);
   });
 
   it('gives two messages with equal data two notifications', async () => {
-    const app = await startManager();
+    const app = await startAllowedManager();
     await app.manager.showNotification(plainMessage({ ...courtBooked }));
     await app.manager.showNotification(plainMessage({ ...courtBooked }));
 

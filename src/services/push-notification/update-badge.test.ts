@@ -17,6 +17,13 @@ describe('updateBadge', () => {
       logged: [],
     },
     {
+      name: '"-2" shows no count on the app icon and sends "-2}" to the page',
+      data: { badgeCount: '-2' },
+      badge: 0,
+      script: "flutterUpdateBadgeCount('-2}')",
+      logged: [],
+    },
+    {
       name: 'no "badgeCount" leaves the app icon, logs why and still calls the page with null',
       data: { title: 'Hi' },
       badge: 4,
