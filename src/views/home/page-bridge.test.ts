@@ -137,9 +137,9 @@ describe('the page bridge', () => {
     const { call, controls, lines } = await portalShown();
     expect(await call('FlutterSetBadgeCount', [['5']])).toBeNull();
     expect(controls.device.badge).toBe(5);
-    await call('FlutterSetBadgeCount', [['five']]);
+    for (const notDigits of ['five', '-5', '+3']) await call('FlutterSetBadgeCount', [[notDigits]]);
     expect(controls.device.badge).toBe(5);
-    expect(lines).toEqual(['update badge5', 'update badgefive']);
+    expect(lines).toEqual(['update badge5', 'update badgefive', 'update badge-5', 'update badge+3']);
     expect(await call('ClearBadgeCount')).toBeNull();
     expect(controls.device.badge).toBeNull();
   });
