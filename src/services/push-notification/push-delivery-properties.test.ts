@@ -40,7 +40,7 @@ function member(
 /** The badge of one message: the icon number it sets, and what the page is called with. */
 function expectedBadge(data: JsonObject, portal: PortalState) {
   const count = member(data, 'badgeCount');
-  const whole = count.kind === 'text' && /^[+-]?\d+$/.test(count.text) ? Number(count.text) : NaN;
+  const whole = count.kind === 'text' && /^[0-9]+$/.test(count.text) ? Number(count.text) : NaN;
   const pageCall =
     count.kind === 'other' || portal !== 'shown' ? [] : [[`${count.kind === 'text' ? count.text : 'null'}}`]];
   return {

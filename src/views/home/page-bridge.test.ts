@@ -216,6 +216,32 @@ describe('the page bridge', () => {
     });
   });
 
+  describe('a page of another site shown by the time the answer is ready', () => {
+    const paymentPage = 'https://checkout.stripe.com/pay/cs_live_1';
+
+    it.each([
+      ['FlutterGetToken', 'flutterOnTokenReceive'],
+      ['FlutterInitFirebase', 'updateFirebaseToken'],
+      ['FlutterLogout', 'deleteFirebaseToken'],
+      ['FlutterClearToken', 'deleteFirebaseToken'],
+    ])('gets nothing of "%s" (no %s)', async (name, pageFunction) => {
+      const { page, call } = await portalShown({ stored: { EncodeToken: sessionToken } });
+      await page.navigate(paymentPage);
+      // The portal's call, sent just before the member followed the link, is answered now.
+      await call(name, [], 'https://portal.example.com');
+      expect(page.url).toBe(paymentPage);
+      expect(page.scripts).toEqual([]);
+      expect(page.refusedScripts).toEqual([expect.stringMatching(new RegExp(`^${pageFunction}\\(`))]);
+    });
+
+    it('still gets the answers that carry no secret', async () => {
+      const { page, call } = await portalShown();
+      await page.navigate(paymentPage);
+      await call('FlutterGetCurrentVersion', [], 'https://portal.example.com');
+      expect(page.scripts).toEqual(["flutterSetCurrentVersion('4')"]);
+    });
+  });
+
   describe.each([
     'https://other.example.net',
     'https://portal.example.com.other.example.net',

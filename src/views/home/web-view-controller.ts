@@ -1,5 +1,6 @@
 import type { WebViewController } from '../../platform/webview';
 import { unawaited } from '../../helpers/uncaught-errors';
+import { portalOrigin } from './portal-address';
 
 /** Reading a process-wide value before anything has set it. */
 class LateInitializationError extends Error {
@@ -27,4 +28,12 @@ export function setWebViewController(controller: WebViewController): void {
 /** Evaluates a script in the portal page without waiting; throws at once while there is no web view. */
 export function sendToPage(script: string): void {
   unawaited(webViewController().evaluateJavascript(script));
+}
+
+/**
+ * Like `sendToPage`, for a script that carries the session token or the push registration: it runs
+ * only if the page shown when it arrives is the portal's own, never in a site the member went on to.
+ */
+export function sendToPortalPage(script: string): void {
+  unawaited(webViewController().evaluateJavascriptInOrigin(portalOrigin, script));
 }
