@@ -20,14 +20,22 @@ async function openPortal(app: PhoneApp) {
   return page;
 }
 
-/** Starts the app cold by tapping a system notification whose data carries `url`. */
+/**
+ * Starts the app cold by tapping a system notification whose data carries `url`, offline, so that the
+ * message is kept before the portal's first navigation; then the member gets back online.
+ */
 async function coldStartFromTap(app: PhoneApp, url: string): Promise<void> {
+  const { device } = app;
   await app.open();
-  await app.device.post('app', { action: 'kill' });
-  await app.device.post('push', { data: { url, badgeCount: '2' }, notification: { title: 'Club news' } });
-  const [notification] = (await app.device.state()).shade;
-  await app.device.post('tap', { id: notification?.id });
-  await app.expectConsoleLine('FLUT: INIT MESSAGE');
+  await device.post('app', { action: 'kill' });
+  await device.post('push', { data: { url, badgeCount: '2' }, notification: { title: 'Club news' } });
+  const [notification] = (await device.state()).shade;
+  await device.post('network', { online: false });
+  await device.post('tap', { id: notification?.id });
+  await expect(app.screen().getByText('You Are Offline!')).toBeVisible();
+  await expect.poll(async () => (await device.state()).prefs.PushNotificationJson).toContain(url);
+  await device.post('network', { online: true });
+  await app.screen().getByText('CHECK CONNECTION').click();
 }
 
 test.describe('faults of the app found by attacking it', () => {
