@@ -112,7 +112,7 @@ test.describe('push messages', () => {
     expect((await device.state()).prefs.PushNotificationJson).toBeUndefined();
   });
 
-  test('a cold start from a local notification tap logs its payload and keeps the message for the portal', async ({
+  test('a cold start from a local notification tap logs its payload and opens its url in the portal', async ({
     app,
     device,
   }) => {
@@ -126,7 +126,9 @@ test.describe('push messages', () => {
 
     await app.expectConsoleLine(`FCM: didNotificationLaunchApp = true, payload = ${shown?.payload}`);
     await app.expectConsoleLine(`DEBUGGER 2222 ${NEWS_URL}`);
-    expect((await device.state()).prefs.notificationRedirectUrl).toBe(NEWS_URL);
+    await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);
+    // Kept by the start-up screen until the portal showed its page; then used once.
+    await expect.poll(async () => (await device.state()).prefs.notificationRedirectUrl).toBeUndefined();
   });
 
   test('a data-only push in the background reaches the badge through the worker and the named port', async ({
