@@ -1,3 +1,4 @@
+import { countFigure } from '../scripts/stress/figures';
 import { demoMember } from '../simulator/portal/demo-member';
 import { expect, PORTAL, test, type PhoneApp } from './support/app-fixtures';
 import { callsOf, ForeignSite, pageRecord, recordAppCalls } from './support/foreign-pages';
@@ -67,6 +68,7 @@ test.describe('faults of the app found by attacking it', () => {
     // The app's scripts would reach the page within a few milliseconds.
     await app.page.waitForTimeout(500);
     expect(await pageRecord(payment)).toEqual({ calls: [], pwned: undefined });
+    countFigure('secret scripts kept from other sites', replies.requests);
   });
 
   test('a logo named "RALLYDESK" is refused and the document store stays', async ({ app, device }) => {
@@ -87,6 +89,7 @@ test.describe('faults of the app found by attacking it', () => {
     await expect.poll(refusals).toHaveLength(1);
     expect((await device.state()).documents).toEqual(before);
     expect((await device.state()).shade).toEqual([]);
+    countFigure('reserved file names refused', 1);
   });
 
   for (const { what, url, outside } of [
@@ -101,6 +104,7 @@ test.describe('faults of the app found by attacking it', () => {
       await app.portalPage('Account/Login');
       expect((await device.state()).prefs.PushNotificationJson).toBeUndefined();
       await expect.poll(async () => (await device.state()).launcher).toEqual(outside ? [url] : []);
+      countFigure('cold starts that showed the portal', 1);
     });
   }
 
@@ -121,6 +125,7 @@ test.describe('faults of the app found by attacking it', () => {
     await submitLogin(screen, demo.userName, demo.password);
     await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);
     expect((await device.state()).prefs.notificationRedirectUrl).toBeUndefined();
+    countFigure('taps kept through sign-in', 1);
   });
 
   test('a badge count with a sign changes nothing', async ({ app, device }) => {
@@ -138,5 +143,6 @@ test.describe('faults of the app found by attacking it', () => {
       .poll(async () => (await device.state()).devlog.some((entry) => entry.text.includes('number: -1')))
       .toBe(true);
     expect((await device.state()).badge).toBe(4);
+    countFigure('signed badge counts ignored', 3);
   });
 });

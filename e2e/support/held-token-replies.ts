@@ -16,6 +16,7 @@ function idOf(message: string | Buffer, member: 'op' | 'id'): unknown {
  */
 export class HeldTokenReplies {
   private holding = false;
+  private asked = 0;
   private readonly heldIds = new Set<unknown>();
   private readonly held: { app: WebSocketRoute; message: string | Buffer }[] = [];
 
@@ -26,6 +27,7 @@ export class HeldTokenReplies {
       app.onMessage((message) => {
         if (replies.holding && idOf(message, 'op') === 'messaging.token') {
           replies.heldIds.add(idOf(message, 'id'));
+          replies.asked += 1;
         }
         device.send(message);
       });
@@ -43,7 +45,7 @@ export class HeldTokenReplies {
 
   /** Token requests asked while holding, answered or not. */
   get requests(): number {
-    return this.heldIds.size + this.held.length;
+    return this.asked;
   }
 
   /** Hands the kept answers to the app and stops holding. */
