@@ -113,7 +113,7 @@ test.describe('push messages', () => {
     expect((await device.state()).prefs.PushNotificationJson).toBeUndefined();
   });
 
-  test('a cold start from a local notification tap logs its payload and keeps the message for the portal', async ({
+  test('a cold start from a local notification tap logs its payload and opens its url in the portal', async ({
     app,
     device,
   }) => {
@@ -127,7 +127,9 @@ test.describe('push messages', () => {
 
     await app.expectConsoleLine(`FCM: didNotificationLaunchApp = true, payload = ${shown?.payload}`);
     await app.expectConsoleLine(`DEBUGGER 2222 ${NEWS_URL}`);
-    expect((await device.state()).prefs.notificationRedirectUrl).toBe(NEWS_URL);
+    await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);
+    // Kept by the start-up screen until the portal showed its page; then used once.
+    await expect.poll(async () => (await device.state()).prefs.notificationRedirectUrl).toBeUndefined();
   });
 
   test('offline, with no registration token yet, a push tap still starts the app with its message and the token follows later', async ({

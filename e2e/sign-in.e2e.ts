@@ -1,29 +1,13 @@
-import type { Frame, FrameLocator } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 
 import { demoMember } from '../simulator/portal/demo-member';
 import { expect, test, type PhoneApp } from './support/app-fixtures';
+import { openLoginScreen, submitLogin } from './support/login-screen';
 
 const demo = demoMember();
 
 const NO_INTERNET =
   'No internet connection. Make sure that Wi-Fi or mobile data is turned on, then try again.';
-
-/** Opens the app and, through the developer control, its login screen as the only page. */
-async function openLoginScreen(app: PhoneApp) {
-  await app.open();
-  await app.portalPage('Account/Login');
-  expect((await app.device.post('route', { name: 'login' })).status).toBe(200);
-  const screen = app.screen();
-  await expect(screen.getByText('LOGIN')).toBeVisible();
-  return screen;
-}
-
-/** Types into the two fields and taps "LOGIN". */
-async function submitLogin(screen: FrameLocator, userName: string, password: string): Promise<void> {
-  await screen.getByTestId('loginEmailField').fill(userName);
-  await screen.getByTestId('loginPasswordField').fill(password);
-  await screen.getByText('LOGIN').click();
-}
 
 /** The page shown in the account flow's web view once its address holds `urlPart`. */
 async function flowPage(app: PhoneApp, urlPart: string): Promise<Frame> {

@@ -1,5 +1,7 @@
 import { appendFileSync } from 'node:fs';
 
+import type { AppFaultFigure } from './app-fault-checks';
+
 /** The file `npm run test:stress` collects figures in; unset in the test command. */
 const figuresFile = process.env.RALLYDESK_STRESS_FIGURES ?? '';
 
@@ -19,7 +21,8 @@ export type FigureName =
   | 'injections that never ran'
   | 'messages handled'
   | 'calls answered in order'
-  | 'test runs scanned clean';
+  | 'test runs scanned clean'
+  | AppFaultFigure;
 
 /** Adds `count` to one figure of the stress run; the test command keeps no figures. */
 export function countFigure(figure: FigureName, count: number): void {

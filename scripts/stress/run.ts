@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { APP_FAULT_CHECKS } from './app-fault-checks';
 import type { FigureName } from './figures';
 import { readFigures } from './figure-file';
 import { passedByFile } from './junit-report';
@@ -61,6 +62,7 @@ const CHECKS: Check[] = [
     figure: 'test runs scanned clean',
     passed: (o) => o.e2e.size > 0 && [...o.e2e.values()].every(Boolean),
   },
+  ...APP_FAULT_CHECKS.map(({ name, figure, file }) => ({ name, figure, passed: e2eFile(file) })),
 ];
 
 function run(command: string, args: string[], env: Record<string, string>): boolean {

@@ -6,6 +6,11 @@ export type ScriptHandler = (args: unknown[], origin: string) => unknown;
 export interface WebViewController {
   /** Evaluates a script in the page; the app never reads its result. */
   evaluateJavascript(source: string): Promise<void>;
+  /**
+   * Evaluates a script that runs only if the page it reaches is of `origin` (a real origin: scheme,
+   * host, port); a page of any other origin shown by then runs nothing. The check is made in the page.
+   */
+  evaluateJavascriptInOrigin(origin: string, source: string): Promise<void>;
   /** Loads a URL (no method, headers or body); it goes through the navigation decision first. */
   loadUrl(url: string): Promise<void>;
   /** URL of the current page; null before a page has loaded. */

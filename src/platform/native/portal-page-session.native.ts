@@ -1,4 +1,5 @@
 import { consoleLine } from '../../helpers/log';
+import { originGuardedScript } from '../shared/origin-guard';
 import { mayLoadInWebView } from '../shared/web-address';
 import type { PortalWebViewProps, ScriptHandler, WebViewController } from '../webview';
 import { DecidedLoad } from './decided-load.native';
@@ -32,6 +33,8 @@ export class PortalPageSession {
   ) {
     this.controller = {
       evaluateJavascript: async (source) => this.view.injectJavaScript(source),
+      evaluateJavascriptInOrigin: async (origin, source) =>
+        this.view.injectJavaScript(originGuardedScript(origin, source)),
       loadUrl: (url) => this.load(url),
       getUrl: async () => this.url,
       canGoBack: async () => this.pageCanGoBack,

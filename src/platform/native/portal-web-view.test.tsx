@@ -147,6 +147,19 @@ describe('PortalWebView on phones', () => {
     expect(asked.map((request) => request.url)).toEqual([`${PORTAL}MobileSso/Redirect`]);
   });
 
+  it('injects a script for one origin so that only a page of that origin runs it', async () => {
+    const { controller } = renderPortal();
+    await act(() => controller().evaluateJavascriptInOrigin('https://portal.example.com', "leak('fcm-1')"));
+    const [injected] = nativeWebView.injected;
+    const runIn = (origin: string) => {
+      const calls: unknown[] = [];
+      new Function('location', 'leak', injected ?? '')({ origin }, (value: unknown) => calls.push(value));
+      return calls;
+    };
+    expect(runIn('https://portal.example.com')).toEqual(['fcm-1']);
+    expect(runIn('https://checkout.stripe.com')).toEqual([]);
+  });
+
   it('answers a page call with the handler result, given the origin of the sending page', async () => {
     const { controller } = renderPortal();
     const calls: [unknown[], string][] = [];

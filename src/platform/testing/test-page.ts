@@ -20,7 +20,10 @@ function originOf(url: string | null): string {
  * act as the page (call handlers, follow links, finish or fail loads).
  */
 export class TestPage {
+  /** Scripts that ran in the page, in order. */
   readonly scripts: string[] = [];
+  /** Scripts for another origin than the page's, which ran nothing. */
+  readonly refusedScripts: string[] = [];
   readonly loadRequests: string[] = [];
   readonly history: string[] = [];
   readonly handlerErrors: unknown[] = [];
@@ -32,6 +35,11 @@ export class TestPage {
   constructor(private readonly props: () => PortalWebViewProps) {
     this.controller = {
       evaluateJavascript: async (source) => void this.scripts.push(source),
+      // The page checks its own origin when the script arrives: only the page shown then counts.
+      evaluateJavascriptInOrigin: async (origin, source) => {
+        if (originOf(this.url) === origin) this.scripts.push(source);
+        else this.refusedScripts.push(source);
+      },
       loadUrl: async (url) => {
         this.loadRequests.push(url);
         // As the phone's and the simulator's web views: the app itself loads web addresses only.

@@ -1,4 +1,4 @@
-import { realOriginOfHost, toHostedUrl, toRealOrigin, toRealUrl } from './host-url';
+import { hostedOrigin, realOriginOfHost, toHostedUrl, toRealOrigin, toRealUrl } from './host-url';
 
 const HOST = { suffix: 'sim.localhost', port: 4870 };
 
@@ -15,6 +15,15 @@ describe('hosted URLs of the web view host', () => {
     expect(toHostedUrl(real, HOST)).toBe(hosted);
     expect(toRealUrl(hosted, HOST)).toBe(real);
     expect(toRealOrigin(new URL(hosted).origin, HOST)).toBe(new URL(real).origin);
+  });
+
+  it.each([
+    ['http://portal.rallydesk.localhost', 'http://portal.rallydesk.localhost.http.sim.localhost:4870'],
+    ['https://club.example.com:8443', 'http://club.example.com.https-8443.sim.localhost:4870'],
+    ['mailto:club@example.org', null],
+    ['not a url', null],
+  ])('a page of %s has the origin %s in the web view', (real, hosted) => {
+    expect(hostedOrigin(real, HOST)).toBe(hosted);
   });
 
   it.each(['tel:+15550100', 'mailto:club@example.org', 'about:blank', 'not a url'])(

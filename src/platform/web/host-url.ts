@@ -68,3 +68,10 @@ export function toRealOrigin(origin: string, host: HostAddress): string {
   if (!parsed) return origin;
   return (isHostedHost(parsed, host) && realOriginOfHost(parsed.hostname, host)) || origin;
 }
+
+/** The origin a page of the real `origin` has in the web view; null for an origin it does not host. */
+export function hostedOrigin(origin: string, host: HostAddress): string | null {
+  const url = parse(origin);
+  if (!url || !isHttp(url)) return null;
+  return new URL(toHostedUrl(url.origin, host)).origin;
+}

@@ -56,6 +56,7 @@ export function createPortalWebView(context: WebViewContext) {
       };
       const controller: WebViewController = {
         evaluateJavascript: async (source) => frame.evaluate(source),
+        evaluateJavascriptInOrigin: async (origin, source) => frame.evaluateInOrigin(origin, source),
         loadUrl: load,
         getUrl: async () => page.url,
         canGoBack: async () => page.canGoBack,

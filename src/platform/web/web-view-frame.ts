@@ -1,6 +1,7 @@
 import { BRIDGE_MESSAGE_TAG, WEB_VIEW_FRAME_NAME_PREFIX } from '../shared/page-shim';
 import type { NavigationRequest } from '../webview';
-import { toHostedUrl, toRealOrigin, toRealUrl, type HostAddress } from './host-url';
+import { originGuardedScript } from '../shared/origin-guard';
+import { hostedOrigin, toHostedUrl, toRealOrigin, toRealUrl, type HostAddress } from './host-url';
 
 /** What the page in a web view frame tells the app, with URLs and origins in their real form. */
 export interface WebViewFrameEvents {
@@ -64,14 +65,23 @@ export class WebViewFrame {
     this.post({ type: 'evaluate', source });
   }
 
+  /**
+   * Evaluates only in a document of the real `origin`: the browser delivers the message only to a
+   * document of its hosted form, and the script checks that origin again where it runs.
+   */
+  evaluateInOrigin(origin: string, source: string): void {
+    const hosted = hostedOrigin(origin, this.host);
+    if (hosted) this.post({ type: 'evaluate', source: originGuardedScript(hosted, source) }, hosted);
+  }
+
   reload(): void {
     this.post({ type: 'reload' });
   }
 
-  private post(message: Record<string, unknown>): void {
+  private post(message: Record<string, unknown>, targetOrigin = '*'): void {
     const target = this.iframe?.contentWindow;
-    // The page's origin is not known to the app; the shim checks the sender instead.
-    target?.postMessage({ ...message, [BRIDGE_MESSAGE_TAG]: 1 }, '*');
+    // Mostly the page's origin is not known to the app; the shim checks the sender instead.
+    target?.postMessage({ ...message, [BRIDGE_MESSAGE_TAG]: 1 }, targetOrigin);
   }
 
   private receive(event: MessageEvent): void {

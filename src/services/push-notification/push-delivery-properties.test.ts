@@ -40,7 +40,7 @@ function member(
 /** The badge of one message: the icon number it sets, and what the page is called with. */
 function expectedBadge(data: JsonObject, portal: PortalState) {
   const count = member(data, 'badgeCount');
-  const whole = count.kind === 'text' && /^[+-]?\d+$/.test(count.text) ? Number(count.text) : NaN;
+  const whole = count.kind === 'text' && /^[0-9]+$/.test(count.text) ? Number(count.text) : NaN;
   const pageCall =
     count.kind === 'other' || portal !== 'shown' ? [] : [[`${count.kind === 'text' ? count.text : 'null'}}`]];
   return {
@@ -78,17 +78,21 @@ function expectedRedirect(data: JsonObject | null, portal: PortalState): Followe
   return { key, loadRequests: [], kept: url.text, launchable: [] };
 }
 
-/** The data of a message that started the app: kept until its url replaces the portal's first navigation. */
+/**
+ * The data of a message that started the app: kept until the portal's first navigation. A url the web
+ * view may show replaces that navigation; any other may only go to the phone's other apps.
+ */
 function expectedLaunch(data: JsonObject | null, portal: PortalState): Followed {
   const key = PreferenceKeys.pushNotificationJson;
   if (!data) return { key, loadRequests: [], kept: undefined, launchable: [] };
   const url = member(data, 'url');
-  const replacement = url.kind === 'text' && portal !== 'none' ? [url.text] : [];
+  const taken = url.kind === 'text' && portal !== 'none' ? [url.text] : [];
+  const replacement = taken.filter(mayShow);
   return {
     key,
     loadRequests: portal === 'shown' ? [PORTAL_PAGE, ...replacement] : replacement,
     kept: portal === 'none' ? JSON.stringify(data) : undefined,
-    launchable: replacement,
+    launchable: taken,
   };
 }
 

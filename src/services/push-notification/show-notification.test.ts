@@ -136,6 +136,7 @@ describe('showNotification', () => {
     ['a "logoname" with a "\\"', CDN_LOGO, '..\\rallydesk', /Refused file name/, []],
     ['a "logoname" of the member document', CDN_LOGO, 'rallydesk', /a file of the app's own/, []],
     ['a "logoname" of its temporary copy', CDN_LOGO, 'rallydesk.tmp', /a file of the app's own/, []],
+    ['a "logoname" of the member document in capitals', CDN_LOGO, 'RALLYDESK', /a file of the app's own/, []],
   ])('logs %s at error level and shows nothing', async (_case, orgurl, logoname, error, requested) => {
     const app = await startAllowedManager();
     app.controls.http.answer(

@@ -38,6 +38,13 @@ describe('updateBadge', () => {
       logged: [expect.stringContaining('not a whole number: abc')],
     },
     {
+      name: '"-5" leaves the app icon, logs the parse failure and sends -5 to the page',
+      data: { badgeCount: '-5' },
+      badge: 4,
+      script: "flutterUpdateBadgeCount('-5}')",
+      logged: [expect.stringContaining('not a whole number: -5')],
+    },
+    {
       name: 'a number leaves the app icon and the page alone and logs both steps',
       data: { badgeCount: 7 },
       badge: 4,

@@ -5,7 +5,7 @@ import { platform } from '../../platform/current-platform';
 import { PreferenceStore } from '../../stores/preference-store';
 import { deviceIdentifierValue, platformFlagValue, pushTokenValue, textValue } from './bridge-values';
 import { pageScripts } from './page-scripts';
-import { sendToPage } from './web-view-controller';
+import { sendToPortalPage } from './web-view-controller';
 import { parseWholeNumber } from './whole-number';
 
 /** The work the page's handler calls start: the session token, the push registration and the badge. */
@@ -17,7 +17,7 @@ export class BridgeOperations {
 
   async _getToken(): Promise<void> {
     const store = await PreferenceStore.getInstance();
-    sendToPage(pageScripts.tokenReceive(textValue(store.getString(PreferenceKeys.encodeToken))));
+    sendToPortalPage(pageScripts.tokenReceive(textValue(store.getString(PreferenceKeys.encodeToken))));
   }
 
   async _clearToken(): Promise<void> {
@@ -33,14 +33,14 @@ export class BridgeOperations {
   async _initFirebase(): Promise<void> {
     const deviceId = await deviceIdentifierValue();
     const pushToken = await pushTokenValue();
-    sendToPage(pageScripts.updateFirebaseToken(deviceId, pushToken, platformFlagValue()));
+    sendToPortalPage(pageScripts.updateFirebaseToken(deviceId, pushToken, platformFlagValue()));
   }
 
   async _clearFirebaseToken(): Promise<void> {
     try {
       const deviceId = await deviceIdentifierValue();
       const pushToken = await pushTokenValue();
-      sendToPage(pageScripts.deleteFirebaseToken(deviceId, pushToken));
+      sendToPortalPage(pageScripts.deleteFirebaseToken(deviceId, pushToken));
     } catch {
       // Logging out goes on whether or not the page hears about the push registration.
     }

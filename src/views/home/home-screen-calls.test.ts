@@ -28,6 +28,21 @@ describe('pusNotificationRedirect', () => {
     expect(process.controls.preferences.persisted()).toHaveProperty(PreferenceKeys.notificationRedirectUrl);
   });
 
+  it('keeps the url while the portal screen is closed, and its old web view loads nothing', async () => {
+    const process = await startPortalProcess();
+    const { page, state } = openPortal(process);
+    const closeScreen = state.setUp();
+    await page.navigate(dashboard);
+    // The sign-in screen replaced the portal screen.
+    closeScreen();
+    process.lines.length = 0;
+
+    await process.modules.calls.pusNotificationRedirect(inbox);
+    expect(page.loadRequests).toEqual([]);
+    expect(process.lines).toEqual([inbox, inbox]);
+    expect(process.store.getString(PreferenceKeys.notificationRedirectUrl)).toBe(inbox);
+  });
+
   it('keeps the url and says so before any portal web view exists', async () => {
     const process = await startPortalProcess();
     await process.modules.calls.pusNotificationRedirect(inbox);
@@ -51,6 +66,48 @@ describe('pusNotificationRedirect', () => {
     await process.modules.calls.pusNotificationRedirect(undefined);
     expect(process.lines).toEqual(['null']);
     expect(process.store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
+  });
+});
+
+describe('openKeptNotificationRedirect', () => {
+  async function keptWhilePageShown(kept: string | undefined, shown = dashboard) {
+    const process = await startPortalProcess({
+      stored: kept === undefined ? {} : { [PreferenceKeys.notificationRedirectUrl]: kept },
+    });
+    const { page } = openPortal(process);
+    await page.navigate(shown);
+    await process.modules.calls.openKeptNotificationRedirect();
+    await settle();
+    return { ...process, page };
+  }
+
+  it('opens the kept url in the page shown and forgets it', async () => {
+    const { page, store, controls } = await keptWhilePageShown(inbox);
+    expect(page.history).toEqual([dashboard, inbox]);
+    expect(store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
+    expect(controls.preferences.persisted()).not.toHaveProperty(PreferenceKeys.notificationRedirectUrl);
+  });
+
+  it('leaves a page that already shows the kept url as it is', async () => {
+    const { page, store } = await keptWhilePageShown(inbox, inbox);
+    expect(page.loadRequests).toEqual([]);
+    expect(store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
+  });
+
+  it.each([
+    { what: 'another site opens outside', kept: 'https://other.example.net/news', launched: true },
+    { what: 'a script address is refused', kept: 'javascript:alert(1)', launched: false },
+    { what: 'a relative path is refused', kept: 'Mobile/Inbox/7', launched: false },
+  ])('$what, the page stays and the url is forgotten', async ({ kept, launched }) => {
+    const { page, store, controls } = await keptWhilePageShown(kept);
+    expect(page.history).toEqual([dashboard]);
+    expect(controls.device.launched).toEqual(launched ? [kept] : []);
+    expect(store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
+  });
+
+  it('does nothing when no url is kept', async () => {
+    const { page } = await keptWhilePageShown(undefined);
+    expect(page.loadRequests).toEqual([]);
   });
 });
 

@@ -4,22 +4,24 @@ import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
 import { textValue } from './bridge-values';
 import { pageScripts } from './page-scripts';
-import { hasWebViewController, sendToPage, webViewController } from './web-view-controller';
+import { hasWebViewController, isWebViewOpen, sendToPage, webViewController } from './web-view-controller';
 
 async function keepRedirect(url: string): Promise<void> {
   await prefs().setString(PreferenceKeys.notificationRedirectUrl, url);
 }
 
 /**
- * Sends the portal to a tapped notification's page; with no page shown yet, or no portal web view at
- * all, the url is kept under "notificationRedirectUrl" instead, so it is never dropped.
+ * Sends the portal to a tapped notification's page; with no page shown yet, or no portal web view on
+ * screen (the sign-in screen is shown), the url is kept under "notificationRedirectUrl" instead, so it
+ * is never dropped: the portal screen opens it when it shows a page again.
  */
 export async function pusNotificationRedirect(url?: string | null): Promise<void> {
   consoleLine(textValue(url));
   if (url === undefined || url === null) return;
   try {
     const controller = webViewController();
-    if ((await controller.getUrl()) !== null) {
+    // A closed screen's web view still answers, but what it loads is never seen.
+    if (isWebViewOpen() && (await controller.getUrl()) !== null) {
       // A text that is no absolute URL throws here and is kept instead.
       unawaited(controller.loadUrl(new URL(url).href));
       return;
@@ -35,6 +37,22 @@ export async function pusNotificationRedirect(url?: string | null): Promise<void
       consoleLine(String(storeError));
     }
   }
+}
+
+/**
+ * Opens the url of a tap that no page could take at the time. It leaves the store before it loads,
+ * so a url that cannot be shown is not tried again at every start; the load is decided like any other
+ * (another site opens outside). A page already showing it is left as it is.
+ */
+export async function openKeptNotificationRedirect(): Promise<void> {
+  const store = prefs();
+  const url = store.getString(PreferenceKeys.notificationRedirectUrl);
+  if (url === undefined) return;
+  // The store forgets the key at once; a failed removal only means the page may clear it later.
+  store.remove(PreferenceKeys.notificationRedirectUrl).catch((error: unknown) => consoleLine(String(error)));
+  const controller = webViewController();
+  if ((await controller.getUrl()) === url) return;
+  await controller.loadUrl(url);
 }
 
 /**

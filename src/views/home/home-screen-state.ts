@@ -15,8 +15,9 @@ import { pageScripts } from './page-scripts';
 import { registerPageBridge } from './page-bridge';
 import { PortalPresence } from './portal-presence';
 import { portalWebViewOptions } from './portal-web-view-options';
-import { readStartUrl, startUrlShown } from './start-url';
-import { sendToPage, setWebViewController, webViewController } from './web-view-controller';
+import { openKeptNotificationRedirect } from './home-screen-calls';
+import { isSignOnEntry, readStartUrl, startUrlShown } from './start-url';
+import { sendToPage, setWebViewController, webViewClosed, webViewController } from './web-view-controller';
 
 /** The portal screen's state: the web view's callbacks, the back action, pull-to-refresh and presence. */
 export class HomeScreenState {
@@ -24,15 +25,30 @@ export class HomeScreenState {
   readonly operations = new BridgeOperations();
   readonly options = portalWebViewOptions;
   readonly pullToRefresh = { enabled: true, onRefresh: () => unawaited(this.refresh()) };
+  private controller: WebViewController | undefined;
+  private keptRedirectTaken = false;
 
-  /** Keyboard and lifecycle observers, for as long as the screen is up. */
+  /** Keyboard and lifecycle observers, for as long as the screen is up; its web view goes with it. */
   setUp(): Unsubscribe {
     const { keyboard, lifecycle } = platform();
     const stops = [
       keyboard.subscribe((visible) => consoleLine(`Keyboard visibility update. Is visible: ${visible}`)),
       lifecycle.subscribe((state) => this.presence.onLifecycleChange(state)),
+      () => {
+        if (this.controller) webViewClosed(this.controller);
+      },
     ];
     return () => stops.forEach((stop) => stop());
+  }
+
+  /**
+   * A tap that came while no portal page could take it is opened with the first page this screen
+   * shows after signing on: the sign-on entry would lose the member's session if it were replaced.
+   */
+  private pageShown(url: string | null): void {
+    if (this.keptRedirectTaken || isSignOnEntry(url)) return;
+    this.keptRedirectTaken = true;
+    unawaited(openKeptNotificationRedirect());
   }
 
   /** The web view's props for this build; the web view reads the start URL only when it is created. */
@@ -43,6 +59,7 @@ export class HomeScreenState {
       options: this.options,
       pullToRefresh: this.pullToRefresh,
       onWebViewCreated: (controller: WebViewController) => {
+        this.controller = controller;
         setWebViewController(controller);
         registerPageBridge(controller, {
           operations: this.operations,
@@ -53,7 +70,10 @@ export class HomeScreenState {
       },
       shouldOverrideUrlLoading: (request: NavigationRequest): NavigationHandling =>
         handleNavigation(request, store),
-      onLoadStop: () => consoleLine('start loading'),
+      onLoadStop: (url) => {
+        consoleLine('start loading');
+        this.pageShown(url);
+      },
       onProgressChanged: () => consoleLine('progress loading'),
       onLoadError: () => consoleLine('error loading'),
     };

@@ -31,6 +31,7 @@ async function showPortal(options?: PortalProcessOptions) {
   return {
     ...process,
     rntl,
+    HomeScreen,
     exitApp,
     pages: process.controls.webview.portalPages,
     page: process.controls.webview.portal(),
@@ -70,6 +71,31 @@ describe('HomeScreen', () => {
     page.history.splice(1);
     await pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a tap that came while the sign-in screen was shown once the portal shows a page again', async () => {
+    const inbox = `${base}Mobile/Inbox/7`;
+    const { rntl, controls, modules, store, HomeScreen } = await showPortal();
+    const closedPage = controls.webview.portal();
+    // The sign-in screen takes the portal screen's place, then gives it back.
+    const showPortalScreen = async (shown: boolean) => {
+      rntl.screen.rerender(shown ? <HomeScreen /> : <></>);
+      await rntl.act(settle);
+    };
+    await showPortalScreen(false);
+
+    await modules.calls.pusNotificationRedirect(inbox);
+    expect(closedPage.loadRequests).toEqual([]);
+    expect(store.getString(PreferenceKeys.notificationRedirectUrl)).toBe(inbox);
+
+    await showPortalScreen(true);
+    const page = controls.webview.portal();
+    // The sign-on entry signs the member in first; the tap's page follows the member's first page.
+    expect(page.history).toEqual([`${base}MobileSso/Redirect`]);
+    await page.navigate(`${base}Mobile/Dashboard`);
+    await settle();
+    expect(page.history).toEqual([`${base}MobileSso/Redirect`, `${base}Mobile/Dashboard`, inbox]);
+    expect(store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
   });
 
   it('reports lifecycle and keyboard changes while shown', async () => {

@@ -61,6 +61,12 @@ describe('navigation decisions for any stored launch data and address', () => {
           expect(next.effects.some((effect) => effect.kind === 'load')).toBe(false);
         }
         expect(removed).toHaveLength(holdsData(launch) ? 1 : 0);
+        // Unless a web address loads in its place, the navigation goes as if nothing were pending.
+        if (loaded) expect(loaded.url).toMatch(/^https?:/i);
+        else
+          expect(plan.decision).toBe(
+            decideNavigation({ url: address, isMainFrame }, { kind: 'none' }).decision,
+          );
         if (plan.decision === 'cancel' && !loaded) {
           expect(isPortalUrl(address)).toBe(false);
           expect(plan.effects).toContainEqual({ kind: 'launch', url: address });

@@ -117,15 +117,38 @@ const rows: Row[] = [
       [inbox, 'allow'],
     ],
   },
-  {
-    name: 'a pending notification for another site is opened outside, not looped',
+  ...[
+    { what: 'another site', url: foreign },
+    { what: 'a mail address', url: 'mailto:desk@club.example' },
+    { what: 'a telephone number', url: 'tel:+4512345678' },
+  ].map(({ what, url }): Row => ({
+    name: `a pending notification for ${what} opens outside, and the start page loads`,
     url: `${portal}MobileSso/Redirect`,
-    pending: JSON.stringify({ url: foreign }),
+    pending: JSON.stringify({ url }),
+    decisions: [[`${portal}MobileSso/Redirect`, 'allow']],
+    launched: [url],
+  })),
+  ...[
+    { what: 'a script address', url: 'javascript:alert(document.cookie)' },
+    { what: 'a script address in capitals after a blank', url: ' JavaScript:alert(1)//portal.example.com/' },
+    { what: 'a relative path', url: 'Mobile/Inbox/7' },
+    { what: 'a root-relative path', url: '/Mobile/Inbox/7' },
+    { what: 'a malformed address', url: 'https://' },
+    { what: 'a non-web address kept by its words', url: 'mailto:billing@stripe.com' },
+  ].map(({ what, url }): Row => ({
+    name: `a pending notification with ${what} is dropped, and the start page loads`,
+    url: `${portal}MobileSso/Redirect`,
+    pending: JSON.stringify({ url }),
+    decisions: [[`${portal}MobileSso/Redirect`, 'allow']],
+  })),
+  {
+    name: 'a pending notification for a payment page replaces the first navigation',
+    url: `${portal}MobileSso/Redirect`,
+    pending: JSON.stringify({ url: 'https://checkout.stripe.com/pay' }),
     decisions: [
       [`${portal}MobileSso/Redirect`, 'cancel'],
-      [foreign, 'cancel'],
+      ['https://checkout.stripe.com/pay', 'none'],
     ],
-    launched: [foreign],
   },
   ...[
     '{not json',

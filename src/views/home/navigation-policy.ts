@@ -45,14 +45,37 @@ function decideByAddress({ url, isMainFrame }: NavigationRequest): NavigationPla
   return { decision: 'allow', effects: [] };
 }
 
+function protocolOf(url: string): string | null {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where a launching message's url goes. A web address the rules keep in the web view replaces the
+ * navigation; what the rules send outside (another site, mailto:, tel:) goes outside, and so does
+ * nothing else: a relative or malformed text, or a script address, is dropped.
+ */
+function launchTarget(url: string): 'replace' | 'outside' | 'drop' {
+  const protocol = protocolOf(url);
+  if (protocol === null || protocol === 'javascript:') return 'drop';
+  const byAddress = decideByAddress({ url, isMainFrame: true });
+  if (byAddress.decision === 'cancel') return 'outside';
+  return protocol === 'http:' || protocol === 'https:' ? 'replace' : 'drop';
+}
+
 /**
  * What happens to a navigation the portal web view is about to make. A pending launch URL replaces the
  * first navigation; its data is removed before the replacement loads, so the replacement is decided by
- * the address rules. Pending data the app cannot use is dropped and the address rules decide.
+ * the address rules. A launch URL the web view will not show leaves the navigation to the address
+ * rules, so the page still loads; pending data the app cannot use is dropped the same way.
  */
 export function decideNavigation(request: NavigationRequest, pending: PendingLaunch): NavigationPlan {
   const launch = pendingUrl(pending);
-  if (launch.kind === 'url') {
+  const target = launch.kind === 'url' ? launchTarget(launch.url) : 'drop';
+  if (launch.kind === 'url' && target === 'replace') {
     return {
       decision: 'cancel',
       effects: [{ kind: 'remove-pending-launch' }, { kind: 'load', url: launch.url }],
@@ -60,5 +83,7 @@ export function decideNavigation(request: NavigationRequest, pending: PendingLau
   }
   const plan = decideByAddress(request);
   if (launch.kind === 'not-applicable') return plan;
-  return { ...plan, effects: [{ kind: 'remove-pending-launch' }, ...plan.effects] };
+  const outside: NavigationEffect[] =
+    launch.kind === 'url' && target === 'outside' ? [{ kind: 'launch', url: launch.url }] : [];
+  return { ...plan, effects: [{ kind: 'remove-pending-launch' }, ...outside, ...plan.effects] };
 }

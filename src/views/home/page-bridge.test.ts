@@ -137,9 +137,9 @@ describe('the page bridge', () => {
     const { call, controls, lines } = await portalShown();
     expect(await call('FlutterSetBadgeCount', [['5']])).toBeNull();
     expect(controls.device.badge).toBe(5);
-    await call('FlutterSetBadgeCount', [['five']]);
+    for (const notDigits of ['five', '-5', '+3']) await call('FlutterSetBadgeCount', [[notDigits]]);
     expect(controls.device.badge).toBe(5);
-    expect(lines).toEqual(['update badge5', 'update badgefive']);
+    expect(lines).toEqual(['update badge5', 'update badgefive', 'update badge-5', 'update badge+3']);
     expect(await call('ClearBadgeCount')).toBeNull();
     expect(controls.device.badge).toBeNull();
   });
@@ -213,6 +213,32 @@ describe('the page bridge', () => {
       expect(await call(name, [['42'], ['43']])).toBe(answer);
       expect([lines, controls.device.launched, controls.device.badge]).toEqual([[], [], null]);
       expect(store.containsKey(PreferenceKeys.encodeToken)).toBe(false);
+    });
+  });
+
+  describe('a page of another site shown by the time the answer is ready', () => {
+    const paymentPage = 'https://checkout.stripe.com/pay/cs_live_1';
+
+    it.each([
+      ['FlutterGetToken', 'flutterOnTokenReceive'],
+      ['FlutterInitFirebase', 'updateFirebaseToken'],
+      ['FlutterLogout', 'deleteFirebaseToken'],
+      ['FlutterClearToken', 'deleteFirebaseToken'],
+    ])('gets nothing of "%s" (no %s)', async (name, pageFunction) => {
+      const { page, call } = await portalShown({ stored: { EncodeToken: sessionToken } });
+      await page.navigate(paymentPage);
+      // The portal's call, sent just before the member followed the link, is answered now.
+      await call(name, [], 'https://portal.example.com');
+      expect(page.url).toBe(paymentPage);
+      expect(page.scripts).toEqual([]);
+      expect(page.refusedScripts).toEqual([expect.stringMatching(new RegExp(`^${pageFunction}\\(`))]);
+    });
+
+    it('still gets the answers that carry no secret', async () => {
+      const { page, call } = await portalShown();
+      await page.navigate(paymentPage);
+      await call('FlutterGetCurrentVersion', [], 'https://portal.example.com');
+      expect(page.scripts).toEqual(["flutterSetCurrentVersion('4')"]);
     });
   });
 

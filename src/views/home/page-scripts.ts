@@ -26,7 +26,11 @@ export function scriptStringContent(value: string): string {
 
 const quoted = (value: string) => `'${scriptStringContent(value)}'`;
 
-/** The calls the app makes into the portal page; each names a function the page defines. */
+/**
+ * The calls the app makes into the portal page; each names a function the page defines. The three
+ * that carry the session token or the push registration go only to a page of the portal's origin
+ * (`sendToPortalPage`).
+ */
 export const pageScripts = {
   tokenReceive: (token: string) => `flutterOnTokenReceive(${quoted(token)})`,
   updateFirebaseToken: (deviceId: string, pushToken: string, isAndroid: string) =>

@@ -11,6 +11,11 @@ export function startUrlFor(returnPath: string | undefined): string {
   return encodeURI(`${appConfig.portalBaseUrl}${returnPath ?? DEFAULT_START_PATH}`);
 }
 
+/** Whether a page is the sign-on entry, which goes on to the member's page by itself. */
+export function isSignOnEntry(url: string | null): boolean {
+  return url?.startsWith(startUrlFor(undefined)) ?? false;
+}
+
 /** The start URL a build of the portal screen shows; reading it changes nothing. */
 export function readStartUrl(store: PreferenceStore): string {
   return startUrlFor(store.getString(PreferenceKeys.returnUrl));
