@@ -17,11 +17,11 @@ describe('updateBadge', () => {
       logged: [],
     },
     {
-      name: '"-2" shows no count on the app icon and sends "-2}" to the page',
-      data: { badgeCount: '-2' },
-      badge: 0,
-      script: "flutterUpdateBadgeCount('-2}')",
-      logged: [],
+      name: '"+3" leaves the app icon, logs the parse failure and sends +3 to the page',
+      data: { badgeCount: '+3' },
+      badge: 4,
+      script: "flutterUpdateBadgeCount('+3}')",
+      logged: [expect.stringContaining('not a whole number: +3')],
     },
     {
       name: 'no "badgeCount" leaves the app icon, logs why and still calls the page with null',
