@@ -33,6 +33,8 @@ function parseArgs(json: unknown): unknown[] {
  */
 export class WebViewFrame {
   private iframe: HTMLIFrameElement | null = null;
+  /** After its page process died on Android the web view cannot be used again. */
+  private dead = false;
   private readonly listener = (event: MessageEvent) => this.receive(event);
 
   constructor(
@@ -57,7 +59,7 @@ export class WebViewFrame {
 
   /** Shows a real URL (already decided) in the frame. */
   show(url: string): void {
-    if (this.iframe) this.iframe.src = toHostedUrl(url, this.host);
+    if (this.iframe && !this.dead) this.iframe.src = toHostedUrl(url, this.host);
   }
 
   evaluate(source: string): void {
@@ -68,7 +70,17 @@ export class WebViewFrame {
     this.post({ type: 'reload' });
   }
 
+  /**
+   * The page's content process is killed: the page is gone and the frame is blank. iOS keeps a web view
+   * that can load again; Android's is dead for good (`usable` false).
+   */
+  kill(usable: boolean): void {
+    if (this.iframe) this.iframe.src = 'about:blank';
+    this.dead = !usable;
+  }
+
   private post(message: Record<string, unknown>): void {
+    if (this.dead) return;
     const target = this.iframe?.contentWindow;
     // The page's origin is not known to the app; the shim checks the sender instead.
     target?.postMessage({ ...message, [BRIDGE_MESSAGE_TAG]: 1 }, '*');

@@ -182,6 +182,27 @@ describe('account flows', () => {
     );
   });
 
+  describe.each<FlowName>(['create account', 'forgot password'])('%s page load failure', (flow) => {
+    it('shows the app’s way back over the page, not the web view’s error display', async () => {
+      const app = await startLoginScreen();
+      const { page, spinner } = await openFlow(app, flow);
+      await app.rntl.act(async () => page.failLoad(`${B}Account/Next`));
+      expect(app.rntl.screen.getByText('This page could not be loaded.')).toBeOnTheScreen();
+      expect(app.rntl.screen.queryByTestId('webview-default-error')).toBeNull();
+      expect(spinner()).toBeNull();
+    });
+
+    it('opens the failed page in a new web view once the connection check passes', async () => {
+      const app = await startLoginScreen();
+      const { page } = await openFlow(app, flow);
+      await app.rntl.act(async () => page.failLoad(`${B}Account/Next`));
+      await app.rntl.act(async () => app.rntl.fireEvent.press(app.rntl.screen.getByText('TRY AGAIN')));
+      await app.rntl.waitFor(() => expect(app.controls.webview.flow()).not.toBe(page));
+      expect(app.controls.webview.flow().history).toEqual([`${B}Account/Next`]);
+      expect(app.rntl.screen.queryByTestId('pageLoadError')).toBeNull();
+    });
+  });
+
   describe('create account hand-over', () => {
     it.each`
       what                     | message                            | bar
@@ -231,8 +252,9 @@ describe('account flows', () => {
     it('offline blocks every navigation with the red no-internet text and leaves the spinner as it was', async () => {
       const app = await startLoginScreen();
       const { navigate, page, webView, spinner } = await openFlow(app, 'forgot password');
-      await app.rntl.act(async () => webView().onPageStarted(`${B}Account/Next`));
       app.controls.device.online = false;
+      // The decision is given at once, by the check the page's last load started.
+      await app.rntl.act(async () => webView().onPageStarted(`${B}Account/Next`));
 
       expect(await navigate(`${B}Account/Login`)).toBe('prevent');
 
@@ -242,6 +264,20 @@ describe('account flows', () => {
       expect(app.routes()).toEqual(['login', 'page']);
       expect(app.logout).not.toHaveBeenCalled();
       expect(spinner()).toBeOnTheScreen();
+    });
+
+    it('lets the page navigate again once a check after the blocked one finds the connection back', async () => {
+      const app = await startLoginScreen();
+      const { navigate, page, webView } = await openFlow(app, 'forgot password');
+      app.controls.device.online = false;
+      await app.rntl.act(async () => webView().onPageStarted(`${B}Account/Next`));
+      expect(await navigate(`${B}Account/Next?step=2`)).toBe('prevent');
+
+      app.controls.device.online = true;
+      // The blocked decision started a check of its own.
+      expect(await navigate(`${B}Account/Next?step=2`)).toBe('prevent');
+      expect(await navigate(`${B}Account/Next?step=2`)).toBe('navigate');
+      expect(page.url).toBe(`${B}Account/Next?step=2`);
     });
 
     it('create account makes no connectivity check', async () => {

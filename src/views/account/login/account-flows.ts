@@ -1,19 +1,20 @@
 import { appConfig } from '../../../config';
 import { PreferenceKeys } from '../../../constants/store-keys';
-import { InternetConnection } from '../../../helpers/internet-connection';
 import { consoleLine } from '../../../helpers/log';
+import { prefs } from '../../../helpers/prefs';
 import { unawaited } from '../../../helpers/uncaught-errors';
 import type { FlowNavigationDecision, FlowWebViewProps, NavigationRequest } from '../../../platform/webview';
 import { pushRouteRemovingOthers } from '../../../routes/navigation';
-import { PreferenceStore } from '../../../stores/preference-store';
 import { isPortalOrigin } from '../../home/portal-address';
 import { decideAccountFlowNavigation } from './account-flow-decisions';
+import { LastKnownConnection } from './last-known-connection';
 import type { LoginPageState } from './login-page-state';
 import { LoginTexts } from './login-texts';
 
 /** One account flow: its web view, and the loading flag its page's progress indicator follows. */
 export interface AccountFlow {
-  webView: FlowWebViewProps;
+  /** A failed load is the flow page's to show. */
+  webView: Omit<FlowWebViewProps, 'onLoadError'>;
   isLoading: () => boolean;
 }
 
@@ -63,10 +64,9 @@ export function createAccountFlow(state: LoginPageState): AccountFlow {
         SubmitFlutterError: (message) => state._toastrMessage(message, false),
         SubmitFlutterSuccess: (message) => unawaited(state._redirectToDashboardWithToken(message)),
       }),
-      onNavigationRequest: async (request) => {
-        const preferences = await PreferenceStore.getInstance();
+      onNavigationRequest: (request) => {
         state.updateRegisteringState(false);
-        return decide(state, request, preferences.getBool(PreferenceKeys.loggedIn));
+        return decide(state, request, prefs().getBool(PreferenceKeys.loggedIn));
       },
       onPageStarted: (url) => {
         consoleLine(`Webview started loading: ${url}`);
@@ -81,6 +81,8 @@ export function createAccountFlow(state: LoginPageState): AccountFlow {
 }
 
 export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
+  const connection = new LastKnownConnection();
+  connection.refresh();
   return {
     isLoading: () => state.forgotPasswordLoading,
     webView: {
@@ -92,9 +94,12 @@ export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
           pushRouteRemovingOthers('login');
         },
       }),
-      onNavigationRequest: async (request) => {
-        const loggedIn = (await PreferenceStore.getInstance()).getBool(PreferenceKeys.loggedIn);
-        if (!(await InternetConnection.hasNetwork())) {
+      onNavigationRequest: (request) => {
+        const loggedIn = prefs().getBool(PreferenceKeys.loggedIn);
+        const online = connection.hasNetwork;
+        // The next decision sees whether the connection came back (or went).
+        connection.refresh();
+        if (!online) {
           state._toastrMessage(LoginTexts.noInternet, false);
           return 'prevent';
         }
@@ -104,10 +109,12 @@ export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
       onPageStarted: () => {
         consoleLine('Page loading');
         state.updateForgotPasswordState(true);
+        connection.refresh();
       },
       onPageFinished: (url) => {
         consoleLine(`Webview finished loading: ${url}`);
         state.updateForgotPasswordState(false);
+        connection.refresh();
       },
     },
   };
