@@ -78,6 +78,7 @@ describe('the control API', () => {
     ['network', { online: 'yes' }, '"online" must be true or false'],
     ['permission', { status: 'maybe' }, '"status" must be one of granted, denied, provisional, unknown'],
     ['os', { os: 'windows' }, '"os" must be one of android, ios, other'],
+    ['webview', { action: 'explode' }, '"action" must be one of crash'],
     ['route', { name: 7 }, '"name" must be a text'],
     ['identifier', { identifier: 7 }, '"identifier" must be a text'],
     ['identifier', { identifier: '' }, '"identifier" must not be empty'],
@@ -88,6 +89,7 @@ describe('the control API', () => {
   it.each([
     ['lifecycle', { state: 'paused' }],
     ['back', {}],
+    ['webview', { action: 'crash' }],
     ['route', { name: 'login' }],
     ['app', { action: 'launch' }],
     ['echo', {}],
@@ -134,6 +136,16 @@ describe('the control API', () => {
       expect(((await state()).shade as unknown[]).length).toBe(notification ? 1 : 0);
     },
   );
+
+  it('kills the running app’s web view page process, and says on which OS', async () => {
+    const events = await runApp();
+    await post('os', { os: 'ios' });
+    expect(await post('webview', { action: 'crash' })).toEqual({
+      status: 200,
+      result: { webview: 'crash', os: 'ios' },
+    });
+    expect(events.at(-1)).toEqual({ event: 'webview', action: 'crash' });
+  });
 
   it('a tap on a push notification while the app runs brings it forward and reports the opened message', async () => {
     const events = await runApp();
