@@ -36,6 +36,7 @@ export class TestFlowPage {
     const { url } = this;
     if (url === null) return;
     this.props().onPageStarted(url);
+    this.libraryError.clear();
     this.props().onPageFinished(url);
   }
 
