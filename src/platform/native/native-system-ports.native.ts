@@ -1,4 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import { AppState, Keyboard, Linking, Platform, type AppStateStatus } from 'react-native';
 
@@ -35,12 +35,17 @@ export function createNativeDevice(): DevicePort {
   };
 }
 
+function isOnline(state: NetInfoState | null): boolean {
+  return state?.isConnected === true && state.isInternetReachable !== false;
+}
+
 export function createNativeConnectivity(): ConnectivityPort {
   return {
     async hasConnection() {
-      const state = await NetInfo.fetch().catch(() => null);
-      return state?.isConnected === true && state.isInternetReachable !== false;
+      return isOnline(await NetInfo.fetch().catch(() => null));
     },
+    // NetInfo calls a new listener with the state it has, then with every change.
+    subscribe: (listener) => NetInfo.addEventListener((state) => listener(isOnline(state))),
   };
 }
 

@@ -11,6 +11,7 @@ import {
 
 const mockNetInfo = {
   state: { isConnected: true, isInternetReachable: true as boolean | null } as object | Error,
+  listeners: new Set<(state: object) => void>(),
 };
 
 jest.mock('@react-native-community/netinfo', () => ({
@@ -19,6 +20,10 @@ jest.mock('@react-native-community/netinfo', () => ({
     fetch: async () => {
       if (mockNetInfo.state instanceof Error) throw mockNetInfo.state;
       return mockNetInfo.state;
+    },
+    addEventListener: (listener: (state: object) => void) => {
+      mockNetInfo.listeners.add(listener);
+      return () => mockNetInfo.listeners.delete(listener);
     },
   },
 }));
@@ -93,6 +98,17 @@ describe('connectivity', () => {
   ])('%j gives %s', async (state, online) => {
     mockNetInfo.state = state;
     expect(await createNativeConnectivity().hasConnection()).toBe(online);
+  });
+
+  it('passes on each connection change NetInfo reports, until unsubscribed', () => {
+    const heard: boolean[] = [];
+    const stop = createNativeConnectivity().subscribe((online) => heard.push(online));
+    const report = (state: object) => mockNetInfo.listeners.forEach((listener) => listener(state));
+    report({ isConnected: false, isInternetReachable: false });
+    report({ isConnected: true, isInternetReachable: null });
+    stop();
+    report({ isConnected: false, isInternetReachable: false });
+    expect(heard).toEqual([false, true]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ export function AccountFlowPage({ state, flow }: Props) {
     [],
   );
   const loadRetry = usePageLoadRetry(loadAgain);
+  useEffect(() => flow.follow(), [flow]);
   return (
     <SafeAreaView style={styles.page}>
       <StatusBar style="dark" />

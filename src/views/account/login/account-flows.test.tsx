@@ -252,9 +252,8 @@ describe('account flows', () => {
     it('offline blocks every navigation with the red no-internet text and leaves the spinner as it was', async () => {
       const app = await startLoginScreen();
       const { navigate, page, webView, spinner } = await openFlow(app, 'forgot password');
-      app.controls.device.online = false;
-      // The decision is given at once, by the check the page's last load started.
       await app.rntl.act(async () => webView().onPageStarted(`${B}Account/Next`));
+      app.controls.device.online = false;
 
       expect(await navigate(`${B}Account/Login`)).toBe('prevent');
 
@@ -266,16 +265,13 @@ describe('account flows', () => {
       expect(spinner()).toBeOnTheScreen();
     });
 
-    it('lets the page navigate again once a check after the blocked one finds the connection back', async () => {
+    it('lets the page navigate again as soon as the phone reports the connection back', async () => {
       const app = await startLoginScreen();
-      const { navigate, page, webView } = await openFlow(app, 'forgot password');
+      const { navigate, page } = await openFlow(app, 'forgot password');
       app.controls.device.online = false;
-      await app.rntl.act(async () => webView().onPageStarted(`${B}Account/Next`));
       expect(await navigate(`${B}Account/Next?step=2`)).toBe('prevent');
 
       app.controls.device.online = true;
-      // The blocked decision started a check of its own.
-      expect(await navigate(`${B}Account/Next?step=2`)).toBe('prevent');
       expect(await navigate(`${B}Account/Next?step=2`)).toBe('navigate');
       expect(page.url).toBe(`${B}Account/Next?step=2`);
     });

@@ -3,6 +3,7 @@ import { PreferenceKeys } from '../../../constants/store-keys';
 import { consoleLine } from '../../../helpers/log';
 import { prefs } from '../../../helpers/prefs';
 import { unawaited } from '../../../helpers/uncaught-errors';
+import type { Unsubscribe } from '../../../platform/subscription';
 import type { FlowNavigationDecision, FlowWebViewProps, NavigationRequest } from '../../../platform/webview';
 import { pushRouteRemovingOthers } from '../../../routes/navigation';
 import { isPortalOrigin } from '../../home/portal-address';
@@ -16,6 +17,8 @@ export interface AccountFlow {
   /** A failed load is the flow page's to show. */
   webView: Omit<FlowWebViewProps, 'onLoadError'>;
   isLoading: () => boolean;
+  /** What the flow follows while its page is shown; the returned function stops it. */
+  follow: () => Unsubscribe;
 }
 
 type ChannelHandler = (message: string) => void;
@@ -58,6 +61,7 @@ function decide(
 export function createAccountFlow(state: LoginPageState): AccountFlow {
   return {
     isLoading: () => state.registering,
+    follow: () => () => undefined,
     webView: {
       initialUrl: `${appConfig.portalBaseUrl}Account/Register?t=2&isMobileLayout=true`,
       channels: portalChannels({
@@ -82,9 +86,9 @@ export function createAccountFlow(state: LoginPageState): AccountFlow {
 
 export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
   const connection = new LastKnownConnection();
-  connection.refresh();
   return {
     isLoading: () => state.forgotPasswordLoading,
+    follow: () => connection.follow(),
     webView: {
       initialUrl: `${appConfig.portalBaseUrl}Account/ForgotPassword?isMobileLayout=true`,
       channels: portalChannels({
@@ -96,10 +100,7 @@ export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
       }),
       onNavigationRequest: (request) => {
         const loggedIn = prefs().getBool(PreferenceKeys.loggedIn);
-        const online = connection.hasNetwork;
-        // The next decision sees whether the connection came back (or went).
-        connection.refresh();
-        if (!online) {
+        if (!connection.hasNetwork) {
           state._toastrMessage(LoginTexts.noInternet, false);
           return 'prevent';
         }
@@ -109,12 +110,10 @@ export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
       onPageStarted: () => {
         consoleLine('Page loading');
         state.updateForgotPasswordState(true);
-        connection.refresh();
       },
       onPageFinished: (url) => {
         consoleLine(`Webview finished loading: ${url}`);
         state.updateForgotPasswordState(false);
-        connection.refresh();
       },
     },
   };

@@ -1,9 +1,9 @@
-import { InternetConnection } from '../../../helpers/internet-connection';
-import { unawaited } from '../../../helpers/uncaught-errors';
+import { platform } from '../../../platform/current-platform';
+import type { Unsubscribe } from '../../../platform/subscription';
 
 /**
- * The answer of the latest connectivity check. A web view wants its navigation answer at once, and a
- * check takes a while: the flow checks as its pages load and decides by the newest answer it has.
+ * Whether the phone last reported a working connection. A web view wants its navigation answer at once,
+ * and a connectivity check takes a while: the forgot-password flow follows the phone's reports instead.
  */
 export class LastKnownConnection {
   private online = true;
@@ -12,12 +12,10 @@ export class LastKnownConnection {
     return this.online;
   }
 
-  /** Starts a check; its answer is the one the next decision uses. */
-  refresh(): void {
-    unawaited(
-      InternetConnection.hasNetwork().then((online) => {
-        this.online = online;
-      }),
-    );
+  /** Follows the phone's reports until the returned function is called. */
+  follow(): Unsubscribe {
+    return platform().connectivity.subscribe((online) => {
+      this.online = online;
+    });
   }
 }
