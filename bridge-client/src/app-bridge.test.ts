@@ -1,5 +1,6 @@
 import { AppBridge, badgeCountOf } from './app-bridge';
 import { AppBridgeTimeout } from './app-bridge-timeout';
+import { BRIDGE_GRACE_MS } from './bridge-arrival';
 import type { PageScope } from './page-functions';
 
 /** A page's global object with the app's bridge on it, answering as the app does. */
@@ -125,6 +126,62 @@ describe('AppBridge outside the app', () => {
     const bridge = new AppBridge({});
     expect(bridge.isInApp).toBe(false);
     await expect(run(bridge)).resolves.toEqual({ inApp: false });
+  });
+});
+
+/** A window whose document is still loading: the app (on Android) has not added its bridge yet. */
+function loadingWindow() {
+  const events = new EventTarget();
+  const document = { readyState: 'loading' };
+  const scope = Object.assign(events, { document }) as unknown as PageScope;
+  const fire = (type: string) => events.dispatchEvent(new Event(type));
+  return { scope, document, fire };
+}
+
+describe('AppBridge before the app has added its bridge', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('sends a call made before "appbridgeready" once the bridge is there', async () => {
+    const { scope, fire } = loadingWindow();
+    const calls: string[] = [];
+    const bridge = new AppBridge(scope);
+    const saved = bridge.saveToken('early');
+    scope.appBridge = {
+      callHandler: (name: string) => {
+        calls.push(name);
+        return Promise.resolve(true);
+      },
+    };
+    fire('appbridgeready');
+    await expect(saved).resolves.toEqual({ inApp: true, value: true });
+    expect(calls).toEqual(['FlutterSaveToken']);
+  });
+
+  it('ready() answers true once the bridge arrives, also after the page has loaded', async () => {
+    jest.useFakeTimers();
+    const { scope, document, fire } = loadingWindow();
+    const ready = new AppBridge(scope).ready();
+    document.readyState = 'complete';
+    fire('load');
+    jest.advanceTimersByTime(BRIDGE_GRACE_MS - 1);
+    scope.appBridge = { callHandler: () => Promise.resolve(null) };
+    fire('appbridgeready');
+    await expect(ready).resolves.toBe(true);
+  });
+
+  it('in a browser answers { inApp: false } once the page has loaded and the grace has passed', async () => {
+    jest.useFakeTimers();
+    const { scope, document, fire } = loadingWindow();
+    const bridge = new AppBridge(scope);
+    let answer: unknown;
+    void bridge.getToken().then((result) => (answer = result));
+    await jest.advanceTimersByTimeAsync(BRIDGE_GRACE_MS * 5);
+    expect(answer).toBeUndefined();
+    document.readyState = 'complete';
+    fire('load');
+    await jest.advanceTimersByTimeAsync(BRIDGE_GRACE_MS);
+    expect(answer).toEqual({ inApp: false });
+    await expect(bridge.ready()).resolves.toBe(false);
   });
 });
 

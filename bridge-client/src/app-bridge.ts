@@ -1,4 +1,5 @@
 import { AppBridgeTimeout } from './app-bridge-timeout';
+import { bridgeArrival } from './bridge-arrival';
 import {
   inApp,
   NOT_IN_APP,
@@ -58,6 +59,9 @@ export class AppBridge {
     detached: new Listeners<[]>(),
   };
 
+  /** Until the app has had its chance to add its bridge; waited for once per page. */
+  private arrival: Promise<void> | null = null;
+
   constructor(private readonly scope: PageScope) {
     const { callbacks } = this;
     chainPageFunction(scope, 'flutterOnTokenReceive', ([token]) => callbacks.token.emit(textOrNull(token)));
@@ -88,9 +92,17 @@ export class AppBridge {
     chainPageFunction(scope, 'FlutterDetatchedState', () => callbacks.detached.emit());
   }
 
-  /** Whether the page runs inside the app (the app's bridge is there). */
+  /**
+   * Whether the app's bridge is there now. Early in a page's life it may not be yet (Android adds it as
+   * the page starts loading): `ready()` waits for it.
+   */
   get isInApp(): boolean {
     return nativeBridge(this.scope) !== null;
+  }
+
+  /** Whether the page runs inside the app, once the app has had its chance to add its bridge. */
+  async ready(): Promise<boolean> {
+    return (nativeBridge(this.scope) ?? (await this.arrivedBridge())) !== null;
   }
 
   /** Stores the member's session token in the app. Value: true when the app accepted the call. */
@@ -206,9 +218,16 @@ export class AppBridge {
     return this.callbacks.unregistration.add(listener);
   }
 
+  /** The app's bridge once the app has had its chance to add it; null outside the app. */
+  private async arrivedBridge(): Promise<NativeBridge | null> {
+    this.arrival ??= bridgeArrival(this.scope);
+    await this.arrival;
+    return nativeBridge(this.scope);
+  }
+
   /** Calls a handler; the value is the app's answer. */
   private async send(name: string, args: unknown[]): Promise<BridgeResult<unknown>> {
-    const bridge = nativeBridge(this.scope);
+    const bridge = nativeBridge(this.scope) ?? (await this.arrivedBridge());
     if (!bridge) return NOT_IN_APP;
     return inApp(await bridge.callHandler(name, ...args));
   }
@@ -225,7 +244,7 @@ export class AppBridge {
     answers: Listeners<[T]>,
     { timeoutMs = DEFAULT_TIMEOUT_MS }: WaitOptions = {},
   ): Promise<BridgeResult<T>> {
-    const bridge = nativeBridge(this.scope);
+    const bridge = nativeBridge(this.scope) ?? (await this.arrivedBridge());
     if (!bridge) return NOT_IN_APP;
     let stop = () => {};
     // Listening starts before the call: the app may call back before it answers the call itself.

@@ -18,12 +18,13 @@ export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
           SubmitFlutterError: channel('SubmitFlutterError'),
           SubmitFlutterSuccess: channel('SubmitFlutterSuccess'),
         }}
-        onNavigationRequest={async (request) => {
+        onNavigationRequest={(request) => {
           state.navigations.push(request);
           return cancelled(request.url) ? 'prevent' : 'navigate';
         }}
         onPageStarted={(started) => state.loads.push(`started ${started}`)}
         onPageFinished={(finished) => state.loads.push(`finished ${finished}`)}
+        onLoadError={(error) => state.loads.push(`failed ${error.url} ${error.description}`)}
       />
     );
   }
@@ -47,7 +48,7 @@ export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
       }}
       onLoadStop={(stopped) => state.loads.push(`finished ${stopped}`)}
       onProgressChanged={() => undefined}
-      onLoadError={(failed, description) => state.loads.push(`failed ${failed} ${description}`)}
+      onLoadError={(error) => state.loads.push(`failed ${error.url} ${error.description}`)}
     />
   );
 }

@@ -24,6 +24,7 @@ describe('npm run device -- <command>', () => {
     [['permission', 'denied'], { method: 'POST', path: 'permission', body: { status: 'denied' } }],
     [['os', 'ios'], { method: 'POST', path: 'os', body: { os: 'ios' } }],
     [['back'], { method: 'POST', path: 'back', body: {} }],
+    [['webview', 'crash'], { method: 'POST', path: 'webview', body: { action: 'crash' } }],
     [['reset'], { method: 'POST', path: 'reset', body: {} }],
     [['route', 'login'], { method: 'POST', path: 'route', body: { name: 'login' } }],
     [['identifier', 'phone-1'], { method: 'POST', path: 'identifier', body: { identifier: 'phone-1' } }],

@@ -15,6 +15,7 @@ export const DEVICE_CLI_USAGE = `npm run device -- [--device URL] <command>
   permission granted|denied|provisional|unknown
   os android|ios|other
   back                                    the system back action
+  webview crash                           the system kills the web view's page process
   reset                                   a fresh install
   route login|dashboard|nointernet        developer control: the app opens that route as its only page
   identifier <text>                       the device identifier the app reads from now on
@@ -77,6 +78,8 @@ export function deviceCall(command: string | undefined, args: string[]): DeviceC
       return { method: 'POST', path: 'os', body: { os: argument(args, command) } };
     case 'route':
       return { method: 'POST', path: 'route', body: { name: argument(args, command) } };
+    case 'webview':
+      return { method: 'POST', path: 'webview', body: { action: argument(args, command) } };
     case 'identifier':
       return { method: 'POST', path: 'identifier', body: { identifier: argument(args, command) } };
     case 'back':

@@ -81,6 +81,7 @@ describe('the control API', () => {
     ['network', { online: 'yes' }, '"online" must be true or false'],
     ['permission', { status: 'maybe' }, '"status" must be one of granted, denied, provisional, unknown'],
     ['os', { os: 'windows' }, '"os" must be one of android, ios, other'],
+    ['webview', { action: 'explode' }, '"action" must be one of crash'],
     ['route', { name: 7 }, '"name" must be a text'],
     ['identifier', { identifier: 7 }, '"identifier" must be a text'],
     ['identifier', { identifier: '' }, '"identifier" must not be empty'],
@@ -91,6 +92,7 @@ describe('the control API', () => {
   it.each([
     ['lifecycle', { state: 'paused' }],
     ['back', {}],
+    ['webview', { action: 'crash' }],
     ['route', { name: 'login' }],
     ['app', { action: 'launch' }],
     ['echo', {}],
@@ -152,6 +154,16 @@ describe('the control API', () => {
       });
     },
   );
+
+  it('kills the running app’s web view page process, and says on which OS', async () => {
+    const events = await runApp();
+    await post('os', { os: 'ios' });
+    expect(await post('webview', { action: 'crash' })).toEqual({
+      status: 200,
+      result: { webview: 'crash', os: 'ios' },
+    });
+    expect(events.at(-1)).toEqual({ event: 'webview', action: 'crash' });
+  });
 
   it('a tap on a push notification while the app runs brings it forward and reports the opened message', async () => {
     await allowNotifications();

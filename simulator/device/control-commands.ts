@@ -151,6 +151,13 @@ export const controlCommands: Record<string, Command> = {
     device.emit({ event: 'back' });
     return { back: true };
   },
+  /** The system kills the web view's page process (memory pressure, a crash); the app must bring it back. */
+  webview: async (device, body) => {
+    const action = oneOf(body, 'action', ['crash'] as const);
+    if (!device.running) throw new ConflictError('The app is not running');
+    device.emit({ event: 'webview', action });
+    return { webview: action, os: device.state.os };
+  },
   /** The developer control: the app opens a named route as the only page. */
   route: async (device, body) => {
     const name = text(body, 'name');

@@ -40,6 +40,7 @@ export function panelPage(): string {
     <button id="to-background">Home (to background)</button>
     <button data-post="lifecycle" data-body='{"state":"resumed"}'>Back to foreground</button>
     <button data-post="back">System back</button>
+    <button data-post="webview" data-body='{"action":"crash"}'>Crash web view page</button>
     <button id="rotate">Portrait / landscape</button>
     <span class="muted" id="app-state"></span>
     <div>Developer: open route

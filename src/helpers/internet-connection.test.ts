@@ -16,7 +16,10 @@ describe('InternetConnection.hasNetwork', () => {
     );
     current.usePlatform({
       ...current.platform(),
-      connectivity: { hasConnection: () => Promise.reject(new Error('radio off')) },
+      connectivity: {
+        ...current.platform().connectivity,
+        hasConnection: () => Promise.reject(new Error('radio off')),
+      },
     });
     const { InternetConnection } =
       jest.requireActual<typeof import('./internet-connection')>('./internet-connection');

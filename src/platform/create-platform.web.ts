@@ -33,7 +33,7 @@ export async function createPlatform(): Promise<Platform> {
   });
   installWebBackHandler(device);
   const ports = createWebMessagePorts();
-  const context = { host: hello.host, device };
+  const context = { host: hello.host, device, os: hello.os };
   return {
     webview: { PortalWebView: createPortalWebView(context), FlowWebView: createFlowWebView(context) },
     firebase: createWebFirebase(device, hello, ports),

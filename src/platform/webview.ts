@@ -70,6 +70,17 @@ export interface PortalWebViewOptions {
   };
 }
 
+/** A page load of the main frame that failed, as the web view reports it. */
+export interface PageLoadError {
+  url: string | null;
+  description: string;
+  /**
+   * Keeps the web view's own error display (a plain overlay with no way out) off the page; the app then
+   * shows its own.
+   */
+  preventDefault(): void;
+}
+
 export interface PortalWebViewProps {
   initialUrl: string;
   options: PortalWebViewOptions;
@@ -78,7 +89,7 @@ export interface PortalWebViewProps {
   shouldOverrideUrlLoading: (request: NavigationRequest) => NavigationHandling;
   onLoadStop: (url: string | null) => void;
   onProgressChanged: (progress: number) => void;
-  onLoadError: (url: string | null, description: string) => void;
+  onLoadError: (error: PageLoadError) => void;
 }
 
 export type FlowNavigationDecision = 'navigate' | 'prevent';
@@ -87,11 +98,18 @@ export interface FlowWebViewProps {
   initialUrl: string;
   /** Named script channels; the page posts a text, the app gets it with the page's origin. */
   channels: Record<string, (message: string, origin: string) => void>;
-  onNavigationRequest: (request: NavigationRequest) => Promise<FlowNavigationDecision>;
+  /** Answered at once: phone web views ask synchronously, and a form post must go on as it was sent. */
+  onNavigationRequest: (request: NavigationRequest) => FlowNavigationDecision;
   onPageStarted: (url: string) => void;
+  /** Also after a failed load. */
   onPageFinished: (url: string) => void;
+  onLoadError: (error: PageLoadError) => void;
 }
 
+/**
+ * Both web views bring back a page whose content process died (iOS under memory pressure, Android's
+ * render process gone), at the address it showed, by themselves.
+ */
 export interface WebViewPort {
   PortalWebView: ComponentType<PortalWebViewProps>;
   FlowWebView: ComponentType<FlowWebViewProps>;

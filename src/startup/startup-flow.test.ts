@@ -31,7 +31,7 @@ function startUp() {
   const phone = current.platform();
   current.usePlatform({
     ...phone,
-    connectivity: { hasConnection: () => network.promise },
+    connectivity: { ...phone.connectivity, hasConnection: () => network.promise },
     localNotifications: { ...phone.localNotifications, getLaunchDetails: () => launch.promise },
   });
   const lines: string[] = [];

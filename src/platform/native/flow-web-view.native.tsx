@@ -3,17 +3,17 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessage } from 'react-native-webview/lib/WebViewTypes';
 
-import { consoleLine } from '../../helpers/log';
 import { pageShimScript } from '../shared/page-shim';
 import type { FlowWebViewProps } from '../webview';
 import { DecidedLoad } from './decided-load.native';
 import { parsePageMessage } from './page-message.native';
 import { originOf } from './page-origin.native';
 import { SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
+import { loadError, opensWindow, startsALoad } from './web-view-events.native';
 
 /**
- * An account flow's web view on phones. Its decisions are asynchronous while the web view asks
- * synchronously: the navigation is stopped, and made again once the app allows it.
+ * An account flow's web view on phones. The app decides each navigation at once and the answer goes
+ * back to the web view, so a form's post goes on as the page sent it.
  */
 export function FlowWebView(props: FlowWebViewProps) {
   const latest = useRef(props);
@@ -21,28 +21,26 @@ export function FlowWebView(props: FlowWebViewProps) {
     latest.current = props;
   });
   const webView = useRef<WebView>(null);
-  const [{ shim, decidedLoad, uri }] = useState(() => {
+  const [{ shim, decidedLoad }] = useState(() => {
     // The first load is the web view's own and is not put to the app.
     const firstLoad = new DecidedLoad();
     firstLoad.arm(props.initialUrl);
     const channels = Object.keys(props.channels);
     const script = pageShimScript({ transport: { kind: 'react-native-webview' }, channels });
-    return { shim: script, decidedLoad: firstLoad, uri: props.initialUrl };
+    return { shim: script, decidedLoad: firstLoad };
   });
+  const [shown, setShown] = useState({ uri: props.initialUrl, build: 1 });
+  const pageUrl = useRef(props.initialUrl);
 
   const ask = (request: ShouldStartLoadRequest): boolean => {
-    const isMainFrame = request.isTopFrame ?? true;
-    // Frames inside a flow page cannot be made to navigate again: they keep their own way.
+    const window = opensWindow(request);
+    const isMainFrame = (request.isTopFrame ?? true) || window;
+    // A frame inside a flow page keeps its own way.
     if (!isMainFrame || decidedLoad.answers(request.url, isMainFrame)) return true;
-    latest.current.onNavigationRequest({ url: request.url, isMainFrame }).then(
-      (decision) => {
-        if (decision !== 'navigate') return;
-        decidedLoad.arm(request.url);
-        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(request.url)});\ntrue;`);
-      },
-      (error: unknown) => consoleLine(`navigation decision failed: ${String(error)}`),
-    );
-    return false;
+    const allowed = latest.current.onNavigationRequest({ url: request.url, isMainFrame }) === 'navigate';
+    // iOS asks again as it loads the new window into this view: that is the same navigation.
+    if (allowed && window) decidedLoad.arm(request.url);
+    return allowed;
   };
 
   const receive = ({ data, url }: WebViewMessage) => {
@@ -52,20 +50,34 @@ export function FlowWebView(props: FlowWebViewProps) {
     channels[message.name]?.(message.message, originOf(url));
   };
 
+  /** The page's content process died: iOS reloads the page, Android needs a new web view for it. */
+  const processGone = (build: number, newView: boolean) => {
+    if (build !== shown.build) return;
+    decidedLoad.arm(pageUrl.current);
+    if (newView) setShown({ uri: pageUrl.current, build: build + 1 });
+    else webView.current?.reload();
+  };
+
   return (
     <WebView
+      key={shown.build}
       ref={webView}
       style={styles.fill}
-      source={{ uri }}
+      source={{ uri: shown.uri }}
       {...SHARED_WEB_VIEW_PROPS}
       injectedJavaScriptBeforeContentLoaded={shim}
       onShouldStartLoadWithRequest={ask}
       onMessage={(event) => receive(event.nativeEvent)}
       onLoadStart={(event) => {
+        if (!startsALoad(event.nativeEvent)) return;
+        pageUrl.current = event.nativeEvent.url;
         decidedLoad.started(event.nativeEvent.url);
         latest.current.onPageStarted(event.nativeEvent.url);
       }}
       onLoadEnd={(event) => latest.current.onPageFinished(event.nativeEvent.url)}
+      onError={(event) => latest.current.onLoadError(loadError(event))}
+      onContentProcessDidTerminate={() => processGone(shown.build, false)}
+      onRenderProcessGone={() => processGone(shown.build, true)}
     />
   );
 }

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { pageShimScript } from '../shared/page-shim';
-import type { FlowNavigationDecision, FlowWebViewProps } from '../webview';
+import type { FlowNavigationDecision, FlowWebViewProps, PageLoadError } from '../webview';
 import { FlowWebView } from './flow-web-view.native';
-import { nativeWebView, resetNativeWebView, webViewProps } from './__fixtures__/mock-web-view';
+import { failLoad, nativeWebView, resetNativeWebView, webViewProps } from './__fixtures__/mock-web-view';
 
 jest.mock('react-native-webview', () => require('./__fixtures__/mock-web-view').mockWebViewModule);
 
@@ -13,6 +14,7 @@ function renderFlow(decide: (url: string) => FlowNavigationDecision) {
   const received: [string, string, string][] = [];
   const asked: string[] = [];
   const pages: string[] = [];
+  const errors: PageLoadError[] = [];
   const props: FlowWebViewProps = {
     initialUrl: REGISTER,
     channels: {
@@ -20,19 +22,27 @@ function renderFlow(decide: (url: string) => FlowNavigationDecision) {
       SubmitFlutterSuccess: (message, origin) =>
         void received.push(['SubmitFlutterSuccess', message, origin]),
     },
-    onNavigationRequest: async ({ url }) => {
+    onNavigationRequest: ({ url }) => {
       asked.push(url);
       return decide(url);
     },
     onPageStarted: (url) => void pages.push(`started ${url}`),
     onPageFinished: (url) => void pages.push(`finished ${url}`),
+    onLoadError: (error) => {
+      errors.push(error);
+      error.preventDefault();
+    },
   };
   render(<FlowWebView {...props} />);
-  return { received, asked, pages };
+  return { received, asked, pages, errors };
 }
 
-const ask = (url: string, isTopFrame = true) =>
-  webViewProps().onShouldStartLoadWithRequest?.({ url, isTopFrame } as never);
+const ask = (url: string, isTopFrame = true, hasTargetFrame?: boolean) =>
+  webViewProps().onShouldStartLoadWithRequest?.({ url, isTopFrame, hasTargetFrame } as never);
+
+/** A load start as react-native-webview reports it; `loading` is false for an Android history change. */
+const loadStart = (url: string, loading: boolean) =>
+  act(() => webViewProps().onLoadStart?.({ nativeEvent: { url, loading } } as never));
 
 beforeEach(resetNativeWebView);
 
@@ -54,21 +64,28 @@ describe('FlowWebView on phones', () => {
     expect(asked).toEqual([]);
   });
 
-  it('stops a navigation at once and makes it again once the app allows it', async () => {
-    const target = 'https://portal.example.com/Account/Login';
-    const { asked } = renderFlow(() => 'navigate');
-    ask(REGISTER);
-    await act(async () => expect(ask(target)).toBe(false));
-    expect(asked).toEqual([target]);
-    expect(nativeWebView.injected).toEqual([`window.location.assign(${JSON.stringify(target)});\ntrue;`]);
-    expect(ask(target)).toBe(true);
-    expect(asked).toHaveLength(1);
-  });
+  it.each([
+    ['navigate', true],
+    ['prevent', false],
+  ] as const)(
+    'answers the web view at once with the app’s decision (%s), never making the navigation again',
+    (decision, answer) => {
+      const target = 'https://portal.example.com/Account/ForgotPassword';
+      const { asked } = renderFlow(() => decision);
+      ask(REGISTER);
+      expect(ask(target)).toBe(answer);
+      expect(asked).toEqual([target]);
+      // A form's post goes on as the page sent it: nothing re-issues it as a plain address.
+      expect(nativeWebView.injected).toEqual([]);
+    },
+  );
 
-  it('leaves a prevented navigation stopped', async () => {
-    renderFlow(() => 'prevent');
-    await act(async () => expect(ask('https://other.example.org/')).toBe(false));
-    expect(nativeWebView.injected).toEqual([]);
+  it('decides an iOS new-window link once: its window request and the load that follows', () => {
+    const help = 'https://help.example.org/faq';
+    const { asked } = renderFlow(() => 'navigate');
+    expect(ask(help, true, false)).toBe(true);
+    expect(ask(help, true, true)).toBe(true);
+    expect(asked).toEqual([help]);
   });
 
   it('hands channel texts to the app with the origin of the page that posted them', () => {
@@ -89,8 +106,49 @@ describe('FlowWebView on phones', () => {
 
   it('reports page starts and finishes', () => {
     const { pages } = renderFlow(() => 'navigate');
-    act(() => webViewProps().onLoadStart?.({ nativeEvent: { url: REGISTER } } as never));
+    loadStart(REGISTER, true);
     act(() => webViewProps().onLoadEnd?.({ nativeEvent: { url: REGISTER } } as never));
     expect(pages).toEqual([`started ${REGISTER}`, `finished ${REGISTER}`]);
+  });
+
+  it('on Android takes a history change of a loaded page for no page start', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { pages } = renderFlow(() => 'navigate');
+    loadStart(`${REGISTER}#step-2`, false);
+    expect(pages).toEqual([]);
+  });
+
+  it('on iOS reports every load start, which only a decided navigation gives', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { pages } = renderFlow(() => 'navigate');
+    loadStart(REGISTER, false);
+    expect(pages).toEqual([`started ${REGISTER}`]);
+  });
+
+  it('hands a failed load to the app, which keeps the library’s overlay off the page', () => {
+    const { errors, pages } = renderFlow(() => 'navigate');
+    act(() => failLoad({ url: REGISTER, description: 'net::ERR_INTERNET_DISCONNECTED' }));
+    expect(errors.map(({ url, description }) => [url, description])).toEqual([
+      [REGISTER, 'net::ERR_INTERNET_DISCONNECTED'],
+    ]);
+    expect(pages).toEqual([`finished ${REGISTER}`]);
+    expect(nativeWebView.libraryErrorShown).toBe(false);
+  });
+
+  it.each([
+    ['ios', 'onContentProcessDidTerminate', { reloads: 1, mounts: 1 }],
+    ['android', 'onRenderProcessGone', { reloads: 0, mounts: 2 }],
+  ] as const)('on %s brings the page back after %s', (os, event, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const next = 'https://portal.example.com/Account/Register/Step2';
+    const { asked } = renderFlow(() => 'navigate');
+    ask(next);
+    loadStart(next, true);
+    act(() => webViewProps()[event]?.({ nativeEvent: {} } as never));
+    expect({ reloads: nativeWebView.reloads, mounts: nativeWebView.mounts }).toEqual(expected);
+    if (os === 'android') expect(webViewProps().source).toEqual({ uri: next });
+    // The page it comes back to is not put to the app again.
+    expect(ask(next)).toBe(true);
+    expect(asked).toEqual([next]);
   });
 });

@@ -1,4 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import { AppState, Keyboard, Linking, Platform, type AppStateStatus } from 'react-native';
 
@@ -68,6 +68,9 @@ export function createNativeConnectivity(portalUrl: string): ConnectivityPort {
       const state = await NetInfo.fetch().catch(() => null);
       return state?.isConnected === true && portalAnswers(portalUrl);
     },
+    // NetInfo calls a new listener with the state it has, then with every change. Whether the portal
+    // answers needs a probe, so a listener hears only whether there is a network.
+    subscribe: (listener) => NetInfo.addEventListener((state) => listener(state.isConnected === true)),
   };
 }
 

@@ -173,6 +173,26 @@ describe('connectivity', () => {
     jest.spyOn(NetInfo, 'fetch').mockRejectedValue(new Error('no netinfo'));
     expect(await connectivity.hasConnection()).toBe(false);
   });
+
+  it('passes on each change of network NetInfo reports, until unsubscribed', () => {
+    const connectivity = connectivityOn(wifiWithoutValidation);
+    const NetInfo = (
+      require('@react-native-community/netinfo') as typeof import('@react-native-community/netinfo')
+    ).default;
+    const listeners = new Set<(state: object) => void>();
+    jest.spyOn(NetInfo, 'addEventListener').mockImplementation((listener) => {
+      listeners.add(listener as (state: object) => void);
+      return () => listeners.delete(listener as (state: object) => void);
+    });
+    const heard: boolean[] = [];
+    const stop = connectivity.subscribe((online) => heard.push(online));
+    const report = (state: object) => listeners.forEach((listener) => listener(state));
+    report(noNetwork);
+    report(wifiWithoutValidation);
+    stop();
+    report(noNetwork);
+    expect(heard).toEqual([false, true]);
+  });
 });
 
 describe('launcher', () => {

@@ -8,10 +8,21 @@ import { originOf } from './page-origin.native';
 
 /** What the session needs of the native web view. */
 export interface NativeWebViewHandle {
-  /** Sets the web view's source: the way to load while no document has started. */
-  show(url: string): void;
+  /**
+   * Sets the web view's source. A new `build` number means a new native web view (its old page
+   * process is gone for good); the same number loads the source into the web view as it is.
+   */
+  show(url: string, build: number): void;
   injectJavaScript(script: string): void;
   reload(): void;
+}
+
+/** One question of react-native-webview's `onShouldStartLoadWithRequest`. */
+export interface LoadQuestion {
+  url: string;
+  isMainFrame: boolean;
+  /** iOS asks first for a new window (`target="_blank"`), then again as it loads it into this view. */
+  opensWindow: boolean;
 }
 
 /**
@@ -24,6 +35,10 @@ export class PortalPageSession {
   private url: string | null = null;
   private pageCanGoBack = false;
   private documentStarted = false;
+  private lastLoadFailed = false;
+  private build = 1;
+  /** The address last given to the native web view, for a page that died before it reported one. */
+  private shownUrl: string | null = null;
   private readonly decidedLoad = new DecidedLoad();
 
   constructor(
@@ -44,17 +59,24 @@ export class PortalPageSession {
   }
 
   /** The web view asks before it navigates; the answer is the screen's decision, given at once. */
-  shouldStartLoad(url: string, isMainFrame: boolean): boolean {
-    return this.decidedLoad.answers(url, isMainFrame) || this.decide(url, isMainFrame);
+  shouldStartLoad({ url, isMainFrame, opensWindow }: LoadQuestion): boolean {
+    const mainFrame = isMainFrame || opensWindow;
+    if (this.decidedLoad.answers(url, mainFrame)) return true;
+    const allowed = this.decide(url, mainFrame);
+    // The load into this view that follows is the same navigation, not a second one.
+    if (allowed && opensWindow) this.decidedLoad.arm(url);
+    return allowed;
   }
 
   /** Loads a URL after the same decision a navigation of the page gets. */
   async load(url: string): Promise<void> {
     if (!mayLoadInWebView(url) || !this.decide(url, true)) return;
     this.decidedLoad.arm(url);
+    if (!this.documentStarted) this.show(url);
+    // A failed load leaves no page of ours to navigate from (Android shows its own error page).
+    else if (this.lastLoadFailed) this.rebuild(url);
     // Once a document runs, it navigates itself, so the load takes the same road as the page's own.
-    if (this.documentStarted) this.view.injectJavaScript(`window.location.assign(${JSON.stringify(url)});`);
-    else this.view.show(url);
+    else this.view.injectJavaScript(`window.location.assign(${JSON.stringify(url)});`);
   }
 
   loadStarted(url: string): void {
@@ -63,10 +85,32 @@ export class PortalPageSession {
     this.decidedLoad.started(url);
   }
 
+  /** Android reports a failed load as finished first, then as failed. */
+  loadFinished(): void {
+    this.lastLoadFailed = false;
+  }
+
+  loadFailed(): void {
+    this.lastLoadFailed = true;
+  }
+
   /** Navigation state, as the web view reports it after each change. */
   navigated(url: string, canGoBack: boolean): void {
     this.url = url;
     this.pageCanGoBack = canGoBack;
+  }
+
+  /**
+   * The page's content process died. iOS keeps the web view, which reloads its page; Android's web view
+   * cannot be used again, so a new one opens the page it showed. Neither asks the app again.
+   */
+  processGone(how: 'terminated' | 'render-process-gone', build: number): void {
+    if (build !== this.build) return;
+    const url = this.url ?? this.shownUrl;
+    if (url === null) return;
+    this.decidedLoad.arm(url);
+    if (how === 'terminated') this.view.reload();
+    else this.rebuild(url);
   }
 
   /** A message posted by the page shim; `sourceUrl` is the sending page's (or frame's) address. */
@@ -83,6 +127,18 @@ export class PortalPageSession {
       }
     }
     this.view.injectJavaScript(resolveCallScript(message.id, result));
+  }
+
+  private rebuild(url: string): void {
+    this.build += 1;
+    this.documentStarted = false;
+    this.lastLoadFailed = false;
+    this.show(url);
+  }
+
+  private show(url: string): void {
+    this.shownUrl = url;
+    this.view.show(url, this.build);
   }
 
   private decide(url: string, isMainFrame: boolean): boolean {

@@ -67,7 +67,13 @@ export function portalSettingsProps(options: PortalWebViewOptions): PortalSettin
   };
 }
 
-/** Props both web views share: every address goes to the app's decision, new windows stay in the view. */
+/**
+ * Props both web views share: every address goes to the app's decision, new windows stay in the view.
+ * The shim goes into the top document only. iOS runs it there before the page's scripts (a document-start
+ * user script for the main frame); Android runs it in the main frame when the page starts loading, whatever
+ * the flag (RNCWebView.callInjectedJavaScriptBeforeContentLoaded), which may be after the page's first
+ * scripts: pages wait for `appbridgeready`.
+ */
 export const SHARED_WEB_VIEW_PROPS = {
   originWhitelist: ['*'],
   setSupportMultipleWindows: false,

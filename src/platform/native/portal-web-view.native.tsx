@@ -5,6 +5,7 @@ import type { WebViewMessageEvent } from 'react-native-webview';
 
 import { pageShimScript } from '../shared/page-shim';
 import type { PortalWebViewProps } from '../webview';
+import { loadError, opensWindow } from './web-view-events.native';
 import { PortalPageSession } from './portal-page-session.native';
 import { portalSettingsProps, SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
 import { PullToRefreshFrame, usePullToRefresh } from './pull-to-refresh-frame.native';
@@ -19,13 +20,13 @@ export function PortalWebView(props: PortalWebViewProps) {
   });
   const webView = useRef<WebView>(null);
   const session = useRef<PortalPageSession | null>(null);
-  const [source, setSource] = useState<{ uri: string } | null>(null);
+  const [shown, setShown] = useState<{ source: { uri: string }; build: number } | null>(null);
   const refresh = usePullToRefresh(() => latest.current.pullToRefresh.onRefresh());
   const android = Platform.OS === 'android';
 
   useEffect(() => {
     const page = new PortalPageSession(() => latest.current, {
-      show: (uri) => setSource({ uri }),
+      show: (uri, build) => setShown({ source: { uri }, build }),
       // Scripts end in a value, as react-native-webview asks of injected code.
       injectJavaScript: (script) => webView.current?.injectJavaScript(`${script}\ntrue;`),
       reload: () => webView.current?.reload(),
@@ -42,17 +43,25 @@ export function PortalWebView(props: PortalWebViewProps) {
     return session.current;
   };
 
-  const view = source && (
+  const build = shown?.build ?? 0;
+  const view = shown && (
     <WebView
+      // A new build is a new native web view: Android's cannot be used after its render process died.
+      key={build}
       ref={webView}
       style={styles.fill}
-      source={source}
+      source={shown.source}
       {...SHARED_WEB_VIEW_PROPS}
       {...portalSettingsProps(props.options)}
       injectedJavaScriptBeforeContentLoaded={PAGE_SHIM}
       onShouldStartLoadWithRequest={
         props.options.common.useShouldOverrideUrlLoading
-          ? (request) => page().shouldStartLoad(request.url, request.isTopFrame ?? true)
+          ? (request) =>
+              page().shouldStartLoad({
+                url: request.url,
+                isMainFrame: request.isTopFrame ?? true,
+                opensWindow: opensWindow(request),
+              })
           : undefined
       }
       onMessage={(event: WebViewMessageEvent) =>
@@ -65,12 +74,16 @@ export function PortalWebView(props: PortalWebViewProps) {
       }
       onLoad={(event) => {
         refresh.loadEnded();
+        page().loadFinished();
         latest.current.onLoadStop(event.nativeEvent.url);
       }}
       onError={(event) => {
         refresh.loadEnded();
-        latest.current.onLoadError(event.nativeEvent.url, event.nativeEvent.description);
+        page().loadFailed();
+        latest.current.onLoadError(loadError(event));
       }}
+      onContentProcessDidTerminate={() => page().processGone('terminated', build)}
+      onRenderProcessGone={() => page().processGone('render-process-gone', build)}
       onScroll={android ? (event) => refresh.scrolled(event.nativeEvent.contentOffset.y) : undefined}
       nestedScrollEnabled={android}
       pullToRefreshEnabled={!android && props.pullToRefresh.enabled}

@@ -1,55 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 
-import { portalWebViewOptions } from '../../views/home/portal-web-view-options';
 import { pageShimScript } from '../shared/page-shim';
-import type {
-  NavigationDecision,
-  NavigationRequest,
-  PortalWebViewProps,
-  WebViewController,
-} from '../webview';
-import { PortalWebView } from './portal-web-view.native';
-import { nativeWebView, resetNativeWebView, webViewProps } from './__fixtures__/mock-web-view';
+import { failLoad, nativeWebView, resetNativeWebView, webViewProps } from './__fixtures__/mock-web-view';
+import { nativeEvent, pageStarted, PORTAL, renderPortal } from './__fixtures__/portal-web-view-harness';
 
 jest.mock('react-native-webview', () => require('./__fixtures__/mock-web-view').mockWebViewModule);
-
-const PORTAL = 'https://portal.example.com/';
-
-/** Renders the web view with a decision table by URL; records what the screen's callbacks received. */
-function renderPortal(decisions: Record<string, NavigationDecision> = {}) {
-  const asked: NavigationRequest[] = [];
-  const stops: (string | null)[] = [];
-  const errors: [string | null, string][] = [];
-  const progress: number[] = [];
-  const refreshes: number[] = [];
-  let controller: WebViewController | undefined;
-  const props: PortalWebViewProps = {
-    initialUrl: `${PORTAL}MobileSso/Redirect`,
-    options: portalWebViewOptions,
-    pullToRefresh: { enabled: true, onRefresh: () => void refreshes.push(1) },
-    onWebViewCreated: (created) => void (controller = created),
-    shouldOverrideUrlLoading: (request) => {
-      asked.push(request);
-      return { decision: decisions[request.url] ?? 'allow', effects: Promise.resolve() };
-    },
-    onLoadStop: (url) => void stops.push(url),
-    onProgressChanged: (value) => void progress.push(value),
-    onLoadError: (url, description) => void errors.push([url, description]),
-  };
-  const screen = render(<PortalWebView {...props} />);
-  const created = () => {
-    if (!controller) throw new Error('the web view was not created');
-    return controller;
-  };
-  return { screen, asked, stops, errors, progress, refreshes, controller: created };
-}
-
-const nativeEvent = <T,>(value: T) => ({ nativeEvent: value }) as never;
-
-function pageStarted(url: string) {
-  act(() => webViewProps().onLoadStart?.(nativeEvent({ url })));
-}
 
 beforeEach(resetNativeWebView);
 
@@ -197,7 +153,7 @@ describe('PortalWebView on phones', () => {
     act(() => webViewProps().onNavigationStateChange?.({ url: `${PORTAL}a`, canGoBack: true } as never));
     act(() => webViewProps().onLoadProgress?.(nativeEvent({ progress: 0.5 })));
     act(() => webViewProps().onLoad?.(nativeEvent({ url: `${PORTAL}a` })));
-    act(() => webViewProps().onError?.(nativeEvent({ url: `${PORTAL}b`, description: 'net::ERR_FAILED' })));
+    act(() => failLoad({ url: `${PORTAL}b`, description: 'net::ERR_FAILED' }));
     expect(await controller().canGoBack()).toBe(true);
     expect(await controller().getUrl()).toBe(`${PORTAL}a`);
     expect(progress).toEqual([50]);

@@ -13,6 +13,7 @@ export interface TestDeviceControls {
   developmentBuild: boolean;
   /** What the identifier query answers, or an error it rejects with. */
   identifier: string | null | Error;
+  /** Setting it tells the connectivity port's subscribers. */
   online: boolean;
   /** The app icon badge; null when removed or never set. */
   readonly badge: number | null;
@@ -44,11 +45,19 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
   let badge: number | null = null;
   const permissionRequests: PermissionRequest[] = [];
   const launched: string[] = [];
+  let online = true;
+  const connectionChanges = new Emitter<boolean>();
   const controls: TestDeviceControls = {
     os: 'android',
     developmentBuild: true,
     identifier: 'test-device-id',
-    online: true,
+    get online() {
+      return online;
+    },
+    set online(value: boolean) {
+      online = value;
+      connectionChanges.emit(value);
+    },
     get badge() {
       return badge;
     },
@@ -73,7 +82,14 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
       },
       isSupported: async () => controls.badgeSupported,
     },
-    connectivity: { hasConnection: async () => controls.online },
+    connectivity: {
+      hasConnection: async () => online,
+      subscribe(listener) {
+        const stop = connectionChanges.subscribe(listener);
+        listener(online);
+        return stop;
+      },
+    },
     device: {
       os: () => controls.os,
       isDevelopmentBuild: () => controls.developmentBuild,

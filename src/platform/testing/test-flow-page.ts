@@ -1,9 +1,13 @@
+import { LibraryErrorState } from '../shared/library-error-overlay';
 import type { FlowNavigationDecision, FlowWebViewProps } from '../webview';
 
 /** Stands in for the page inside an account flow's web view. */
 export class TestFlowPage {
   readonly history: string[] = [];
   readonly decisions: { url: string; decision: FlowNavigationDecision }[] = [];
+  /** react-native-webview's own error display, up unless the app prevents it. */
+  readonly libraryError = new LibraryErrorState();
+  processKills = 0;
 
   constructor(private readonly props: () => FlowWebViewProps) {}
 
@@ -15,11 +19,30 @@ export class TestFlowPage {
   load(url: string): void {
     this.props().onPageStarted(url);
     this.history.push(url);
+    this.libraryError.clear();
     this.props().onPageFinished(url);
   }
 
+  /** A load that fails; as on phones, the page is reported finished too. */
+  failLoad(url: string, description = 'net::ERR_INTERNET_DISCONNECTED'): void {
+    this.props().onPageStarted(url);
+    this.libraryError.fail(url, description, this.props().onLoadError);
+    this.props().onPageFinished(url);
+  }
+
+  /** The page's content process dies; the web view brings the page back at its address. */
+  killPageProcess(): void {
+    this.processKills += 1;
+    const { url } = this;
+    if (url === null) return;
+    this.props().onPageStarted(url);
+    this.libraryError.clear();
+    this.props().onPageFinished(url);
+  }
+
+  /** Asks the app as a phone web view does: the answer comes at once. */
   async navigate(url: string, isMainFrame = true): Promise<FlowNavigationDecision> {
-    const decision = await this.props().onNavigationRequest({ url, isMainFrame });
+    const decision = this.props().onNavigationRequest({ url, isMainFrame });
     this.decisions.push({ url, decision });
     if (decision === 'navigate') this.load(url);
     return decision;

@@ -5,6 +5,7 @@ import type {
   ScriptHandler,
   WebViewController,
 } from '../webview';
+import { LibraryErrorState } from '../shared/library-error-overlay';
 import { mayLoadInWebView } from '../shared/web-address';
 
 function originOf(url: string | null): string {
@@ -29,6 +30,10 @@ export class TestPage {
   readonly handlerErrors: unknown[] = [];
   readonly decisions: { request: NavigationRequest; decision: NavigationDecision }[] = [];
   reloads = 0;
+  /** How often the page's content process was killed. */
+  processKills = 0;
+  /** react-native-webview's own error display, up unless the app prevents it. */
+  readonly libraryError = new LibraryErrorState();
   private readonly handlers = new Map<string, ScriptHandler>();
   readonly controller: WebViewController;
 
@@ -87,12 +92,27 @@ export class TestPage {
 
   finishLoad(url: string): void {
     this.history.push(url);
-    this.props().onProgressChanged(100);
-    this.props().onLoadStop(url);
+    this.showLoaded(url);
   }
 
   failLoad(url: string, description = 'net::ERR_FAILED'): void {
-    this.props().onLoadError(url, description);
+    this.libraryError.fail(url, description, this.props().onLoadError);
+  }
+
+  /**
+   * The system kills the page's content process. Like the phone's web views, the page comes back at its
+   * address without a new decision (iOS reloads it, Android opens it in a new web view).
+   */
+  killPageProcess(): void {
+    this.processKills += 1;
+    const { url } = this;
+    if (url !== null) this.showLoaded(url);
+  }
+
+  private showLoaded(url: string): void {
+    this.libraryError.clear();
+    this.props().onProgressChanged(100);
+    this.props().onLoadStop(url);
   }
 
   pullToRefresh(): void {

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { LibraryErrorOverlay } from '../shared/library-error-overlay';
 import type { FlowWebViewProps, PortalWebViewProps, WebViewPort } from '../webview';
 import { TestFlowPage } from './test-flow-page';
 import { TestPage } from './test-page';
@@ -21,25 +22,36 @@ export function createTestWebView(): { port: WebViewPort; controls: TestWebViewC
   function PortalWebView(props: PortalWebViewProps) {
     const latest = useRef(props);
     latest.current = props;
+    const [page] = useState(() => new TestPage(() => latest.current));
     useEffect(() => {
-      const page = new TestPage(() => latest.current);
+      // A native web view is made once, also when development runs effects twice.
+      if (portalPages.includes(page)) return;
       portalPages.push(page);
       latest.current.onWebViewCreated(page.controller);
       void page.navigate(latest.current.initialUrl);
       // Created once, like a native web view; later renders only change the props it reads.
-    }, []);
-    return <View testID="portal-webview" />;
+    }, [page]);
+    return (
+      <View testID="portal-webview">
+        <LibraryErrorOverlay state={page.libraryError} />
+      </View>
+    );
   }
 
   function FlowWebView(props: FlowWebViewProps) {
     const latest = useRef(props);
     latest.current = props;
+    const [page] = useState(() => new TestFlowPage(() => latest.current));
     useEffect(() => {
-      const page = new TestFlowPage(() => latest.current);
+      if (flowPages.includes(page)) return;
       flowPages.push(page);
       page.load(latest.current.initialUrl);
-    }, []);
-    return <View testID="flow-webview" />;
+    }, [page]);
+    return (
+      <View testID="flow-webview">
+        <LibraryErrorOverlay state={page.libraryError} />
+      </View>
+    );
   }
 
   const last = <T,>(list: T[], what: string): T => {

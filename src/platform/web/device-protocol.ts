@@ -49,6 +49,8 @@ export type DeviceEvent =
   | { event: 'opened-app'; message: RemoteMessage }
   | { event: 'notification-response'; payload: string | null }
   | { event: 'back' }
+  /** The web view's page process is killed, as a phone does under memory pressure. */
+  | { event: 'webview'; action: 'crash' }
   | { event: 'route'; name: string }
   /** Sent straight back as the `echo` request, to time a bare trip over the socket. */
   | { event: 'echo'; id: number };

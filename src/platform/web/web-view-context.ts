@@ -1,10 +1,46 @@
+import type { DeviceOs } from '../device';
 import type { DeviceConnection } from './device-connection';
 import type { HostAddress } from './host-url';
+import type { WebViewFrame } from './web-view-frame';
 
-/** What the simulator's web views need of the device: the host names of the web view host, and its log. */
+/**
+ * What the simulator's web views need of the device: the host names of the web view host, its log and
+ * events, and its OS (a killed page process is reported the way that OS's web view reports it).
+ */
 export interface WebViewContext {
   host: HostAddress;
   device: DeviceConnection;
+  os: DeviceOs;
+}
+
+/** How a web view brings its page back after the page process died. */
+export interface PageRecovery {
+  /** iOS: the web view is still there and loads the page again. */
+  reload(): void;
+  /** Android: the web view cannot be used again; a new one opens the page. */
+  rebuild(): void;
+}
+
+/**
+ * Each time the device kills the page process (`POST /__device/webview {"action":"crash"}`) the frame goes
+ * blank, and the web view hears of it as react-native-webview tells it on that OS:
+ * `onContentProcessDidTerminate` on iOS (RNCWebViewImpl.m, webViewWebContentProcessDidTerminate),
+ * `onRenderProcessGone` on Android (RNCWebViewClient.java, which keeps the app alive only because the
+ * handler is set).
+ */
+export function recoverKilledPages(
+  context: WebViewContext,
+  frame: WebViewFrame,
+  recovery: PageRecovery,
+): () => void {
+  return context.device.onEvent((event) => {
+    if (event.event !== 'webview' || event.action !== 'crash') return;
+    const ios = context.os === 'ios';
+    frame.kill(ios);
+    systemLog(context, ios ? 'web content process terminated' : 'web view render process gone');
+    if (ios) recovery.reload();
+    else recovery.rebuild();
+  });
 }
 
 /** A line in the device's own log (the phone's system log, not the app's console). */

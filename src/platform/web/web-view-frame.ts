@@ -34,6 +34,8 @@ function parseArgs(json: unknown): unknown[] {
  */
 export class WebViewFrame {
   private iframe: HTMLIFrameElement | null = null;
+  /** After its page process died on Android the web view cannot be used again. */
+  private dead = false;
   private readonly listener = (event: MessageEvent) => this.receive(event);
 
   constructor(
@@ -58,7 +60,7 @@ export class WebViewFrame {
 
   /** Shows a real URL (already decided) in the frame. */
   show(url: string): void {
-    if (this.iframe) this.iframe.src = toHostedUrl(url, this.host);
+    if (this.iframe && !this.dead) this.iframe.src = toHostedUrl(url, this.host);
   }
 
   evaluate(source: string): void {
@@ -78,7 +80,17 @@ export class WebViewFrame {
     this.post({ type: 'reload' });
   }
 
+  /**
+   * The page's content process is killed: the page is gone and the frame is blank. iOS keeps a web view
+   * that can load again; Android's is dead for good (`usable` false).
+   */
+  kill(usable: boolean): void {
+    if (this.iframe) this.iframe.src = 'about:blank';
+    this.dead = !usable;
+  }
+
   private post(message: Record<string, unknown>, targetOrigin = '*'): void {
+    if (this.dead) return;
     const target = this.iframe?.contentWindow;
     // Mostly the page's origin is not known to the app; the shim checks the sender instead.
     target?.postMessage({ ...message, [BRIDGE_MESSAGE_TAG]: 1 }, targetOrigin);

@@ -92,6 +92,12 @@ export class HomeScreenState {
     return false;
   }
 
+  /** The way back from a failed load: that address again, or the page the web view is on. */
+  loadAgain(url: string | null): void {
+    const controller = webViewController();
+    unawaited(url === null ? controller.reload() : controller.loadUrl(url));
+  }
+
   async refresh(): Promise<void> {
     const os = platform().device.os();
     if (os === 'android') {

@@ -108,3 +108,54 @@ describe('HomeScreen', () => {
     expect(lines.at(-1)).toBe('Keyboard visibility update. Is visible: true');
   });
 });
+
+describe('HomeScreen when a page does not load', () => {
+  const dashboard = `${base}Mobile/Dashboard`;
+
+  it('shows its own way back instead of the web view’s error display, and writes "error loading"', async () => {
+    const { page, lines, rntl } = await showPortal();
+    rntl.act(() => page.failLoad(dashboard, 'net::ERR_INTERNET_DISCONNECTED'));
+    expect(rntl.screen.getByText('This page could not be loaded.')).toBeTruthy();
+    expect(rntl.screen.getByText('TRY AGAIN')).toBeTruthy();
+    expect(rntl.screen.queryByTestId('webview-default-error')).toBeNull();
+    expect(lines).toContain('error loading');
+  });
+
+  it('loads the failed address again once the connection check passes', async () => {
+    const { page, rntl } = await showPortal();
+    rntl.act(() => page.failLoad(dashboard));
+    await rntl.act(async () => {
+      rntl.fireEvent.press(rntl.screen.getByTestId('retryPageLoad'));
+      await settle();
+    });
+    expect(page.url).toBe(dashboard);
+    expect(page.decisions.at(-1)).toEqual({
+      request: { url: dashboard, isMainFrame: true },
+      decision: 'allow',
+    });
+    expect(rntl.screen.queryByTestId('pageLoadError')).toBeNull();
+  });
+
+  it('stays and says "No internet connection." while the phone is offline', async () => {
+    const { page, controls, rntl } = await showPortal();
+    rntl.act(() => page.failLoad(dashboard));
+    controls.device.online = false;
+    await rntl.act(async () => {
+      rntl.fireEvent.press(rntl.screen.getByTestId('retryPageLoad'));
+      await settle();
+    });
+    const { currentMessageBar } = jest.requireActual<typeof import('../common/message-bar/message-bar')>(
+      '../common/message-bar/message-bar',
+    );
+    expect(currentMessageBar()).toMatchObject({ text: 'No internet connection.', success: false });
+    expect(rntl.screen.getByText('TRY AGAIN')).toBeTruthy();
+    expect(page.history).toEqual([`${base}MobileSso/Redirect`]);
+  });
+
+  it('goes away by itself when a page loads after all', async () => {
+    const { page, rntl } = await showPortal();
+    rntl.act(() => page.failLoad(dashboard));
+    await rntl.act(() => page.navigate(`${base}Mobile/Events`));
+    expect(rntl.screen.queryByTestId('pageLoadError')).toBeNull();
+  });
+});

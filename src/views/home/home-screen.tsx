@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform/current-platform';
 import { appTheme } from '../../theme';
+import { PageLoadErrorView } from '../common/page-load-error/page-load-error-view';
 import { useHomeScreen } from './use-home-screen';
 
 /**
@@ -11,13 +12,14 @@ import { useHomeScreen } from './use-home-screen';
  * home-screen-calls, and work whether or not the screen is shown.
  */
 export function HomeScreen() {
-  const webView = useHomeScreen();
+  const { webView, loadRetry } = useHomeScreen();
   const { PortalWebView } = platform().webview;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       {/* Phones draw edge to edge, so the keyboard's room is given as padding on both. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <PortalWebView {...webView} />
+        <PageLoadErrorView retry={loadRetry} />
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

@@ -1,15 +1,29 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { PortalWebViewProps } from '../../platform/webview';
+import { usePageLoadRetry, type PageLoadRetry } from '../common/page-load-error/use-page-load-retry';
 import { HomeScreenState } from './home-screen-state';
 import { useSystemBack } from './use-system-back';
 
-/** The portal screen's state for one screen instance, and the web view's props for this build. */
-export function useHomeScreen(): PortalWebViewProps {
+/** The portal screen's state for one screen instance: the web view's props for this build, and its retry. */
+export function useHomeScreen(): { webView: PortalWebViewProps; loadRetry: PageLoadRetry } {
   const [state] = useState(() => new HomeScreenState());
   useEffect(() => state.setUp(), [state]);
   useSystemBack(() => state._onWillPop());
+  const loadRetry = usePageLoadRetry(useCallback((url) => state.loadAgain(url), [state]));
   const props = state.build();
   useEffect(() => state.built(props));
-  return props;
+  const { onLoadError, onLoaded } = loadRetry;
+  const webView: PortalWebViewProps = {
+    ...props,
+    onLoadStop: (url) => {
+      props.onLoadStop(url);
+      onLoaded();
+    },
+    onLoadError: (error) => {
+      props.onLoadError(error);
+      onLoadError(error);
+    },
+  };
+  return { webView, loadRetry };
 }

@@ -1,10 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platform } from '../../../platform/current-platform';
 import { appTheme } from '../../../theme';
+import { PageLoadErrorView } from '../../common/page-load-error/page-load-error-view';
+import { usePageLoadRetry } from '../../common/page-load-error/use-page-load-retry';
 import type { AccountFlow } from './account-flows';
 import type { LoginPageState } from './login-page-state';
 
@@ -17,10 +19,24 @@ interface Props {
 export function AccountFlowPage({ state, flow }: Props) {
   const loading = useSyncExternalStore((listener) => state.addListener(listener), flow.isLoading);
   const { FlowWebView } = platform().webview;
+  // Loading a failed page again takes a new web view at that address: the flow has no controller.
+  const [shown, setShown] = useState({ url: flow.webView.initialUrl, attempt: 0 });
+  const loadAgain = useCallback(
+    (url: string | null) => setShown((last) => ({ url: url ?? last.url, attempt: last.attempt + 1 })),
+    [],
+  );
+  const loadRetry = usePageLoadRetry(loadAgain);
+  useEffect(() => flow.follow(), [flow]);
   return (
     <SafeAreaView style={styles.page}>
       <StatusBar style="dark" />
-      <FlowWebView {...flow.webView} />
+      <FlowWebView
+        key={shown.attempt}
+        {...flow.webView}
+        initialUrl={shown.url}
+        onLoadError={loadRetry.onLoadError}
+      />
+      <PageLoadErrorView retry={loadRetry} />
       {loading ? (
         <View style={styles.veil} pointerEvents="none">
           {/* React Native sets no stroke width: the large platform indicator stands in for it. */}

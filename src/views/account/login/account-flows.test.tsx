@@ -182,6 +182,27 @@ describe('account flows', () => {
     );
   });
 
+  describe.each<FlowName>(['create account', 'forgot password'])('%s page load failure', (flow) => {
+    it('shows the app’s way back over the page, not the web view’s error display', async () => {
+      const app = await startLoginScreen();
+      const { page, spinner } = await openFlow(app, flow);
+      await app.rntl.act(async () => page.failLoad(`${B}Account/Next`));
+      expect(app.rntl.screen.getByText('This page could not be loaded.')).toBeOnTheScreen();
+      expect(app.rntl.screen.queryByTestId('webview-default-error')).toBeNull();
+      expect(spinner()).toBeNull();
+    });
+
+    it('opens the failed page in a new web view once the connection check passes', async () => {
+      const app = await startLoginScreen();
+      const { page } = await openFlow(app, flow);
+      await app.rntl.act(async () => page.failLoad(`${B}Account/Next`));
+      await app.rntl.act(async () => app.rntl.fireEvent.press(app.rntl.screen.getByText('TRY AGAIN')));
+      await app.rntl.waitFor(() => expect(app.controls.webview.flow()).not.toBe(page));
+      expect(app.controls.webview.flow().history).toEqual([`${B}Account/Next`]);
+      expect(app.rntl.screen.queryByTestId('pageLoadError')).toBeNull();
+    });
+  });
+
   describe('create account hand-over', () => {
     it.each`
       what                     | message                            | bar
@@ -242,6 +263,17 @@ describe('account flows', () => {
       expect(app.routes()).toEqual(['login', 'page']);
       expect(app.logout).not.toHaveBeenCalled();
       expect(spinner()).toBeOnTheScreen();
+    });
+
+    it('lets the page navigate again as soon as the phone reports the connection back', async () => {
+      const app = await startLoginScreen();
+      const { navigate, page } = await openFlow(app, 'forgot password');
+      app.controls.device.online = false;
+      expect(await navigate(`${B}Account/Next?step=2`)).toBe('prevent');
+
+      app.controls.device.online = true;
+      expect(await navigate(`${B}Account/Next?step=2`)).toBe('navigate');
+      expect(page.url).toBe(`${B}Account/Next?step=2`);
     });
 
     it('create account makes no connectivity check', async () => {

@@ -1,20 +1,24 @@
 import { appConfig } from '../../../config';
 import { PreferenceKeys } from '../../../constants/store-keys';
-import { InternetConnection } from '../../../helpers/internet-connection';
 import { consoleLine } from '../../../helpers/log';
+import { prefs } from '../../../helpers/prefs';
 import { unawaited } from '../../../helpers/uncaught-errors';
+import type { Unsubscribe } from '../../../platform/subscription';
 import type { FlowNavigationDecision, FlowWebViewProps, NavigationRequest } from '../../../platform/webview';
 import { pushRouteRemovingOthers } from '../../../routes/navigation';
-import { PreferenceStore } from '../../../stores/preference-store';
 import { isPortalOrigin } from '../../home/portal-address';
 import { decideAccountFlowNavigation } from './account-flow-decisions';
+import { LastKnownConnection } from './last-known-connection';
 import type { LoginPageState } from './login-page-state';
 import { LoginTexts } from './login-texts';
 
 /** One account flow: its web view, and the loading flag its page's progress indicator follows. */
 export interface AccountFlow {
-  webView: FlowWebViewProps;
+  /** A failed load is the flow page's to show. */
+  webView: Omit<FlowWebViewProps, 'onLoadError'>;
   isLoading: () => boolean;
+  /** What the flow follows while its page is shown; the returned function stops it. */
+  follow: () => Unsubscribe;
 }
 
 type ChannelHandler = (message: string) => void;
@@ -57,16 +61,16 @@ function decide(
 export function createAccountFlow(state: LoginPageState): AccountFlow {
   return {
     isLoading: () => state.registering,
+    follow: () => () => undefined,
     webView: {
       initialUrl: `${appConfig.portalBaseUrl}Account/Register?t=2&isMobileLayout=true`,
       channels: portalChannels({
         SubmitFlutterError: (message) => state._toastrMessage(message, false),
         SubmitFlutterSuccess: (message) => unawaited(state._redirectToDashboardWithToken(message)),
       }),
-      onNavigationRequest: async (request) => {
-        const preferences = await PreferenceStore.getInstance();
+      onNavigationRequest: (request) => {
         state.updateRegisteringState(false);
-        return decide(state, request, preferences.getBool(PreferenceKeys.loggedIn));
+        return decide(state, request, prefs().getBool(PreferenceKeys.loggedIn));
       },
       onPageStarted: (url) => {
         consoleLine(`Webview started loading: ${url}`);
@@ -81,8 +85,10 @@ export function createAccountFlow(state: LoginPageState): AccountFlow {
 }
 
 export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
+  const connection = new LastKnownConnection();
   return {
     isLoading: () => state.forgotPasswordLoading,
+    follow: () => connection.follow(),
     webView: {
       initialUrl: `${appConfig.portalBaseUrl}Account/ForgotPassword?isMobileLayout=true`,
       channels: portalChannels({
@@ -92,9 +98,9 @@ export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
           pushRouteRemovingOthers('login');
         },
       }),
-      onNavigationRequest: async (request) => {
-        const loggedIn = (await PreferenceStore.getInstance()).getBool(PreferenceKeys.loggedIn);
-        if (!(await InternetConnection.hasNetwork())) {
+      onNavigationRequest: (request) => {
+        const loggedIn = prefs().getBool(PreferenceKeys.loggedIn);
+        if (!connection.hasNetwork) {
           state._toastrMessage(LoginTexts.noInternet, false);
           return 'prevent';
         }

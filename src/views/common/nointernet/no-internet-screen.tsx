@@ -1,8 +1,7 @@
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { unawaited } from '../../../helpers/uncaught-errors';
-import { appTheme } from '../../../theme';
+import { BusyButton } from '../../../components/busy-button';
 import { useConnectionCheck } from './use-connection-check';
 
 const noSignal = require('../../../../assets/images/nosignal.png');
@@ -21,20 +20,12 @@ export function NoInternetScreen() {
         <Text style={styles.line}>No Internet connection found.</Text>
         <Text style={styles.line}>Check your connection and try again.</Text>
         <View style={styles.gap20} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ busy, disabled: busy }}
-          disabled={busy}
-          onPress={() => unawaited(_onConnectionCheck())}
-          style={styles.button}
+        <BusyButton
+          label="CHECK CONNECTION"
+          busy={busy}
+          onPress={_onConnectionCheck}
           testID="checkConnection"
-        >
-          {busy ? (
-            <ActivityIndicator color={appTheme.palette.white} />
-          ) : (
-            <Text style={styles.label}>CHECK CONNECTION</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -49,12 +40,4 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap20: { height: 20 },
   line: { textAlign: 'center', fontSize: 20 },
-  button: {
-    height: 50,
-    borderRadius: 4,
-    backgroundColor: appTheme.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: appTheme.palette.white, fontSize: 16, fontWeight: '300', letterSpacing: 0.3 },
 });

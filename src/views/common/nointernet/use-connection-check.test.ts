@@ -11,7 +11,10 @@ function offlineScreen(online: boolean) {
   const checks = { count: 0 };
   const phone = platform();
   // eslint-disable-next-line react-hooks/rules-of-hooks -- usePlatform installs the platform; it is no React hook
-  usePlatform({ ...phone, connectivity: { hasConnection: async () => (checks.count++, online) } });
+  usePlatform({
+    ...phone,
+    connectivity: { ...phone.connectivity, hasConnection: async () => (checks.count++, online) },
+  });
   const moves: RouteName[] = [];
   const hook = renderHook(() => useConnectionCheck((route) => moves.push(route)));
   return { checks, moves, hook };

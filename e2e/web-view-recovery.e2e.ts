@@ -1,0 +1,62 @@
+import type { Frame } from '@playwright/test';
+
+import { expect, test } from './support/app-fixtures';
+import { signInOnPortal } from './support/portal-sign-in';
+
+/** The dashboard shown in the portal web view now, if it is a fresh document (no mark on it). */
+async function freshDashboard(frames: Frame[]): Promise<Frame | undefined> {
+  for (const frame of frames) {
+    if (frame.isDetached() || frame.name() === '' || !frame.url().includes('Mobile/Dashboard')) continue;
+    const marked = await frame.evaluate(() => 'beforeTheCrash' in window).catch(() => true);
+    if (!marked) return frame;
+  }
+  return undefined;
+}
+
+test.describe('the portal web view when things go wrong', () => {
+  for (const [os, systemLine] of [
+    ['ios', 'web content process terminated'],
+    ['android', 'web view render process gone'],
+  ] as const) {
+    test(`on ${os} the portal comes back after the web view's page process is killed`, async ({
+      app,
+      device,
+    }) => {
+      await device.post('os', { os });
+      await app.open();
+      const dashboard = await signInOnPortal(app);
+      await dashboard.evaluate(() => Object.assign(window, { beforeTheCrash: true }));
+
+      expect((await device.post('webview', { action: 'crash' })).result).toEqual({ webview: 'crash', os });
+
+      await expect.poll(async () => (await freshDashboard(app.page.frames())) !== undefined).toBe(true);
+      await expect(app.screen().locator('iframe[title=portal]')).toHaveCount(1);
+      expect((await device.state()).system).toContain(systemLine);
+      const fresh = (await freshDashboard(app.page.frames())) as Frame;
+      await fresh.waitForFunction(() => window.appBridge !== undefined);
+    });
+  }
+
+  test('a page that does not load shows the app’s way back, not the web view’s error display', async ({
+    app,
+    device,
+  }) => {
+    await app.open();
+    const dashboard = await signInOnPortal(app);
+    await device.post('network', { online: false });
+    await dashboard.evaluate(() => {
+      location.href = '/Mobile/Dashboard?tab=events';
+    });
+
+    const screen = app.screen();
+    await expect(screen.getByText('This page could not be loaded.')).toBeVisible();
+    await expect(screen.getByText('Error loading page')).toHaveCount(0);
+    await screen.getByText('TRY AGAIN', { exact: true }).click();
+    await expect(screen.getByText('No internet connection.')).toBeVisible();
+
+    await device.post('network', { online: true });
+    await screen.getByText('TRY AGAIN', { exact: true }).click();
+    await app.portalPage('tab=events');
+    await expect(screen.getByText('This page could not be loaded.')).toHaveCount(0);
+  });
+});
