@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import { AppState, Keyboard, Linking, Platform, type AppStateStatus } from 'react-native';
 
