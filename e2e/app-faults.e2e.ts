@@ -29,6 +29,7 @@ async function coldStartFromTap(app: PhoneApp, url: string): Promise<void> {
   const { device } = app;
   await app.open();
   await device.post('app', { action: 'kill' });
+  await device.post('permission', { status: 'granted' });
   await device.post('push', { data: { url, badgeCount: '2' }, notification: { title: 'Club news' } });
   const [notification] = (await device.state()).shade;
   await device.post('network', { online: false });

@@ -22,12 +22,14 @@ export class BridgeOperations {
 
   async _clearToken(): Promise<void> {
     const store = await PreferenceStore.getInstance();
-    await store.setString(PreferenceKeys.encodeToken, '');
-    try {
-      await store.remove(PreferenceKeys.encodeToken);
-    } catch (error) {
+    // Both changes are made at once, so a token saved while the first is still being written comes
+    // after the removal instead of being removed by it.
+    const emptied = store.setString(PreferenceKeys.encodeToken, '');
+    const removed = store.remove(PreferenceKeys.encodeToken).catch((error: unknown) => {
       consoleLine(String(error));
-    }
+    });
+    await emptied;
+    await removed;
   }
 
   async _initFirebase(): Promise<void> {

@@ -75,6 +75,17 @@ describe('the page bridge', () => {
     },
   );
 
+  it('keeps a token the page saves right after a logout', async () => {
+    const { page, store, controls } = await portalShown({ stored: { EncodeToken: sessionToken } });
+    const loggedOut = page.callHandler('FlutterLogout', []);
+    const saved = page.callHandler('FlutterSaveToken', [['next-session-token']]);
+    await Promise.all([loggedOut, saved]);
+    await settle();
+    expect(store.getString(PreferenceKeys.encodeToken)).toBe('next-session-token');
+    const restarted = controls.preferences.restart();
+    expect(await restarted.port.loadAll()).toHaveProperty(PreferenceKeys.encodeToken, 'next-session-token');
+  });
+
   it('keeps the empty token and writes the error when the phone cannot remove it', async () => {
     const { call, controls, lines } = await portalShown({ stored: { EncodeToken: sessionToken } });
     const current = jest.requireActual<typeof import('../../platform/current-platform')>(
