@@ -3,9 +3,11 @@ import { spawn, spawnSync } from 'node:child_process';
 import { tellHarnessOfTokens } from './server/harness-channel';
 import { startSimulator } from './server/simulator-server';
 import { parseStartOptions } from './start-options';
+import { START_USAGE, wantsStartUsage } from './start-usage';
 
 /** `npm start`: exports the web build, then runs the simulator until SIGINT or SIGTERM. */
 async function main(): Promise<void> {
+  if (wantsStartUsage(process.argv.slice(2))) return void console.log(START_USAGE);
   const options = parseStartOptions(process.argv.slice(2));
   if (options.exportApp) {
     console.error(`Exporting the web build to ${options.appDir} …`);

@@ -78,7 +78,8 @@ describe('the control API', () => {
     ['network', { online: 'yes' }, '"online" must be true or false'],
     ['permission', { status: 'maybe' }, '"status" must be one of granted, denied, provisional, unknown'],
     ['os', { os: 'windows' }, '"os" must be one of android, ios, other'],
-    ['route', { name: 7 }, '"name" must be a text'],
+    ['route', { name: 7 }, '"name" must be one of login, nointernet, dashboard'],
+    ['route', { name: 'settings' }, '"name" must be one of login, nointernet, dashboard'],
     ['identifier', { identifier: 7 }, '"identifier" must be a text'],
     ['identifier', { identifier: '' }, '"identifier" must not be empty'],
   ])('answers 400 with a message for bad input to %s (%j)', async (command, body, message) => {
@@ -95,6 +96,16 @@ describe('the control API', () => {
     const { status, result } = await post(command, body);
     expect(status).toBe(409);
     expect(result.error).toEqual(expect.any(String));
+  });
+
+  it('a lifecycle state the app is already in tells the app nothing; each change tells it once', async () => {
+    const events = await runApp();
+    for (const next of ['resumed', 'paused', 'paused', 'resumed', 'resumed'])
+      expect((await post('lifecycle', { state: next })).result).toEqual({ lifecycle: next });
+    expect(events).toEqual([
+      { event: 'lifecycle', state: 'paused' },
+      { event: 'lifecycle', state: 'resumed' },
+    ]);
   });
 
   it('answers 409 for an echo the running app does not send back in time', async () => {

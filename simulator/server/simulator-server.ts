@@ -6,6 +6,7 @@ import { DEV_PORTAL_URL } from '../../src/build-settings';
 import { DEVICE_SOCKET_PATH, HTTP_RELAY_PATH } from '../../src/platform/web/device-protocol';
 import { CONTROL_PREFIX, handleControlRequest } from '../device/control-api';
 import { Device } from '../device/device';
+import { sendJson } from '../device/http-json';
 import { createDeviceSocket } from '../device/device-socket';
 import { createHttpRelay } from '../host/http-relay';
 import { createWebViewHost, hostedOrigin } from '../host/webview-host';
@@ -81,9 +82,13 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const origin = hostedOrigin(request, host);
     if (origin) return webViewHost(request, response, origin);
-    if (!isOwnRequest(request, hosts))
-      return sendText(response, 403, 'text/plain', 'Not a request of the simulator');
     const path = new URL(request.url ?? '/', appOrigin).pathname;
+    if (!isOwnRequest(request, hosts)) {
+      // The control API speaks JSON to everyone, also to those it turns away.
+      if (path.startsWith(CONTROL_PREFIX))
+        return sendJson(response, 403, { error: 'Not a request of the simulator' });
+      return sendText(response, 403, 'text/plain', 'Not a request of the simulator');
+    }
     // The web view's pages talk to the app on the simulator's own host name only.
     if (
       (path === '/' || path === '/app/' || path === HARNESS_PATH) &&
