@@ -9,6 +9,7 @@ import type { DeviceEvent } from '../../src/platform/web/device-protocol';
 import { httpCall } from '../testing/http-call';
 import { handleControlRequest } from './control-api';
 import { Device, type PanelLink } from './device';
+import { showLocalNotification } from './shade';
 
 let folder: string;
 let device: Device;
@@ -174,6 +175,27 @@ describe('the control API', () => {
       message: expect.objectContaining({ data: { url: 'u' } }),
     });
   });
+
+  it.each([
+    ['android', true, 'Club news', 'Fish & chips'],
+    ['ios', false, '<b>Club</b> news', 'Fish &amp; chips'],
+  ] as const)(
+    'on %s a local notification shows its markup read as the phone does, beside the markup as sent',
+    async (os, html, shownTitle, shownBody) => {
+      await post('os', { os });
+      const markup = { title: '<b>Club</b> news', body: 'Fish &amp; chips' };
+      await showLocalNotification(device, {
+        notificationId: 1,
+        ...markup,
+        channelId: null,
+        largeIcon: null,
+        payload: null,
+      });
+      expect((await state()).shade).toEqual([
+        expect.objectContaining({ ...markup, html, shownTitle, shownBody }),
+      ]);
+    },
+  );
 
   it('identifier sets what the phone reports for the current OS only, and a restart keeps it', async () => {
     const chosen = "id'); with quotes";

@@ -2,14 +2,22 @@ import type { RemoteMessage } from '../../src/platform/firebase';
 import type { Device } from './device';
 import type { ShadeEntry } from './device-state';
 
-type LocalNotification = Omit<ShadeEntry, 'id' | 'kind' | 'message'> & { notificationId: number };
+type LocalNotification = Omit<ShadeEntry, 'id' | 'kind' | 'message' | 'html'> & { notificationId: number };
 
-/** Shows one of the app's local notifications; the same notification id replaces the earlier one. */
+/**
+ * Shows one of the app's local notifications; the same notification id replaces the earlier one.
+ * Android reads their title and text as HTML markup; iOS shows them as they are.
+ */
 export async function showLocalNotification(
   device: Device,
   notification: LocalNotification,
 ): Promise<ShadeEntry> {
-  const entry: ShadeEntry = { id: device.state.nextShadeId, kind: 'local', ...notification };
+  const entry: ShadeEntry = {
+    id: device.state.nextShadeId,
+    kind: 'local',
+    html: device.state.os === 'android',
+    ...notification,
+  };
   await device.update((state) => {
     state.nextShadeId += 1;
     state.shade = [

@@ -14,6 +14,7 @@ import type {
   LocalNotificationsPort,
   NotificationResponse,
 } from '../local-notifications';
+import { notifeeText } from '../shared/notifee-text';
 
 /** The payload travels in the notification's data under this key. */
 const PAYLOAD_KEY = 'payload';
@@ -44,12 +45,8 @@ function fileUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${path}`;
 }
 
-/** notifee renders HTML in Android titles and texts; markup not meant as such is shown literally there. */
 function asHtml(text: string | null, html: boolean): string | undefined {
-  if (text === null) return undefined;
-  return html || Platform.OS !== 'android'
-    ? text
-    : text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return text === null ? undefined : notifeeText(text, html, Platform.OS);
 }
 
 function toNotifeeChannel(channel: AndroidChannel): NotifeeChannel {
