@@ -114,9 +114,11 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
       mark(name, false, String(error));
     }
   };
-  appBridge.onBadgeCount((count, text) =>
-    mark('flutterUpdateBadgeCount', count !== null && text.endsWith('}'), `received ${JSON.stringify(text)}`),
-  );
+  appBridge.onBadgeCount((count, text) => {
+    // A message without "badgeCount" rightly sends "null}" (a tapped push does, too): wait for a count.
+    if (!text.endsWith('}')) mark('flutterUpdateBadgeCount', false, `received ${JSON.stringify(text)}`);
+    else if (count !== null) mark('flutterUpdateBadgeCount', true, `received ${JSON.stringify(text)}`);
+  });
   appBridge.onBack(() => mark('tglMobileArray', true));
   appBridge.onInactive(() => mark('FlutterInactiveState', true));
   appBridge.onPaused(() => mark('FlutterPausedState', true));
