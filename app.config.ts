@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveAppSettings } from './src/build-settings';
@@ -14,9 +17,26 @@ const settings = resolveAppSettings(
   process.env.RALLYDESK_PORTAL_DOMAIN || undefined,
 );
 
-// Firebase's project files are secrets of the deployment: given by path at build time, never committed.
-const googleServicesJson = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
-const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || './GoogleService-Info.plist';
+/**
+ * Firebase's project files are secrets of the deployment: given by path at build time, never committed.
+ * Named only where a phone build can use them (an explicit setting, the file in place, or an EAS build,
+ * which must then have it), so a web export does not warn about a file it never reads.
+ */
+export function firebaseFile(
+  setting: string | undefined,
+  fallback: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  exists: (path: string) => boolean = (path) => existsSync(resolve(__dirname, path)),
+): string | undefined {
+  if (setting) return setting;
+  return env.EAS_BUILD || exists(fallback) ? fallback : undefined;
+}
+
+const googleServicesJson = firebaseFile(process.env.GOOGLE_SERVICES_JSON, './google-services.json');
+const googleServiceInfoPlist = firebaseFile(
+  process.env.GOOGLE_SERVICE_INFO_PLIST,
+  './GoogleService-Info.plist',
+);
 
 // Links the launcher hands to other apps; a phone answers "can this be opened" only for declared schemes.
 const LINK_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms', 'geo', 'maps', 'whatsapp'];
@@ -32,7 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   android: {
     package: 'com.rallydesk.member',
-    googleServicesFile: googleServicesJson,
+    ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // The template's overlay and shared-storage permissions: the app draws no overlays and keeps its files.
     blockedPermissions: [
@@ -44,7 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.rallydesk.member',
     supportsTablet: true,
-    googleServicesFile: googleServiceInfoPlist,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     // Push needs the APNs entitlement; Xcode turns "development" into "production" when it exports a release.
     entitlements: { 'aps-environment': 'development' },
     infoPlist: {

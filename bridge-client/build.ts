@@ -1,16 +1,18 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, relative } from 'node:path';
+import { relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { BRIDGE_CLIENT_FILE, bundleBridgeClient } from './bundle';
+import { BRIDGE_CLIENT_DIR } from './bundle';
+import { writeBridgeKit } from './kit';
 
+/** `npm run build:bridge-client [-- --out DIR]`: writes the kit (default dist/bridge-client). */
 async function main(): Promise<void> {
-  const text = await bundleBridgeClient();
-  mkdirSync(dirname(BRIDGE_CLIENT_FILE), { recursive: true });
-  writeFileSync(BRIDGE_CLIENT_FILE, text);
-  process.stdout.write(`${relative(process.cwd(), BRIDGE_CLIENT_FILE)}: ${text.length} bytes\n`);
+  const { values } = parseArgs({ options: { out: { type: 'string' } }, strict: true });
+  const outDir = values.out === undefined ? BRIDGE_CLIENT_DIR : resolve(values.out);
+  const written = await writeBridgeKit(outDir);
+  process.stdout.write(`${relative(process.cwd(), outDir) || '.'}: ${written.join(', ')}\n`);
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${String(error)}\n`);
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 });

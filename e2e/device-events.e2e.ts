@@ -36,6 +36,9 @@ test.describe('what the device tells the app, and what the app tells the device'
       kind: 'local',
       title: 'Club news',
       body: 'Training moved',
+      html: true,
+      shownTitle: 'Club news',
+      shownBody: 'Training moved',
       channelId: 'club_channel',
       largeIcon: '/icon.png',
       payload: '{"url":"u"}',
@@ -49,7 +52,7 @@ test.describe('what the device tells the app, and what the app tells the device'
     expect((await device.state()).app.lifecycle).toBe('resumed');
   });
 
-  test('the launcher records every URL it opens and opens web addresses in a new tab', async ({
+  test('the launcher records every URL it opens and opens no browser tab of its own', async ({
     page,
     device,
   }) => {
@@ -58,13 +61,14 @@ test.describe('what the device tells the app, and what the app tells the device'
     expect(await page.evaluate(() => window.harness.platform.launcher.canOpen('intent://nothing'))).toBe(
       false,
     );
-    const opened = page.context().waitForEvent('page');
+    const tabs: unknown[] = [];
+    page.context().on('page', (tab) => tabs.push(tab));
     await page.evaluate(async () => {
       await window.harness.platform.launcher.openExternal('tel:+15550100');
       await window.harness.platform.launcher.openExternal('https://www.example.com/');
     });
-    await opened;
     expect((await device.state()).launcher).toEqual(['tel:+15550100', 'https://www.example.com/']);
+    expect(tabs).toEqual([]);
   });
 
   test("the system back action reaches React Native's BackHandler", async ({ page, device }) => {

@@ -1,4 +1,5 @@
 import { demoMember } from '../simulator/portal/demo-member';
+import { httpCall } from '../simulator/testing/http-call';
 import { expect, test } from './support/fixtures';
 
 const demo = demoMember();
@@ -64,6 +65,21 @@ test.describe('the http port, through the web view host', () => {
     expect(await failure(LOGIN)).toEqual({
       reason: 'no-connection',
       message: expect.stringContaining('host lookup'),
+    });
+  });
+});
+
+test.describe('the control API', () => {
+  test('answers in JSON, also when it turns a foreign page away', async ({ device }) => {
+    const refused = await httpCall(`${device.urls.device}/__device/state`, {
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(refused.status).toBe(403);
+    expect(refused.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(refused.text)).toEqual({ error: 'Not a request of the simulator' });
+    expect(await device.post('route', { name: 'settings' })).toEqual({
+      status: 400,
+      result: { error: '"name" must be one of login, nointernet, dashboard' },
     });
   });
 });

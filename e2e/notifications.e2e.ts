@@ -44,6 +44,8 @@ test.describe('push messages', () => {
       kind: 'local',
       title: 'Club <b>news</b>',
       body: 'Training moved to 7 pm',
+      html: true,
+      shownTitle: 'Club news',
       channelId: 'rallydesk_importance_channel',
     });
     expect(shown?.largeIcon).toMatch(/\/demo-club-logo\.png$/);

@@ -66,4 +66,100 @@ test.describe('the panel', () => {
     await expect(page.locator('#prefs')).toContainText('<secure, 22 characters>');
     await expect(page.locator('body')).not.toContainText('panel-never-shows-this');
   });
+
+  test('a local notification drops down as a banner and sits in the shade with its markup read as Android does', async ({
+    page,
+    device,
+  }) => {
+    await page.goto(device.urls.panel);
+    await expect.poll(async () => (await device.state()).app.running).toBe(true);
+    await device.post('app', { action: 'kill' });
+    const app = await page.context().newPage();
+    await device.openHarness(app);
+    await app.evaluate(() => {
+      const android = {
+        channel: { id: 'c' },
+        largeIconPath: null,
+        htmlFormatTitle: true,
+        htmlFormatBody: true,
+      };
+      return window.harness.platform.localNotifications.show(
+        1,
+        'Club <b>news</b>',
+        'Fish &amp; chips<img src=x onerror="window.ran=true">',
+        { android, ios: { attachmentPaths: [] } } as never,
+        null,
+      );
+    });
+    const banner = page.getByRole('status').filter({ hasText: 'Club news' });
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText('Fish & chips');
+    const entry = page.locator('#shade .notification');
+    await expect(entry).toContainText('Club news');
+    await expect(page.locator('#shade')).not.toContainText('<b>');
+    expect(await entry.getByText('news').evaluate((node) => getComputedStyle(node).fontWeight)).toBe('700');
+    expect(await page.locator('#shade img, #banner img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { ran?: boolean }).ran)).toBeUndefined();
+
+    await banner.click();
+    await expect.poll(async () => (await device.state()).shade).toEqual([]);
+  });
+
+  test('log boxes follow the newest line; launched web addresses are listed, and opened in a tab only when asked', async ({
+    page,
+    device,
+  }) => {
+    await page.goto(device.urls.panel);
+    await expect.poll(async () => (await device.state()).app.running).toBe(true);
+    await device.post('app', { action: 'kill' });
+    const app = await page.context().newPage();
+    await device.openHarness(app);
+    const launch = (urls: string[]) =>
+      app.evaluate(async (list) => {
+        for (const url of list) await window.harness.platform.launcher.openExternal(url);
+      }, urls);
+    const tabs: string[] = [];
+    page.context().on('page', (tab) => tabs.push(tab.url()));
+
+    await launch(
+      Array.from({ length: 40 }, (_, at) => `tel:+1555010${at}`).concat('https://www.example.com/one'),
+    );
+    const launcher = page.locator('#launcher');
+    await expect(launcher).toContainText('https://www.example.com/one');
+    const followsEnd = () =>
+      launcher.evaluate(
+        (box) =>
+          box.scrollHeight > box.clientHeight && box.scrollTop + box.clientHeight >= box.scrollHeight - 4,
+      );
+    await expect.poll(followsEnd).toBe(true);
+    expect(tabs).toEqual([]);
+
+    await page.getByLabel('also open web addresses in a browser tab').check();
+    const opened = page.context().waitForEvent('page');
+    await launch(['https://www.example.com/two']);
+    await opened;
+    await expect.poll(followsEnd).toBe(true);
+  });
+
+  test('controls for every lifecycle state, every permission status, the identifier and the echo', async ({
+    page,
+    device,
+  }) => {
+    await page.goto(device.urls.panel);
+    await expect.poll(async () => (await device.state()).app.running).toBe(true);
+    for (const state of ['inactive', 'paused', 'detached', 'resumed'] as const) {
+      await page.getByRole('button', { name: state, exact: true }).click();
+      await expect.poll(async () => (await device.state()).app.lifecycle).toBe(state);
+    }
+    for (const status of ['granted', 'denied', 'provisional', 'unknown'] as const) {
+      await page.getByRole('button', { name: `Permission ${status}` }).click();
+      await expect.poll(async () => (await device.state()).permission).toBe(status);
+    }
+    await page.getByLabel('Identifier').fill('phone-under-test');
+    await page.getByRole('button', { name: 'Set identifier' }).click();
+    await expect.poll(async () => (await device.state()).identifiers.android).toBe('phone-under-test');
+    await expect(page.locator('#device-state')).toContainText('identifier phone-under-test');
+    await page.getByRole('button', { name: 'Echo' }).click();
+    await expect(page.locator('#echo-result')).toHaveText(/^echoed in \d+ ms$/);
+  });
 });

@@ -66,6 +66,38 @@ test.describe('the simulator web view and its page bridge', () => {
     ).toBe('http://portal.rallydesk.localhost/Account/Login');
   });
 
+  test('a link of another scheme reaches the decision; let through, it fails as a load and the page stays usable', async ({
+    page,
+    device,
+  }) => {
+    await device.openHarness(page, DASHBOARD);
+    const frame = await webViewFrame(page, 'Mobile/Dashboard');
+    await frame.evaluate(() => {
+      Object.assign(window, { stayedOnPage: true });
+      for (const href of ['ftp://files.example.com/minutes.txt', 'geo:0,0']) {
+        const link = document.createElement('a');
+        link.href = href;
+        link.textContent = href;
+        document.body.prepend(link, document.createElement('br'));
+      }
+    });
+    const portal = page.frameLocator('iframe[title=portal]');
+    for (const url of ['ftp://files.example.com/minutes.txt', 'geo:0,0']) {
+      await portal.getByText(url).click();
+      await expect
+        .poll(() => page.evaluate(() => window.harness.navigations.map((request) => request.url)))
+        .toContain(url);
+      await expect
+        .poll(() => page.evaluate(() => window.harness.loads))
+        .toContain(`failed ${url} net::ERR_UNKNOWN_URL_SCHEME`);
+    }
+    expect(await frame.evaluate(() => (window as unknown as { stayedOnPage?: boolean }).stayedOnPage)).toBe(
+      true,
+    );
+    await portal.getByText('Portal login page').click();
+    await webViewFrame(page, 'Account/Login');
+  });
+
   test('the web view knows its history and reloads its page', async ({ page, device }) => {
     await device.openHarness(page, DASHBOARD);
     await webViewFrame(page, 'Mobile/Dashboard');

@@ -1,34 +1,16 @@
-import { deviceCall } from './cli/device-command';
-import { DEFAULT_PORT } from './start-options';
+import { parseDeviceCliArgs } from './cli/device-cli-args';
+import { DEVICE_CLI_USAGE, deviceCall } from './cli/device-command';
+import { callDevice } from './cli/device-request';
 
 /** `npm run device -- <command>`: one call of the control API of a running simulator. */
 async function main(): Promise<void> {
-  let args = process.argv.slice(2);
-  let deviceUrl = process.env.RALLYDESK_DEVICE_URL ?? `http://127.0.0.1:${DEFAULT_PORT}`;
-  if (args[0] === '--device') {
-    deviceUrl = args[1] ?? deviceUrl;
-    args = args.slice(2);
-  }
-  const [command, ...rest] = args;
-  const call = deviceCall(command, rest);
-  const url = new URL(`/__device/${call.path}`, deviceUrl);
-  const answer = await fetch(
-    url,
-    call.method === 'GET'
-      ? {}
-      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(call.body) },
-  );
-  const result: unknown = await answer.json();
-  if (!answer.ok) throw new Error(`${answer.status}: ${(result as { error?: string }).error ?? 'failed'}`);
+  const args = parseDeviceCliArgs(process.argv.slice(2), process.env);
+  if (args.help) return void console.log(DEVICE_CLI_USAGE);
+  const result = await callDevice(args.device, deviceCall(args.command, args.rest));
   console.log(JSON.stringify(result, null, 2));
 }
 
 main().catch((error: unknown) => {
-  const message = error instanceof Error ? error.message : String(error);
-  console.error(
-    message.includes('fetch failed')
-      ? `No simulator answers there (${message}); is npm start running?`
-      : message,
-  );
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 });

@@ -2,10 +2,13 @@ import { spawn, spawnSync } from 'node:child_process';
 
 import { tellHarnessOfTokens } from './server/harness-channel';
 import { startSimulator } from './server/simulator-server';
+import { startBanner } from './start-banner';
 import { parseStartOptions } from './start-options';
+import { START_USAGE, wantsStartUsage } from './start-usage';
 
 /** `npm start`: exports the web build, then runs the simulator until SIGINT or SIGTERM. */
 async function main(): Promise<void> {
+  if (wantsStartUsage(process.argv.slice(2))) return void console.log(START_USAGE);
   const options = parseStartOptions(process.argv.slice(2));
   if (options.exportApp) {
     console.error(`Exporting the web build to ${options.appDir} …`);
@@ -21,12 +24,7 @@ async function main(): Promise<void> {
   }
   const simulator = await startSimulator({ ...options, onTokenIssued: tellHarnessOfTokens() });
   const { panel } = simulator.urls;
-  console.log(`Panel: ${panel}`);
-  // The password stays out of the terminal (and the logs it may land in); the README names the default.
-  console.log(
-    `Dev portal member: user name "${simulator.member.userName}", password: RALLYDESK_DEMO_PASSWORD`,
-  );
-  console.log(`SIMULATOR READY ${JSON.stringify(simulator.urls)}`);
+  for (const line of startBanner(simulator, options.appDir, process.env)) console.log(line);
   if (options.open)
     spawn('xdg-open', [panel], { stdio: 'ignore', detached: true })
       .on('error', () => undefined)

@@ -3,6 +3,7 @@ import type { PageScope } from './page-functions';
 
 export { AppBridge, badgeCountOf } from './app-bridge';
 export { AppBridgeTimeout } from './app-bridge-timeout';
+export { CLIENT_VERSION } from './version';
 export type {
   BridgeResult,
   InApp,

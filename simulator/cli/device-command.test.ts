@@ -40,6 +40,9 @@ describe('npm run device -- <command>', () => {
     [['network', 'maybe'], 'network wants on or off'],
     [['push', 'no-equals-sign'], 'push wants key=value pairs'],
     [['push', '--data', '{nope'], '--data is not JSON'],
+    [['push', '--data', '"text"'], '--data must be a JSON object'],
+    [['push', '--data', '[1]'], '--data must be a JSON object'],
+    [['push', '--data', 'null'], '--data must be a JSON object'],
   ])('%j fails with a message', ([command, ...args], message) => {
     expect(() => deviceCall(command, args)).toThrow(message);
   });

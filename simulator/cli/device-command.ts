@@ -4,7 +4,11 @@ import { parseArgs } from 'node:util';
 export type DeviceCall =
   { method: 'GET'; path: 'state' } | { method: 'POST'; path: string; body: Record<string, unknown> };
 
-export const DEVICE_CLI_USAGE = `npm run device -- [--device URL] <command>
+export const DEVICE_CLI_USAGE = `npm run device -- [--device URL | --device=URL] <command>
+  The simulator's address: --device, else RALLYDESK_DEVICE_URL, else http://127.0.0.1:4870
+  (the panel's address, http://sim.localhost:P/, works too).
+
+  help | --help                           this text
   state                                   the device state as JSON
   push [key=value ...] [--data JSON] [--title T] [--body B]
                                           a push message (data; a notification part with --title/--body)
@@ -34,6 +38,8 @@ function pushBody(args: string[]): Record<string, unknown> {
     } catch {
       throw new Error('--data is not JSON');
     }
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      throw new Error('--data must be a JSON object, as {"key":"text"}');
   }
   const fields = { ...(data as Record<string, unknown>) };
   for (const pair of positionals) {

@@ -9,6 +9,7 @@ import type { DeviceEvent } from '../../src/platform/web/device-protocol';
 import { httpCall } from '../testing/http-call';
 import { handleControlRequest } from './control-api';
 import { Device, type PanelLink } from './device';
+import { showLocalNotification } from './shade';
 
 let folder: string;
 let device: Device;
@@ -82,7 +83,8 @@ describe('the control API', () => {
     ['permission', { status: 'maybe' }, '"status" must be one of granted, denied, provisional, unknown'],
     ['os', { os: 'windows' }, '"os" must be one of android, ios, other'],
     ['webview', { action: 'explode' }, '"action" must be one of crash'],
-    ['route', { name: 7 }, '"name" must be a text'],
+    ['route', { name: 7 }, '"name" must be one of login, nointernet, dashboard'],
+    ['route', { name: 'settings' }, '"name" must be one of login, nointernet, dashboard'],
     ['identifier', { identifier: 7 }, '"identifier" must be a text'],
     ['identifier', { identifier: '' }, '"identifier" must not be empty'],
   ])('answers 400 with a message for bad input to %s (%j)', async (command, body, message) => {
@@ -100,6 +102,16 @@ describe('the control API', () => {
     const { status, result } = await post(command, body);
     expect(status).toBe(409);
     expect(result.error).toEqual(expect.any(String));
+  });
+
+  it('a lifecycle state the app is already in tells the app nothing; each change tells it once', async () => {
+    const events = await runApp();
+    for (const next of ['resumed', 'paused', 'paused', 'resumed', 'resumed'])
+      expect((await post('lifecycle', { state: next })).result).toEqual({ lifecycle: next });
+    expect(events).toEqual([
+      { event: 'lifecycle', state: 'paused' },
+      { event: 'lifecycle', state: 'resumed' },
+    ]);
   });
 
   it('answers 409 for an echo the running app does not send back in time', async () => {
@@ -195,6 +207,28 @@ describe('the control API', () => {
       message: expect.objectContaining({ data: { url: 'u' } }),
     });
   });
+
+  it.each([
+    ['android', true, 'Club news', 'Fish & chips'],
+    ['ios', false, '<b>Club</b> news', 'Fish &amp; chips'],
+  ] as const)(
+    'on %s a local notification shows its markup read as the phone does, beside the markup as sent',
+    async (os, html, shownTitle, shownBody) => {
+      await post('os', { os });
+      await allowNotifications();
+      const markup = { title: '<b>Club</b> news', body: 'Fish &amp; chips' };
+      await showLocalNotification(device, {
+        notificationId: 1,
+        ...markup,
+        channelId: null,
+        largeIcon: null,
+        payload: null,
+      });
+      expect((await state()).shade).toEqual([
+        expect.objectContaining({ ...markup, html, shownTitle, shownBody }),
+      ]);
+    },
+  );
 
   it('identifier sets what the phone reports for the current OS only, and a restart keeps it', async () => {
     const chosen = "id'); with quotes";

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { RemoteMessage } from '../../src/platform/firebase';
+import { ROUTE_NAMES } from '../../src/routes/route-names';
 import type { Device } from './device';
 import { DEVICE_OSES, LIFECYCLE_STATES, PERMISSION_STATUSES } from './device-state';
 import { boolean, InputError, integer, oneOf, record, text } from './input';
@@ -100,6 +101,8 @@ export const controlCommands: Record<string, Command> = {
   lifecycle: async (device, body) => {
     const next = oneOf(body, 'state', LIFECYCLE_STATES);
     if (!device.running) throw new ConflictError('The app is not running');
+    // The phone reports changes only: resumed while resumed tells the app nothing.
+    if (device.state.lifecycle === next) return { lifecycle: next };
     await device.update((state) => {
       state.lifecycle = next;
     });
@@ -160,7 +163,7 @@ export const controlCommands: Record<string, Command> = {
   },
   /** The developer control: the app opens a named route as the only page. */
   route: async (device, body) => {
-    const name = text(body, 'name');
+    const name = oneOf(body, 'name', ROUTE_NAMES);
     if (!device.running) throw new ConflictError('The app is not running');
     device.emit({ event: 'route', name });
     return { route: name };

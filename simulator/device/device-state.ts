@@ -17,8 +17,11 @@ export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
 export interface ShadeEntry {
   id: number;
   kind: 'local' | 'push';
+  /** Title and text as the app sent them. */
   title: string | null;
   body: string | null;
+  /** Whether the phone reads the title and text as HTML markup (Android's local notifications). */
+  html?: boolean;
   channelId: string | null;
   largeIcon: string | null;
   payload: string | null;

@@ -2,7 +2,7 @@ import type { RemoteMessage } from '../../src/platform/firebase';
 import type { Device } from './device';
 import type { ShadeEntry } from './device-state';
 
-type LocalNotification = Omit<ShadeEntry, 'id' | 'kind' | 'message'> & { notificationId: number };
+type LocalNotification = Omit<ShadeEntry, 'id' | 'kind' | 'message' | 'html'> & { notificationId: number };
 
 /**
  * The phone shows an app's notifications only once the member has allowed them (Android 13 and later
@@ -15,13 +15,21 @@ async function allowed(device: Device): Promise<boolean> {
   return false;
 }
 
-/** Shows one of the app's local notifications; the same notification id replaces the earlier one. */
+/**
+ * Shows one of the app's local notifications; the same notification id replaces the earlier one.
+ * Android reads their title and text as HTML markup; iOS shows them as they are.
+ */
 export async function showLocalNotification(
   device: Device,
   notification: LocalNotification,
 ): Promise<ShadeEntry | null> {
   if (!(await allowed(device))) return null;
-  const entry: ShadeEntry = { id: device.state.nextShadeId, kind: 'local', ...notification };
+  const entry: ShadeEntry = {
+    id: device.state.nextShadeId,
+    kind: 'local',
+    html: device.state.os === 'android',
+    ...notification,
+  };
   await device.update((state) => {
     state.nextShadeId += 1;
     state.shade = [

@@ -1,5 +1,6 @@
 import type { Device } from './device';
 import { documentTexts } from './documents';
+import { shownNotificationText } from './notification-markup';
 
 /** The device state as `GET /__device/state` shows it; the only place secure values appear in clear. */
 export async function stateView(device: Device) {
@@ -13,11 +14,15 @@ export async function stateView(device: Device) {
     badge: state.badge,
     prefs: device.prefs.all(),
     documents: await documentTexts(device.documentsDir),
-    shade: state.shade.map(({ id, kind, title, body, channelId, largeIcon, payload }) => ({
+    shade: state.shade.map(({ id, kind, title, body, html = false, channelId, largeIcon, payload }) => ({
       id,
       kind,
       title,
       body,
+      html,
+      // What the member reads in the shade: the markup as sent, read as the phone reads it.
+      shownTitle: html && title !== null ? shownNotificationText(title) : title,
+      shownBody: html && body !== null ? shownNotificationText(body) : body,
       channelId,
       largeIcon,
       payload,

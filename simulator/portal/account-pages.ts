@@ -16,7 +16,11 @@ export function ssoRedirectPage(): string {
   return portalPage('Signing in', '<p>Signing you in…</p><ul id="calls"></ul>', script);
 }
 
-/** "Account/Login": the portal's own web sign-in; on success it hands the token to the app. */
+/**
+ * "Account/Login": the portal's own web sign-in; on success it hands the token to the app. Joining
+ * hands its token over on the join flow's channels, which only the app's own flow web view has, so the
+ * page points there instead of linking to a page that could not finish.
+ */
 export function webLoginPage(error: string | null, userName = ''): string {
   const body = `
 ${error ? `<p class="error" id="error">${escapeHtml(error)}</p>` : ''}
@@ -25,7 +29,8 @@ ${error ? `<p class="error" id="error">${escapeHtml(error)}</p>` : ''}
   <label>Password<input name="password" type="password" autocomplete="current-password"></label>
   <button type="submit">Sign in</button>
 </form>
-<p><a href="/Account/Register?t=2&isMobileLayout=true">Join an organization</a> · <a href="/Account/ForgotPassword?isMobileLayout=true">Forgot password?</a></p>`;
+<p id="join-note">New here? Joining works from the app's sign-in screen: tap "JOIN AN ORGANIZATION" there.</p>
+<p><a href="/Account/ForgotPassword?isMobileLayout=true">Forgot password?</a></p>`;
   return portalPage('Sign in', body);
 }
 

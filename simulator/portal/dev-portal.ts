@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { BRIDGE_CLIENT_PATH, bridgeClientModule } from '../../bridge-client/bundle';
+import {
+  BRIDGE_MODULES,
+  BRIDGE_PATH_PREFIX,
+  bridgeModule,
+  type BridgeModuleName,
+} from '../../bridge-client/bundle';
 import { readStream } from '../host/read-stream';
 import {
   forgotPasswordPage,
@@ -16,8 +21,14 @@ import type { DemoMember } from './demo-member';
 import { logoPng } from './logo-png';
 import { loginAnswer, sameText } from './member-api';
 
-function send(response: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
-  response.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store' });
+function send(
+  response: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store', ...headers });
   response.end(body);
 }
 
@@ -57,9 +68,16 @@ export function createDevPortal(
       );
       return;
     }
-    if (path === BRIDGE_CLIENT_PATH) {
-      void bridgeClientModule().then(
-        (module) => send(response, 200, 'text/javascript; charset=utf-8', module),
+    const kitFile = path.startsWith(BRIDGE_PATH_PREFIX)
+      ? url.pathname.slice(BRIDGE_PATH_PREFIX.length)
+      : null;
+    if (kitFile !== null && Object.hasOwn(BRIDGE_MODULES, kitFile)) {
+      // A portal of one's own may import the kit from here while it develops (a module needs CORS).
+      void bridgeModule(kitFile as BridgeModuleName).then(
+        (module) =>
+          send(response, 200, 'text/javascript; charset=utf-8', module, {
+            'access-control-allow-origin': '*',
+          }),
         (error: Error) => send(response, 500, 'text/plain', error.message),
       );
       return;

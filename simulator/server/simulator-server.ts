@@ -6,6 +6,7 @@ import { DEV_PORTAL_URL } from '../../src/build-settings';
 import { DEVICE_SOCKET_PATH, HTTP_RELAY_PATH } from '../../src/platform/web/device-protocol';
 import { CONTROL_PREFIX, handleControlRequest } from '../device/control-api';
 import { Device } from '../device/device';
+import { sendJson } from '../device/http-json';
 import { createDeviceSocket } from '../device/device-socket';
 import { createHttpRelay } from '../host/http-relay';
 import { createWebViewHost, hostedOrigin } from '../host/webview-host';
@@ -13,6 +14,7 @@ import { PANEL_SCRIPT_PATH, panelPage } from '../panel/panel-page';
 import { demoMember, type DemoMember } from '../portal/demo-member';
 import { createDevPortal } from '../portal/dev-portal';
 import { bundleBackgroundWorker, bundleEntry, type HandlerReference } from './bundles';
+import { exportedSettings } from './export-settings';
 import { isOwnRequest, ownHosts } from './own-origins';
 import { sendText, serveStatic } from './static-files';
 
@@ -34,7 +36,8 @@ export interface SimulatorOptions {
 }
 
 export interface RunningSimulator {
-  urls: { panel: string; device: string; portal: string };
+  /** `portal` is the dev portal's own address; `appPortal` the portal the web export was built for. */
+  urls: { panel: string; device: string; portal: string; appPortal: string | null };
   member: DemoMember;
   stop(): Promise<void>;
 }
@@ -77,13 +80,18 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   const workerScript = await bundleBackgroundWorker(options.backgroundHandler);
   let harness: Promise<string> | null = null;
   const appDir = resolve(options.appDir);
+  const appPortal = (await exportedSettings(appDir))?.portalBaseUrl ?? null;
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const origin = hostedOrigin(request, host);
     if (origin) return webViewHost(request, response, origin);
-    if (!isOwnRequest(request, hosts))
-      return sendText(response, 403, 'text/plain', 'Not a request of the simulator');
     const path = new URL(request.url ?? '/', appOrigin).pathname;
+    if (!isOwnRequest(request, hosts)) {
+      // The control API speaks JSON to everyone, also to those it turns away.
+      if (path.startsWith(CONTROL_PREFIX))
+        return sendJson(response, 403, { error: 'Not a request of the simulator' });
+      return sendText(response, 403, 'text/plain', 'Not a request of the simulator');
+    }
     // The web view's pages talk to the app on the simulator's own host name only.
     if (
       (path === '/' || path === '/app/' || path === HARNESS_PATH) &&
@@ -95,7 +103,13 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     if (path === WORKER_PATH) return sendText(response, 200, 'text/javascript; charset=utf-8', workerScript);
     if (path.startsWith(CONTROL_PREFIX)) return handleControlRequest(device, request, response);
     if (path === HTTP_RELAY_PATH) return relay(request, response);
-    if (path === '/') return sendText(response, 200, 'text/html; charset=utf-8', panelPage());
+    if (path === '/')
+      return sendText(
+        response,
+        200,
+        'text/html; charset=utf-8',
+        panelPage({ appPortal: appPortal ?? DEV_PORTAL_URL }),
+      );
     if (path === PANEL_SCRIPT_PATH)
       return sendText(response, 200, 'text/javascript', await bundleEntry('simulator/panel/panel-client.ts'));
     if (options.testHarness && path === HARNESS_PATH) {
@@ -141,6 +155,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
       panel: `${appOrigin}/`,
       device: `http://127.0.0.1:${port}`,
       portal: `http://127.0.0.1:${portalPort}/`,
+      appPortal,
     },
     member,
     async stop() {

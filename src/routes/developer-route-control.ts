@@ -1,8 +1,7 @@
 import { consoleLine } from '../helpers/log';
 import { platform } from '../platform/current-platform';
-import { pushRouteRemovingOthers, type RouteName } from './navigation';
-
-const ROUTE_NAMES: readonly string[] = ['login', 'nointernet', 'dashboard'] satisfies RouteName[];
+import { pushRouteRemovingOthers } from './navigation';
+import { ROUTE_NAMES, type RouteName } from './route-names';
 
 /**
  * Lets the simulator's developer control open a named route as the only page (phones have no such
@@ -10,7 +9,7 @@ const ROUTE_NAMES: readonly string[] = ['login', 'nointernet', 'dashboard'] sati
  */
 export function listenForDeveloperRoutes(): void {
   platform().device.onRouteRequest?.((name) => {
-    if (ROUTE_NAMES.includes(name)) pushRouteRemovingOthers(name as RouteName);
+    if ((ROUTE_NAMES as readonly string[]).includes(name)) pushRouteRemovingOthers(name as RouteName);
     else consoleLine(`[developer] no route named ${JSON.stringify(name)}`);
   });
 }

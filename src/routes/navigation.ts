@@ -6,8 +6,9 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-/** The named routes screens move between. */
-export type RouteName = 'login' | 'nointernet' | 'dashboard';
+import type { RouteName } from './route-names';
+
+export type { RouteName } from './route-names';
 
 export type RootStackParamList = {
   /** The first page, whose body is the start-up screen. */

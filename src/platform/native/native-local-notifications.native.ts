@@ -15,6 +15,7 @@ import type {
   NotificationResponse,
 } from '../local-notifications';
 import { iosPermissionRequest } from '../shared/ios-permission-request';
+import { notifeeText } from '../shared/notifee-text';
 import { readOnce } from '../shared/read-once';
 import { fileUriOf } from './file-uri.native';
 
@@ -43,12 +44,8 @@ function resourceName(reference: string): string {
   return reference.replace(/^@?[a-z]+\//, '');
 }
 
-/** notifee renders HTML in Android titles and texts; markup not meant as such is shown literally there. */
 function asHtml(text: string | null, html: boolean): string | undefined {
-  if (text === null) return undefined;
-  return html || Platform.OS !== 'android'
-    ? text
-    : text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return text === null ? undefined : notifeeText(text, html, Platform.OS);
 }
 
 function toNotifeeChannel(channel: AndroidChannel): NotifeeChannel {

@@ -98,13 +98,21 @@ export function createNativeLauncher(): LauncherPort {
   };
 }
 
-/** React Native reports no detached state: the process simply ends after "background". */
+/**
+ * React Native reports no detached state: the process simply ends after "background". Android's
+ * AppStateModule (react-native/ReactAndroid …/appstate/AppStateModule.kt) sends "active" on every host
+ * resume, also while already active, where iOS's RCTAppState.mm sends changes only: a repeated state is
+ * no change here on either.
+ */
 export function createNativeLifecycle(): LifecyclePort {
   return {
     subscribe(listener) {
+      let last = lifecycleStateOf((AppState.currentState ?? 'unknown') as AppStateStatus);
       const subscription = AppState.addEventListener('change', (status) => {
         const state = lifecycleStateOf(status);
-        if (state) listener(state);
+        if (!state || state === last) return;
+        last = state;
+        listener(state);
       });
       return () => subscription.remove();
     },

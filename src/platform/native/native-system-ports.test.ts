@@ -66,6 +66,29 @@ describe('lifecycle from AppState', () => {
   });
 });
 
+describe('lifecycle changes only', () => {
+  it.each([
+    ['active', ['active', 'active', 'background', 'background', 'active'], ['paused', 'resumed']],
+    ['background', ['active', 'inactive', 'inactive', 'active'], ['resumed', 'inactive', 'resumed']],
+  ] as [AppStateStatus, AppStateStatus[], LifecycleState[]][])(
+    'from "%s", AppState %j gives one call per change: %j',
+    (current, statuses, states) => {
+      const known = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+      Object.defineProperty(AppState, 'currentState', { value: current, configurable: true });
+      let changed: ((status: AppStateStatus) => void) | undefined;
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        changed = listener;
+        return { remove: jest.fn() };
+      });
+      const seen: LifecycleState[] = [];
+      createNativeLifecycle().subscribe((state) => void seen.push(state));
+      for (const status of statuses) changed?.(status);
+      if (known) Object.defineProperty(AppState, 'currentState', known);
+      expect(seen).toEqual(states);
+    },
+  );
+});
+
 describe('keyboard visibility', () => {
   it('reports shown and hidden', () => {
     const listeners = new Map<string, () => void>();

@@ -1,13 +1,13 @@
 import type { LauncherPort } from '../launcher';
 import type { DeviceConnection } from './device-connection';
 
-/** Every launch is written to the device's launcher log; web addresses also open in a new browser tab. */
+/**
+ * Every launch goes to the device's launcher log, which the panel shows: a web address opened outside
+ * the app is recorded there, not opened by this browser (the panel can be asked to open it in a tab).
+ */
 export function createWebLauncher(device: DeviceConnection): LauncherPort {
   return {
     canOpen: (url) => device.request('launcher.canOpen', { url }),
-    async openExternal(url) {
-      await device.request('launcher.open', { url });
-      if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
-    },
+    openExternal: (url) => device.request('launcher.open', { url }).then(() => undefined),
   };
 }

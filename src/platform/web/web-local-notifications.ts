@@ -1,5 +1,6 @@
 import type { LocalNotificationsPort, NotificationResponse } from '../local-notifications';
 import { iosPermissionRequest } from '../shared/ios-permission-request';
+import { notifeeText } from '../shared/notifee-text';
 import { readOnce } from '../shared/read-once';
 import type { DeviceConnection } from './device-connection';
 import type { DeviceHello } from './device-protocol';
@@ -28,10 +29,11 @@ export function createWebLocalNotifications(
       device.request('notifications.channel', { channel }).then(() => undefined),
     async show(id, title, body, details, payload) {
       const ios = hello.os === 'ios';
+      // The device plays the phone's part: an Android shade reads the texts as HTML, as notifee's core does.
       await device.request('notifications.show', {
         id,
-        title,
-        body,
+        title: title === null ? null : notifeeText(title, details.android.htmlFormatTitle, hello.os),
+        body: body === null ? null : notifeeText(body, details.android.htmlFormatBody, hello.os),
         channelId: ios ? null : details.android.channel.id,
         largeIcon: ios ? (details.ios.attachmentPaths[0] ?? null) : details.android.largeIconPath,
         payload,

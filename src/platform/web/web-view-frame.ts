@@ -19,6 +19,16 @@ export interface WebViewFrameEvents {
 
 type PageMessage = Record<string, unknown> & { type: string };
 
+const LOADABLE_SCHEMES = ['http:', 'https:', 'about:', 'data:', 'blob:'];
+
+function isLoadableScheme(url: string): boolean {
+  try {
+    return LOADABLE_SCHEMES.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function parseArgs(json: unknown): unknown[] {
   try {
     const args: unknown = JSON.parse(String(json));
@@ -140,14 +150,18 @@ export class WebViewFrame {
   }
 
   private async decide(message: PageMessage, url: string): Promise<void> {
-    const allowed = await this.events
-      .onNavigate({ url, isMainFrame: message.isMainFrame !== false })
-      .catch(() => false);
+    const isMainFrame = message.isMainFrame !== false;
+    const allowed = await this.events.onNavigate({ url, isMainFrame }).catch(() => false);
+    // A web view loads web pages only: another scheme it is let through fails as a load (Android's
+    // net::ERR_UNKNOWN_URL_SCHEME) and the page stays usable, where the browser would stall on it.
+    const loadable = allowed && isLoadableScheme(url);
     this.post({
       type: 'decided',
       id: message.id,
       relay: message.relay === true,
-      url: allowed ? toHostedUrl(url, this.host) : null,
+      url: loadable ? toHostedUrl(url, this.host) : null,
     });
+    if (allowed && !loadable && isMainFrame && message.relay !== true)
+      this.events.onLoadFailed(url, 'net::ERR_UNKNOWN_URL_SCHEME');
   }
 }

@@ -1,0 +1,193 @@
+/// <reference lib="dom" />
+import { appBridge, type PushRegistration } from './index';
+
+/** Checks the page runs by itself, in order: every handler through the client. */
+export const PAGE_CHECKS: readonly (readonly [string, string])[] = [
+  ['appbridgeready', 'the page hears "appbridgeready" and sees the bridge'],
+  ['FlutterGetToken', 'getToken() resolves through flutterOnTokenReceive'],
+  ['FlutterSaveToken', 'saveToken() is accepted and getToken() gives the token back'],
+  ['FlutterInitFirebase', 'registerPush() resolves through updateFirebaseToken with an id and a token'],
+  ['FlutterGetCurrentVersion', 'version() resolves through flutterSetCurrentVersion with "4"'],
+  ['FlutterSetBadgeCount', 'setBadge(3) is answered'],
+  ['ClearBadgeCount', 'clearBadge() is answered'],
+  ['FlutterLaunchTel', 'launchTel("+15550100") is answered'],
+  ['FlutterLaunchMail', 'launchMail("club@example.org") is answered'],
+  ['ClearPushNotificationUrl', 'clearPushNotificationUrl() is answered'],
+  ['FlutterNewLogin', 'newLogin() is answered'],
+  ['FlutterStatus', 'status() is answered'],
+  ['FlutterClearToken', 'clearToken() removes the token; deleteFirebaseToken hands over the registration'],
+  ['FlutterLogout', 'logout() removes the token; deleteFirebaseToken hands over the registration'],
+];
+
+/** Calls only the phone can start; each waits until the app makes it. */
+export const APP_CHECKS: readonly (readonly [string, string])[] = [
+  ['flutterUpdateBadgeCount', 'send a push message with "badgeCount" (a number, followed by "}")'],
+  ['tglMobileArray', 'press Back'],
+  ['FlutterInactiveState', 'make the app inactive'],
+  ['FlutterPausedState', 'send the app to the background'],
+  ['FlutterDetatchedState', 'detach the app'],
+  ['FlutterActivateState', 'bring the app back (the client answers "FlutterStatus")'],
+];
+
+const UNREGISTER_WAIT_MS = 5000;
+const READY_WAIT_MS = 3000;
+
+export interface ConformanceOptions {
+  /** Whether the page heard "appbridgeready"; a classic script of the page can listen before any module runs. */
+  bridgeReady?: Promise<boolean>;
+}
+
+function checkList(id: string, checks: readonly (readonly [string, string])[]): HTMLUListElement {
+  const list = document.createElement('ul');
+  list.id = id;
+  for (const [name, what] of checks) {
+    const row = document.createElement('li');
+    row.dataset.item = name;
+    row.dataset.result = 'pending';
+    const title = document.createElement('b');
+    title.textContent = name;
+    const note = document.createElement('span');
+    note.className = 'note';
+    row.append(title, `: ${what} `, note);
+    list.append(row);
+  }
+  return list;
+}
+
+function heading(text: string): HTMLHeadingElement {
+  const element = document.createElement('h2');
+  element.textContent = text;
+  return element;
+}
+
+const RESTORE_TRIES = 5;
+const RESTORE_SETTLE_MS = 200;
+
+/**
+ * The app clears a token in two steps it does not wait for (the empty text, then the removal), so a
+ * save right after a logout can land between them: save again until the token stays.
+ */
+async function restoreToken(token: string): Promise<void> {
+  for (let attempt = 0; attempt < RESTORE_TRIES; attempt += 1) {
+    await appBridge.saveToken(token);
+    await new Promise((resolve) => setTimeout(resolve, RESTORE_SETTLE_MS));
+    const kept = await appBridge.getToken();
+    if (kept.inApp && kept.value === token) return;
+  }
+}
+
+function heardReady(): Promise<boolean> {
+  if (appBridge.isInApp) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    window.addEventListener('appbridgeready', () => resolve(true));
+    setTimeout(() => resolve(appBridge.isInApp), READY_WAIT_MS);
+  });
+}
+
+/**
+ * Shows every check in `root` and runs the ones the page can start; the app-to-page ones pass when the
+ * phone makes their call. Serve it from the portal's own origin: the app answers no other.
+ */
+export async function runConformance(root: HTMLElement, options: ConformanceOptions = {}): Promise<void> {
+  const summary = document.createElement('p');
+  summary.id = 'summary';
+  summary.dataset.pageChecks = 'running';
+  root.replaceChildren(
+    summary,
+    heading('Page to app'),
+    checkList('page-checks', PAGE_CHECKS),
+    heading('App to page (start them from the phone)'),
+    checkList('app-checks', APP_CHECKS),
+  );
+  const mark = (name: string, passed: boolean, note = '') => {
+    const row = root.querySelector<HTMLElement>(`[data-item="${name}"]`);
+    if (!row || row.dataset.result !== 'pending') return;
+    row.dataset.result = passed ? 'pass' : 'fail';
+    const shown = row.querySelector('.note');
+    if (shown) shown.textContent = (passed ? '✓ pass' : '✗ fail') + (note ? ` · ${note}` : '');
+  };
+  const check = async (name: string, run: () => Promise<true | string | boolean>) => {
+    try {
+      const outcome = await run();
+      mark(name, outcome === true, outcome === true ? '' : String(outcome));
+    } catch (error) {
+      mark(name, false, String(error));
+    }
+  };
+  appBridge.onBadgeCount((count, text) => {
+    // A message without "badgeCount" rightly sends "null}" (a tapped push does, too): wait for a count.
+    if (!text.endsWith('}')) mark('flutterUpdateBadgeCount', false, `received ${JSON.stringify(text)}`);
+    else if (count !== null) mark('flutterUpdateBadgeCount', true, `received ${JSON.stringify(text)}`);
+  });
+  appBridge.onBack(() => mark('tglMobileArray', true));
+  appBridge.onInactive(() => mark('FlutterInactiveState', true));
+  appBridge.onPaused(() => mark('FlutterPausedState', true));
+  appBridge.onDetached(() => mark('FlutterDetatchedState', true));
+  appBridge.onActivate(() => mark('FlutterActivateState', true));
+
+  const answered = (result: { inApp: boolean; value?: unknown }) => result.inApp && result.value === null;
+  const removesToken = async (
+    run: () => Promise<{ inApp: boolean; value?: unknown }>,
+    registration: PushRegistration | null,
+  ) => {
+    await appBridge.saveToken('conformance-token');
+    const handedOver = new Promise<{ deviceId: string | null; pushToken: string | null } | null>(
+      (resolve) => {
+        const stop = appBridge.onPushUnregister((deleted) => {
+          stop();
+          resolve(deleted);
+        });
+        setTimeout(() => resolve(null), UNREGISTER_WAIT_MS);
+      },
+    );
+    if (!answered(await run())) return 'not answered';
+    const deleted = await handedOver;
+    if (!deleted) return 'deleteFirebaseToken never came';
+    if (deleted.deviceId !== registration?.deviceId || deleted.pushToken !== registration?.pushToken)
+      return 'not the registration from registerPush()';
+    const token = await appBridge.getToken();
+    return (token.inApp && token.value === null) || 'token still there';
+  };
+
+  await check(
+    'appbridgeready',
+    async () => (await (options.bridgeReady ?? heardReady())) && appBridge.isInApp,
+  );
+  let original: string | null = null;
+  await check('FlutterGetToken', async () => {
+    const token = await appBridge.getToken();
+    original = token.inApp ? token.value : null;
+    return token.inApp || 'not in the app';
+  });
+  await check('FlutterSaveToken', async () => {
+    const saved = await appBridge.saveToken('conformance-token');
+    if (!saved.inApp || !saved.value) return 'not accepted';
+    const back = await appBridge.getToken();
+    return (back.inApp && back.value === 'conformance-token') || 'another token came back';
+  });
+  let registration: PushRegistration | null = null;
+  await check('FlutterInitFirebase', async () => {
+    const push = await appBridge.registerPush();
+    registration = push.inApp ? push.value : null;
+    // Ids and tokens are never shown, only which one is missing.
+    if (!registration) return 'not in the app';
+    if (!registration.deviceId) return 'no device id';
+    return Boolean(registration.pushToken) || 'no push token';
+  });
+  await check('FlutterGetCurrentVersion', async () => {
+    const version = await appBridge.version();
+    return version.inApp && version.value === '4';
+  });
+  await check('FlutterSetBadgeCount', async () => answered(await appBridge.setBadge(3)));
+  await check('ClearBadgeCount', async () => answered(await appBridge.clearBadge()));
+  await check('FlutterLaunchTel', async () => answered(await appBridge.launchTel('+15550100')));
+  await check('FlutterLaunchMail', async () => answered(await appBridge.launchMail('club@example.org')));
+  await check('ClearPushNotificationUrl', async () => answered(await appBridge.clearPushNotificationUrl()));
+  await check('FlutterNewLogin', async () => answered(await appBridge.newLogin()));
+  await check('FlutterStatus', async () => answered(await appBridge.status()));
+  await check('FlutterClearToken', () => removesToken(() => appBridge.clearToken(), registration));
+  await check('FlutterLogout', () => removesToken(() => appBridge.logout(), registration));
+  // The member stays signed in: the token from before the checks goes back.
+  if (original !== null) await restoreToken(original);
+  summary.dataset.pageChecks = 'done';
+}
