@@ -33,6 +33,8 @@ export async function createPlatform(): Promise<Platform> {
     preferences: createNativePreferences(),
     files: createNativeFiles(),
     http: createNativeHttp(),
+    // React Native's Image loads the real address itself.
+    images: { networkImageUri: (url) => url },
     launcher: createNativeLauncher(),
     device: createNativeDevice(),
     connectivity: createNativeConnectivity(),
