@@ -6,6 +6,11 @@ import { webViewFrame } from './support/web-view';
 
 const DASHBOARD = 'http://portal.rallydesk.localhost/Mobile/Dashboard';
 
+/** A page that forbids eval in a meta tag, as a strict portal page may; its own script says whether eval ran. */
+const STRICT_POLICY_PAGE =
+  `<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src 'self' 'unsafe-inline'">` +
+  `<title>strict</title><script>try { window.evalRan = eval('"ran"'); } catch (e) { window.evalRan = 'blocked'; }</script>`;
+
 test.describe('the simulator web view and its page bridge', () => {
   test('a page calls a handler and gets its JSON result, with the portal origin', async ({
     page,
@@ -109,6 +114,10 @@ test.describe('the simulator web view and its page bridge', () => {
           });
           return void response.end();
         }
+        if (request.url?.startsWith('/strict')) {
+          response.writeHead(200, { 'content-type': 'text/html' });
+          return void response.end(STRICT_POLICY_PAGE);
+        }
         response.writeHead(200, { 'content-type': 'text/html', 'x-frame-options': 'DENY' });
         response.end('<!doctype html><title>other</title><p>another site</p>');
       });
@@ -122,6 +131,32 @@ test.describe('the simulator web view and its page bridge', () => {
       const frame = await webViewFrame(page, '/page');
       const result = await frame.evaluate(() => window.appBridge.callHandler('echo'));
       expect(result).toEqual({ echoed: [], origin });
+    });
+
+    test("the app's answers and page calls reach a page whose own policy forbids eval", async ({
+      page,
+      device,
+    }) => {
+      const origin = `http://other.localhost:${(other.address() as AddressInfo).port}`;
+      await device.openHarness(page, `${origin}/strict`);
+      const frame = await webViewFrame(page, '/strict');
+      expect(await frame.evaluate(() => (window as unknown as { evalRan: string }).evalRan)).toBe('blocked');
+
+      expect(await frame.evaluate(() => window.appBridge.callHandler('echo', ['x']))).toEqual({
+        echoed: [['x']],
+        origin,
+      });
+      await frame.evaluate(() => {
+        const strict = window as unknown as { received: unknown[][]; takeIt: (...args: unknown[]) => void };
+        strict.received = [];
+        strict.takeIt = (...args) => void strict.received.push(args);
+      });
+      await page.evaluate(() =>
+        window.harness.controller?.evaluateJavascript("takeIt('it\\'s', null, true, 3)"),
+      );
+      await expect
+        .poll(() => frame.evaluate(() => (window as unknown as { received: unknown[] }).received))
+        .toEqual([["it's", null, true, 3]]);
     });
 
     test('a server redirect is put to the navigation decision too', async ({ page, device }) => {
