@@ -104,6 +104,31 @@ test.describe('the simulator web view and its page bridge', () => {
       .toEqual({ url: 'https://www.example.com/framed', isMainFrame: false });
   });
 
+  test("a frame of the page has no bridge of its own, as on a phone; a same-origin one reaches the top page's", async ({
+    page,
+    device,
+  }) => {
+    await device.openHarness(page, DASHBOARD);
+    await webViewFrame(page, 'Mobile/Dashboard');
+    const inner = page.frames().find((frame) => frame.url().includes('Mobile/Frame'));
+    if (!inner) throw new Error('The dashboard shows no frame');
+    await inner.waitForLoadState();
+
+    expect(await inner.evaluate(() => typeof window.appBridge)).toBe('undefined');
+    expect(
+      await inner.evaluate(() => window.parent.appBridge.callHandler('echo', ['from the frame'])),
+    ).toEqual({ echoed: [['from the frame']], origin: 'http://portal.rallydesk.localhost' });
+    // The typed client there knows at once that it is outside the app.
+    expect(
+      await inner.evaluate(async (client) => {
+        const { appBridge } = (await import(client)) as {
+          appBridge: { isInApp: boolean; clearBadge(): Promise<unknown> };
+        };
+        return [appBridge.isInApp, await appBridge.clearBadge()];
+      }, '/__bridge/app-bridge.js'),
+    ).toEqual([false, { inApp: false }]);
+  });
+
   test.describe('a page of another origin', () => {
     let other: Server;
     test.beforeAll(async () => {

@@ -43,7 +43,8 @@ const SHIM_BODY = String.raw`
 
   var calls = {};
   var callSeq = 0;
-  window.appBridge = {
+  // A phone's web view gives the app's script to the top page only: a frame has no bridge of its own.
+  if (!isSubFrame) window.appBridge = {
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
       return new Promise(function (resolve) {
@@ -66,7 +67,7 @@ const SHIM_BODY = String.raw`
     window[name] = { postMessage: function (text) { post({ type: 'channel', name: name, message: String(text) }); } };
   });
 
-  function announceReady() { window.dispatchEvent(new Event('appbridgeready')); }
+  function announceReady() { if (!isSubFrame) window.dispatchEvent(new Event('appbridgeready')); }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', announceReady);
   else setTimeout(announceReady, 0);
 
