@@ -17,7 +17,10 @@ jest.mock('react-native-webview', () => require('./__fixtures__/mock-web-view').
 const PORTAL = 'https://portal.example.com/';
 
 /** Renders the web view with a decision table by URL; records what the screen's callbacks received. */
-function renderPortal(decisions: Record<string, NavigationDecision> = {}) {
+function renderPortal(
+  decisions: Record<string, NavigationDecision> = {},
+  holdFirstLoad: (start: () => void) => void = (start) => start(),
+) {
   const asked: NavigationRequest[] = [];
   const stops: (string | null)[] = [];
   const errors: [string | null, string][] = [];
@@ -26,6 +29,7 @@ function renderPortal(decisions: Record<string, NavigationDecision> = {}) {
   let controller: WebViewController | undefined;
   const props: PortalWebViewProps = {
     initialUrl: `${PORTAL}MobileSso/Redirect`,
+    holdFirstLoad,
     options: portalWebViewOptions,
     pullToRefresh: { enabled: true, onRefresh: () => void refreshes.push(1) },
     onWebViewCreated: (created) => void (controller = created),
@@ -97,6 +101,18 @@ describe('PortalWebView on phones', () => {
     const question = { url: `${PORTAL}MobileSso/Redirect`, isTopFrame: true } as never;
     expect(webViewProps().onShouldStartLoadWithRequest?.(question)).toBe(true);
     expect(asked).toHaveLength(1);
+  });
+
+  it('has its controller at once but loads nothing until the screen starts the first load', () => {
+    let startFirstLoad = () => {};
+    const { asked, controller } = renderPortal({}, (start) => void (startFirstLoad = start));
+    expect(controller()).toBeDefined();
+    expect(asked).toEqual([]);
+    expect(nativeWebView.props).toBeNull();
+
+    act(() => startFirstLoad());
+    expect(asked).toEqual([{ url: `${PORTAL}MobileSso/Redirect`, isMainFrame: true }]);
+    expect(webViewProps().source).toEqual({ uri: `${PORTAL}MobileSso/Redirect` });
   });
 
   it('keeps its own load decided while a frame inside the page asks about another address', () => {

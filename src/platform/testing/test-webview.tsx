@@ -25,7 +25,8 @@ export function createTestWebView(): { port: WebViewPort; controls: TestWebViewC
       const page = new TestPage(() => latest.current);
       portalPages.push(page);
       latest.current.onWebViewCreated(page.controller);
-      void page.navigate(latest.current.initialUrl);
+      const { initialUrl, holdFirstLoad } = latest.current;
+      holdFirstLoad(() => void page.navigate(initialUrl));
       // Created once, like a native web view; later renders only change the props it reads.
     }, []);
     return <View testID="portal-webview" />;

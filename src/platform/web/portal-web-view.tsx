@@ -65,7 +65,8 @@ export function createPortalWebView(context: WebViewContext) {
         },
       };
       latest.current.onWebViewCreated(controller);
-      void load(latest.current.initialUrl);
+      const { initialUrl, holdFirstLoad } = latest.current;
+      holdFirstLoad(() => void load(initialUrl));
       return () => frame.detach();
     }, []);
 

@@ -56,12 +56,24 @@ export class PushNotificationManagerImpl extends NotificationService {
   };
   /** Taken at construction, so Firebase must have been initialised by then. */
   private readonly _messaging: MessagingPort = platform().firebase.messaging();
+  private _launchMessageSettled: () => void = () => undefined;
+  private readonly _launchMessageKnown = new Promise<void>((resolve) => {
+    this._launchMessageSettled = resolve;
+  });
 
   /** Once per process; a set-up that failed is not tried again. */
   async init(): Promise<void> {
     if (initialised) return;
     initialised = true;
-    await this._configure();
+    // A set-up that fails before it asks for the initial message handles none in this process.
+    await this._configure().catch((error: unknown) => {
+      this._launchMessageSettled();
+      throw error;
+    });
+  }
+
+  override launchMessageKnown(): Promise<void> {
+    return this._launchMessageKnown;
   }
 
   private async _configure(): Promise<void> {
@@ -79,7 +91,12 @@ export class PushNotificationManagerImpl extends NotificationService {
     unawaited(
       this._messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true }),
     );
-    unawaited(this._messaging.getInitialMessage().then((message) => this._onInitialMessage(message)));
+    unawaited(
+      this._messaging
+        .getInitialMessage()
+        .then((message) => this._onInitialMessage(message))
+        .finally(() => this._launchMessageSettled()),
+    );
     this._messaging.onMessage((message) => this._onForegroundMessage(message));
     this._messaging.onNotificationOpenedApp((message) => this._onMessageOpenedApp(message));
     this._messaging.setBackgroundMessageHandler(_backgroundMessageHandler);
