@@ -23,9 +23,14 @@ async function storedWhenKnown(app: StartedManager): Promise<string | undefined>
 }
 
 describe('PushNotificationManagerImpl.launchMessageKnown', () => {
-  it('is not known before the set-up has asked for the initial message', async () => {
+  it('is not known before the set-up has handled the message of a push tap', async () => {
     const app = await startManager((controls) => (controls.firebase.initialMessage = tapped));
     expect(await hasSettled(app.manager.launchMessageKnown())).toBe(false);
+  });
+
+  it('is known at once when no tap started the app, long before the set-up runs', async () => {
+    const app = await startManager();
+    expect(await hasSettled(app.manager.launchMessageKnown())).toBe(true);
   });
 
   it('settles once a tapped push message is kept for the portal, with it already in the store', async () => {
@@ -40,7 +45,13 @@ describe('PushNotificationManagerImpl.launchMessageKnown', () => {
     const app = await startManager((controls) => {
       controls.notifications.launchDetails = { didNotificationLaunchApp: true, response: { payload } };
     });
+    // The start-up screen has looked at the launch before the portal screen asks.
+    const { runWhileAppIsTerminated } = require('../../startup/launch-notification') as {
+      runWhileAppIsTerminated: () => Promise<void>;
+    };
+    await runWhileAppIsTerminated();
     const stored = storedWhenKnown(app);
+    expect(await hasSettled(app.manager.launchMessageKnown())).toBe(false);
     await app.manager.init();
     expect(await stored).toBe(payload);
   });

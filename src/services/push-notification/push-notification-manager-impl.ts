@@ -17,6 +17,7 @@ import { parseWholeNumber } from '../../views/home/whole-number';
 import { NotificationService } from '../notification/notification-service';
 import { _backgroundMessageHandler, COMMUNICATION_CHANNEL } from './background-message-handler';
 import { displayDetails, INITIALIZATION_SETTINGS } from './display-settings';
+import { LaunchingMessage } from './launching-message';
 import { decodePayload, optionalText } from './message-data';
 import { notificationIdOf } from './notification-id';
 import type { PortalScreenHandle } from './portal-screen-handle';
@@ -56,10 +57,7 @@ export class PushNotificationManagerImpl extends NotificationService {
   };
   /** Taken at construction, so Firebase must have been initialised by then. */
   private readonly _messaging: MessagingPort = platform().firebase.messaging();
-  private _launchMessageSettled: () => void = () => undefined;
-  private readonly _launchMessageKnown = new Promise<void>((resolve) => {
-    this._launchMessageSettled = resolve;
-  });
+  private readonly _launch = new LaunchingMessage(this._messaging);
 
   /** Once per process; a set-up that failed is not tried again. */
   async init(): Promise<void> {
@@ -67,13 +65,13 @@ export class PushNotificationManagerImpl extends NotificationService {
     initialised = true;
     // A set-up that fails before it asks for the initial message handles none in this process.
     await this._configure().catch((error: unknown) => {
-      this._launchMessageSettled();
+      this._launch.handled();
       throw error;
     });
   }
 
   override launchMessageKnown(): Promise<void> {
-    return this._launchMessageKnown;
+    return this._launch.known();
   }
 
   private async _configure(): Promise<void> {
@@ -92,10 +90,9 @@ export class PushNotificationManagerImpl extends NotificationService {
       this._messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true }),
     );
     unawaited(
-      this._messaging
-        .getInitialMessage()
+      this._launch.message
         .then((message) => this._onInitialMessage(message))
-        .finally(() => this._launchMessageSettled()),
+        .finally(() => this._launch.handled()),
     );
     this._messaging.onMessage((message) => this._onForegroundMessage(message));
     this._messaging.onNotificationOpenedApp((message) => this._onMessageOpenedApp(message));
