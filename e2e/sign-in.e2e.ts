@@ -37,6 +37,13 @@ test.describe('signing in', () => {
     expect(state.documents.rallydesk).toContain('"memberInfo":{"memberId"');
   });
 
+  test("the login screen shows the portal's logo", async ({ app }) => {
+    const logo = (await openLoginScreen(app)).getByTestId('customImage');
+    // The image is shown only once it has loaded.
+    await expect(logo).toHaveCSS('opacity', '1');
+    expect((await logo.boundingBox())?.height).toBe(80);
+  });
+
   test('a wrong password shows the incorrect-credentials text', async ({ app }) => {
     const screen = await openLoginScreen(app);
     await submitLogin(screen, demo.userName, 'not-the-password');
@@ -108,6 +115,24 @@ test.describe('the account flows', () => {
       await expect(screen.locator('iframe[title=account]')).toHaveCount(0);
       await expect(screen.getByText('LOGIN')).toBeVisible();
       expect((await device.state()).prefs.loggedIn).toBe(false);
+    });
+  }
+
+  for (const flowToOpen of Object.values(FLOWS)) {
+    test(`system back on "${flowToOpen.button}" closes the flow and shows the login screen again`, async ({
+      app,
+    }) => {
+      const screen = await openLoginScreen(app);
+      await screen.getByTestId('loginEmailField').fill('kept.text');
+      await screen.getByText(flowToOpen.button).click();
+      await flowPage(app, flowToOpen.path);
+      await app.device.post('back');
+
+      await expect(screen.locator('iframe[title=account]')).toHaveCount(0);
+      await expect(screen.getByText('LOGIN')).toBeVisible();
+      await expect(screen.getByTestId('loginEmailField')).toHaveValue('kept.text');
+      expect((await app.device.state()).app.running).toBe(true);
+      await expectBackLeavesTheApp(app);
     });
   }
 

@@ -6,6 +6,11 @@ import { webViewFrame } from './support/web-view';
 
 const DASHBOARD = 'http://portal.rallydesk.localhost/Mobile/Dashboard';
 
+/** A page that forbids eval in a meta tag, as a strict portal page may; its own script says whether eval ran. */
+const STRICT_POLICY_PAGE =
+  `<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src 'self' 'unsafe-inline'">` +
+  `<title>strict</title><script>try { window.evalRan = eval('"ran"'); } catch (e) { window.evalRan = 'blocked'; }</script>`;
+
 test.describe('the simulator web view and its page bridge', () => {
   test('a page calls a handler and gets its JSON result, with the portal origin', async ({
     page,
@@ -131,6 +136,31 @@ test.describe('the simulator web view and its page bridge', () => {
       .toEqual({ url: 'https://www.example.com/framed', isMainFrame: false });
   });
 
+  test("a frame of the page has no bridge of its own, as on a phone; a same-origin one reaches the top page's", async ({
+    page,
+    device,
+  }) => {
+    await device.openHarness(page, DASHBOARD);
+    await webViewFrame(page, 'Mobile/Dashboard');
+    const inner = page.frames().find((frame) => frame.url().includes('Mobile/Frame'));
+    if (!inner) throw new Error('The dashboard shows no frame');
+    await inner.waitForLoadState();
+
+    expect(await inner.evaluate(() => typeof window.appBridge)).toBe('undefined');
+    expect(
+      await inner.evaluate(() => window.parent.appBridge.callHandler('echo', ['from the frame'])),
+    ).toEqual({ echoed: [['from the frame']], origin: 'http://portal.rallydesk.localhost' });
+    // The typed client there knows at once that it is outside the app.
+    expect(
+      await inner.evaluate(async (client) => {
+        const { appBridge } = (await import(client)) as {
+          appBridge: { isInApp: boolean; clearBadge(): Promise<unknown> };
+        };
+        return [appBridge.isInApp, await appBridge.clearBadge()];
+      }, '/__bridge/app-bridge.js'),
+    ).toEqual([false, { inApp: false }]);
+  });
+
   test.describe('a page of another origin', () => {
     let other: Server;
     test.beforeAll(async () => {
@@ -140,6 +170,10 @@ test.describe('the simulator web view and its page bridge', () => {
             location: `http://portal.rallydesk.localhost/Mobile/Dashboard?from=${request.url.slice(10)}`,
           });
           return void response.end();
+        }
+        if (request.url?.startsWith('/strict')) {
+          response.writeHead(200, { 'content-type': 'text/html' });
+          return void response.end(STRICT_POLICY_PAGE);
         }
         response.writeHead(200, { 'content-type': 'text/html', 'x-frame-options': 'DENY' });
         response.end('<!doctype html><title>other</title><p>another site</p>');
@@ -154,6 +188,32 @@ test.describe('the simulator web view and its page bridge', () => {
       const frame = await webViewFrame(page, '/page');
       const result = await frame.evaluate(() => window.appBridge.callHandler('echo'));
       expect(result).toEqual({ echoed: [], origin });
+    });
+
+    test("the app's answers and page calls reach a page whose own policy forbids eval", async ({
+      page,
+      device,
+    }) => {
+      const origin = `http://other.localhost:${(other.address() as AddressInfo).port}`;
+      await device.openHarness(page, `${origin}/strict`);
+      const frame = await webViewFrame(page, '/strict');
+      expect(await frame.evaluate(() => (window as unknown as { evalRan: string }).evalRan)).toBe('blocked');
+
+      expect(await frame.evaluate(() => window.appBridge.callHandler('echo', ['x']))).toEqual({
+        echoed: [['x']],
+        origin,
+      });
+      await frame.evaluate(() => {
+        const strict = window as unknown as { received: unknown[][]; takeIt: (...args: unknown[]) => void };
+        strict.received = [];
+        strict.takeIt = (...args) => void strict.received.push(args);
+      });
+      await page.evaluate(() =>
+        window.harness.controller?.evaluateJavascript("takeIt('it\\'s', null, true, 3)"),
+      );
+      await expect
+        .poll(() => frame.evaluate(() => (window as unknown as { received: unknown[] }).received))
+        .toEqual([["it's", null, true, 3]]);
     });
 
     test('a server redirect is put to the navigation decision too', async ({ page, device }) => {

@@ -9,12 +9,14 @@ import { AppModel } from './models/app-model';
 import { ModelProvider, useModel } from './models/model-provider';
 import { navigationRef } from './routes/navigation';
 import { Routes } from './routes/routes';
+import { useNavigatorBack } from './routes/use-navigator-back';
 import { appTheme, keepLayoutLeftToRight } from './theme';
 import { MessageBarHost } from './views/common/message-bar/message-bar-host';
 
 /** Everything below the app model; it rebuilds whenever the app model notifies. */
 function AppShell({ state }: { state: AppState }) {
   useModel(AppModel, { listen: true });
+  useNavigatorBack();
   return (
     <ModelProvider models={[state.memberModel, state.notificationModel]}>
       <NavigationContainer ref={navigationRef} theme={appTheme.navigation} direction={appTheme.direction}>

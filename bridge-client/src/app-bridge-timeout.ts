@@ -1,15 +1,22 @@
 /**
- * The app took a call but never called the page back: the page is not of the portal origin (the app
- * answers such pages nothing), or the phone could not do it (for instance no push service).
+ * The app did not answer a call in time: it never answered the call itself (the page sits where the
+ * app's bridge does not reach, or the app is stuck), or never called the page back through
+ * `pageFunction` (the page is not of the portal origin, or the phone could not do it, for instance no
+ * push service).
  */
 export class AppBridgeTimeout extends Error {
   override readonly name = 'AppBridgeTimeout';
 
   constructor(
     readonly handler: string,
-    readonly pageFunction: string,
+    /** The page function the app answers through; null for a call the app answers by itself. */
+    readonly pageFunction: string | null,
     readonly timeoutMs: number,
   ) {
-    super(`${handler}: the app did not call ${pageFunction} within ${timeoutMs} ms`);
+    super(
+      pageFunction === null
+        ? `${handler}: the app did not answer within ${timeoutMs} ms`
+        : `${handler}: the app did not call ${pageFunction} within ${timeoutMs} ms`,
+    );
   }
 }

@@ -88,6 +88,42 @@ describe('AppBridge in the app', () => {
   });
 
   it.each([
+    ['saveToken', (b: AppBridge) => b.saveToken('abc', { timeoutMs: 20 })],
+    ['setBadge', (b: AppBridge) => b.setBadge(5, { timeoutMs: 20 })],
+    ['clearBadge', (b: AppBridge) => b.clearBadge({ timeoutMs: 20 })],
+    ['launchTel', (b: AppBridge) => b.launchTel('+1 555', { timeoutMs: 20 })],
+    ['launchMail', (b: AppBridge) => b.launchMail('a@b.org', { timeoutMs: 20 })],
+    ['status', (b: AppBridge) => b.status({ timeoutMs: 20 })],
+    ['logout', (b: AppBridge) => b.logout({ timeoutMs: 20 })],
+    ['clearToken', (b: AppBridge) => b.clearToken({ timeoutMs: 20 })],
+    ['newLogin', (b: AppBridge) => b.newLogin({ timeoutMs: 20 })],
+    ['clearPushNotificationUrl', (b: AppBridge) => b.clearPushNotificationUrl({ timeoutMs: 20 })],
+    ['getToken', (b: AppBridge) => b.getToken({ timeoutMs: 20 })],
+  ])('%s fails with AppBridgeTimeout when the app never answers the call', async (_, run) => {
+    const { bridge, scope } = pageInTheApp();
+    scope.appBridge = { callHandler: () => new Promise(() => {}) };
+    await expect(run(bridge)).rejects.toBeInstanceOf(AppBridgeTimeout);
+  });
+
+  it('waits 5 s for an answer unless told otherwise', async () => {
+    jest.useFakeTimers();
+    try {
+      const { bridge, scope } = pageInTheApp();
+      scope.appBridge = { callHandler: () => new Promise(() => {}) };
+      const settled = jest.fn();
+      void bridge.clearBadge().catch(settled);
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'ClearBadgeCount: the app did not answer within 5000 ms' }),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
     ['setBadge(5)', (b: AppBridge) => b.setBadge(5), 'FlutterSetBadgeCount', [['5']]],
     ['clearBadge()', (b: AppBridge) => b.clearBadge(), 'ClearBadgeCount', []],
     ['launchTel', (b: AppBridge) => b.launchTel('+1 555'), 'FlutterLaunchTel', [['+1 555']]],

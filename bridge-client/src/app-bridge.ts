@@ -106,8 +106,8 @@ export class AppBridge {
   }
 
   /** Stores the member's session token in the app. Value: true when the app accepted the call. */
-  async saveToken(token: string): Promise<BridgeResult<boolean>> {
-    const answer = await this.send('FlutterSaveToken', oneText('saveToken', token));
+  async saveToken(token: string, options?: WaitOptions): Promise<BridgeResult<boolean>> {
+    const answer = await this.send('FlutterSaveToken', oneText('saveToken', token), options);
     return answer.inApp ? inApp(answer.value === true) : answer;
   }
 
@@ -137,50 +137,50 @@ export class AppBridge {
   }
 
   /** Sets the app icon badge to a whole number. */
-  setBadge(count: number): Promise<BridgeResult<null>> {
+  setBadge(count: number, options?: WaitOptions): Promise<BridgeResult<null>> {
     if (!Number.isSafeInteger(count) || count < 0)
       throw new RangeError('appBridge.setBadge: expected a whole number of 0 or more');
-    return this.call('FlutterSetBadgeCount', [[String(count)]]);
+    return this.call('FlutterSetBadgeCount', [[String(count)]], options);
   }
 
   /** Removes the app icon badge. */
-  clearBadge(): Promise<BridgeResult<null>> {
-    return this.call('ClearBadgeCount', []);
+  clearBadge(options?: WaitOptions): Promise<BridgeResult<null>> {
+    return this.call('ClearBadgeCount', [], options);
   }
 
   /** Opens the phone's dialer with the number (no browser view). */
-  launchTel(number: string): Promise<BridgeResult<null>> {
-    return this.call('FlutterLaunchTel', oneText('launchTel', number));
+  launchTel(number: string, options?: WaitOptions): Promise<BridgeResult<null>> {
+    return this.call('FlutterLaunchTel', oneText('launchTel', number), options);
   }
 
   /** Opens the phone's mail app with the address (no browser view). */
-  launchMail(address: string): Promise<BridgeResult<null>> {
-    return this.call('FlutterLaunchMail', oneText('launchMail', address));
+  launchMail(address: string, options?: WaitOptions): Promise<BridgeResult<null>> {
+    return this.call('FlutterLaunchMail', oneText('launchMail', address), options);
   }
 
   /** Tells the app the page is alive; the client does it by itself after each return to the foreground. */
-  status(): Promise<BridgeResult<null>> {
-    return this.call('FlutterStatus', []);
+  status(options?: WaitOptions): Promise<BridgeResult<null>> {
+    return this.call('FlutterStatus', [], options);
   }
 
   /** Removes the session token; the app then hands over the push registration to delete (`onPushUnregister`). */
-  logout(): Promise<BridgeResult<null>> {
-    return this.call('FlutterLogout', []);
+  logout(options?: WaitOptions): Promise<BridgeResult<null>> {
+    return this.call('FlutterLogout', [], options);
   }
 
   /** The same as `logout()`, under the app's other name for it. */
-  clearToken(): Promise<BridgeResult<null>> {
-    return this.call('FlutterClearToken', []);
+  clearToken(options?: WaitOptions): Promise<BridgeResult<null>> {
+    return this.call('FlutterClearToken', [], options);
   }
 
   /** Tells the app that a member signed in anew (the app does nothing with it today). */
-  newLogin(): Promise<BridgeResult<null>> {
-    return this.call('FlutterNewLogin', []);
+  newLogin(options?: WaitOptions): Promise<BridgeResult<null>> {
+    return this.call('FlutterNewLogin', [], options);
   }
 
   /** Drops the address of a tapped notification the app kept while no page was shown. */
-  clearPushNotificationUrl(): Promise<BridgeResult<null>> {
-    return this.call('ClearPushNotificationUrl', []);
+  clearPushNotificationUrl(options?: WaitOptions): Promise<BridgeResult<null>> {
+    return this.call('ClearPushNotificationUrl', [], options);
   }
 
   /** The app is visible again; the client has already answered it. */
@@ -225,15 +225,27 @@ export class AppBridge {
     return nativeBridge(this.scope);
   }
 
-  /** Calls a handler; the value is the app's answer. */
-  private async send(name: string, args: unknown[]): Promise<BridgeResult<unknown>> {
+  /** Calls a handler; the value is the app's answer, which must come within the timeout. */
+  private async send(
+    name: string,
+    args: unknown[],
+    { timeoutMs = DEFAULT_TIMEOUT_MS }: WaitOptions = {},
+  ): Promise<BridgeResult<unknown>> {
     const bridge = nativeBridge(this.scope) ?? (await this.arrivedBridge());
     if (!bridge) return NOT_IN_APP;
-    return inApp(await bridge.callHandler(name, ...args));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new AppBridgeTimeout(name, null, timeoutMs)), timeoutMs);
+    });
+    try {
+      return inApp(await Promise.race([bridge.callHandler(name, ...args), late]));
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
-  private async call(name: string, args: unknown[]): Promise<BridgeResult<null>> {
-    const answer = await this.send(name, args);
+  private async call(name: string, args: unknown[], options?: WaitOptions): Promise<BridgeResult<null>> {
+    const answer = await this.send(name, args, options);
     return answer.inApp ? inApp(null) : answer;
   }
 

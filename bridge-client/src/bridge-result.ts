@@ -29,6 +29,6 @@ export interface PushRegistration {
 export type PushUnregistration = Omit<PushRegistration, 'isAndroid'>;
 
 export interface WaitOptions {
-  /** How long to wait for the app to call the page back; default 5000 ms. */
+  /** How long to wait for the app's answer (and its call back into the page, where one comes); default 5000 ms. */
   timeoutMs?: number;
 }

@@ -31,6 +31,7 @@ export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
   return (
     <PortalWebView
       initialUrl={url}
+      holdFirstLoad={(start) => start()}
       options={{} as never}
       pullToRefresh={{ enabled: false, onRefresh: () => undefined }}
       onWebViewCreated={(controller) => {

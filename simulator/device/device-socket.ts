@@ -19,8 +19,11 @@ function parseRequest(data: unknown): AppRequest | null {
   }
 }
 
-/** Serves one app run: requests are answered one at a time, in the order they came. */
-function serveApp(device: Device, socket: WebSocket): void {
+/**
+ * Serves one app run: requests are answered one at a time, in the order they came. `ended` hears the
+ * work that ends the run once its socket has closed.
+ */
+function serveApp(device: Device, socket: WebSocket, ended: (work: Promise<void>) => void): void {
   const send = (frame: unknown) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
   };
@@ -51,10 +54,12 @@ function serveApp(device: Device, socket: WebSocket): void {
     });
   });
   socket.on('close', () => {
-    void queue.then(async () => {
-      await run.documents.close();
-      if (attached) await device.detachApp(run.link);
-    });
+    ended(
+      queue.then(async () => {
+        await run.documents.close();
+        if (attached) await device.detachApp(run.link);
+      }),
+    );
   });
 }
 
@@ -75,18 +80,27 @@ function servePanel(device: Device, socket: WebSocket): void {
 /** The device socket: `?role=panel` for a panel page, anything else is the app. */
 export function createDeviceSocket(device: Device) {
   const server = new WebSocketServer({ noServer: true });
+  const ending = new Set<Promise<void>>();
+  const ended = (work: Promise<void>) => {
+    const tracked = work.catch(() => undefined).finally(() => ending.delete(tracked));
+    ending.add(tracked);
+  };
   return {
     upgrade(request: IncomingMessage, socket: Duplex, head: Buffer) {
       server.handleUpgrade(request, socket, head, (webSocket) => {
         const role = new URL(request.url ?? '/', 'http://device').searchParams.get('role');
         if (role === 'panel') servePanel(device, webSocket);
-        else serveApp(device, webSocket);
+        else serveApp(device, webSocket, ended);
       });
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const client of server.clients) client.terminate();
-        server.close(() => resolve());
-      }),
+    /** Ends every connection, and settles once the app runs they served have ended on the device. */
+    close: async () => {
+      const clients = [...server.clients];
+      const closed = clients.map((client) => new Promise((resolve) => client.once('close', resolve)));
+      for (const client of clients) client.terminate();
+      await Promise.all(closed);
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await Promise.all(ending);
+    },
   };
 }

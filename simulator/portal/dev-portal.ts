@@ -35,13 +35,20 @@ function send(
 const html = (response: ServerResponse, body: string) =>
   send(response, 200, 'text/html; charset=utf-8', body);
 
-/**
- * The embedded default portal: the pages the app opens and the member API, with one demo member.
- * `onTokenIssued` hears every session token it hands out, so tests can check none of them leaks.
- */
+export interface DevPortalOptions {
+  /** Hears every session token the portal hands out, so tests can check none of them leaks. */
+  onTokenIssued?: (token: string) => void;
+  /**
+   * A path the start page "MobileSso/Redirect" answers with a server redirect to, as a portal that sends
+   * a signed-out member straight to its sign-in page does; by default the start page is a page of its own.
+   */
+  startRedirect?: string;
+}
+
+/** The embedded default portal: the pages the app opens and the member API, with one demo member. */
 export function createDevPortal(
   member: DemoMember,
-  onTokenIssued: (token: string) => void = () => undefined,
+  { onTokenIssued = () => undefined, startRedirect }: DevPortalOptions = {},
 ): Server {
   const issueToken = () => {
     const token = randomBytes(24).toString('base64url');
@@ -81,6 +88,10 @@ export function createDevPortal(
         (error: Error) => send(response, 500, 'text/plain', error.message),
       );
       return;
+    }
+    if (path === '/mobilesso/redirect' && startRedirect !== undefined) {
+      response.writeHead(302, { location: startRedirect, 'cache-control': 'no-store' });
+      return void response.end();
     }
     switch (path) {
       case '':

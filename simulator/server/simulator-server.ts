@@ -33,6 +33,8 @@ export interface SimulatorOptions {
   testHarness: boolean;
   /** Hears every session token the dev portal hands out. */
   onTokenIssued?: (token: string) => void;
+  /** Makes the dev portal's start page a server redirect to this path (tests of a redirecting portal). */
+  portalStartRedirect?: string;
 }
 
 export interface RunningSimulator {
@@ -59,7 +61,10 @@ function close(server: Server): Promise<void> {
 /** Starts the dev portal and the simulator's one server (panel, app, device, web view host). */
 export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
   const member = demoMember();
-  const portal = createDevPortal(member, options.onTokenIssued);
+  const portal = createDevPortal(member, {
+    onTokenIssued: options.onTokenIssued,
+    startRedirect: options.portalStartRedirect,
+  });
   const portalPort = await listen(portal, options.port === 0 ? 0 : options.port + 1);
   const main = createServer();
   const port = await listen(main, options.port);
@@ -161,6 +166,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     async stop() {
       await socket.close();
       await Promise.all([close(main), close(portal)]);
+      // The device's last writes land before the folder may go.
+      await device.idle();
     },
   };
 }

@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { observeLog, type LogEntry } from '../helpers/log';
+import { platform } from '../platform/current-platform';
+import { installTestPlatform } from '../platform/testing';
 import { CustomImage } from './custom-image';
 
 jest.mock('./image-assets', () => ({ imageAssets: { 'assets/images/crest.png': 7 } }));
@@ -11,6 +13,10 @@ const image = () => screen.queryByTestId('customImage');
 const shown = () => StyleSheet.flatten(image()?.props.style).opacity !== 0;
 
 describe('CustomImage', () => {
+  beforeEach(() => {
+    installTestPlatform();
+  });
+
   it('loads a network image without showing anything, then shows it once loaded', () => {
     render(<CustomImage imageUrl={logoUrl} height={80} />);
     expect(image()).toHaveProp('source', { uri: logoUrl });
@@ -21,6 +27,12 @@ describe('CustomImage', () => {
 
     expect(shown()).toBe(true);
     expect(StyleSheet.flatten(image()?.props.style)).toMatchObject({ height: 80 });
+  });
+
+  it('loads a network image from the address the platform gives for it', () => {
+    platform().images = { networkImageUri: (url) => url.replace('https://', 'http://hosted.') };
+    render(<CustomImage imageUrl={logoUrl} height={80} />);
+    expect(image()).toHaveProp('source', { uri: 'http://hosted.portal.example.com/Content/Images/logo.png' });
   });
 
   it('leaves its place empty when the network image fails, with no error picture or text', () => {

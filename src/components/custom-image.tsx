@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { consoleLine } from '../helpers/log';
+import { platform } from '../platform/current-platform';
 import { imageAssets } from './image-assets';
 
 interface Props {
@@ -17,7 +18,7 @@ function NetworkImage({ imageUrl, height }: Props) {
   if (loading === 'failed') return null;
   return (
     <Image
-      source={{ uri: imageUrl }}
+      source={{ uri: platform().images.networkImageUri(imageUrl) }}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
       onLoad={() => setLoading('loaded')}

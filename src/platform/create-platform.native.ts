@@ -34,6 +34,8 @@ export function createPlatform(): Platform {
     preferences: createNativePreferences(),
     files: createNativeFiles(),
     http: createNativeHttp(),
+    // React Native's Image loads the real address itself.
+    images: { networkImageUri: (url) => url },
     launcher: createNativeLauncher(),
     device: createNativeDevice(),
     connectivity: createNativeConnectivity(appConfig.portalBaseUrl),

@@ -10,6 +10,7 @@ import { createWebDevice } from './web/web-device';
 import { createWebFiles } from './web/web-files';
 import { createWebFirebase } from './web/web-firebase';
 import { createWebHttp } from './web/web-http';
+import { createWebImages } from './web/web-images';
 import { createWebKeyboard } from './web/web-keyboard';
 import { createWebLauncher } from './web/web-launcher';
 import { createWebLifecycle } from './web/web-lifecycle';
@@ -44,6 +45,7 @@ export async function createPlatform(): Promise<Platform> {
     preferences: createWebPreferences(device, hello.prefs),
     files: createWebFiles(device, hello.documentsDirectory),
     http: createWebHttp(),
+    images: createWebImages(hello.host),
     launcher: createWebLauncher(device),
     device: createWebDevice(device, hello),
     connectivity: createWebConnectivity(device, hello),

@@ -4,6 +4,7 @@ import type { DevicePort } from './device';
 import type { FilesPort } from './files';
 import type { FirebasePort } from './firebase';
 import type { HttpPort } from './http';
+import type { ImagesPort } from './images';
 import type { KeyboardPort } from './keyboard';
 import type { LauncherPort } from './launcher';
 import type { LifecyclePort } from './lifecycle';
@@ -24,6 +25,7 @@ export interface Platform {
   preferences: PreferencesPort;
   files: FilesPort;
   http: HttpPort;
+  images: ImagesPort;
   launcher: LauncherPort;
   device: DevicePort;
   connectivity: ConnectivityPort;

@@ -83,6 +83,8 @@ export interface PageLoadError {
 
 export interface PortalWebViewProps {
   initialUrl: string;
+  /** Called once, when the web view is created: the screen starts the first load when it may. */
+  holdFirstLoad: (start: () => void) => void;
   options: PortalWebViewOptions;
   pullToRefresh: { enabled: boolean; onRefresh: () => void };
   onWebViewCreated: (controller: WebViewController) => void;

@@ -30,12 +30,20 @@ async function takePayload(store: PreferenceStore, payload: string): Promise<voi
   consoleLine(`DEBUGGER 2222 ${url}`);
 }
 
+let launchedByNotification = false;
+
+/** Whether the start-up found that a tap on a local notification launched the app. */
+export function launchedByLocalNotification(): boolean {
+  return launchedByNotification;
+}
+
 /**
  * Takes over the local notification whose tap launched the app: its url waits under
  * "notificationRedirectUrl" and its badge count goes to the app icon. A bad payload is only reported.
  */
 export async function runWhileAppIsTerminated(): Promise<void> {
   const details = await platform().localNotifications.getLaunchDetails();
+  launchedByNotification = details?.didNotificationLaunchApp === true;
   const response = details?.didNotificationLaunchApp ? details.response : null;
   if (!response) return;
   const store = await PreferenceStore.getInstance();

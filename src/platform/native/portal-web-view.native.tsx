@@ -33,7 +33,8 @@ export function PortalWebView(props: PortalWebViewProps) {
     });
     session.current = page;
     latest.current.onWebViewCreated(page.controller);
-    void page.load(latest.current.initialUrl);
+    const { initialUrl, holdFirstLoad } = latest.current;
+    holdFirstLoad(() => void page.load(initialUrl));
     // Created once, like the native view; later renders only change the props it reads.
   }, []);
 

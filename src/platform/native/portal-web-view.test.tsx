@@ -55,6 +55,18 @@ describe('PortalWebView on phones', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('has its controller at once but loads nothing until the screen starts the first load', () => {
+    let startFirstLoad = () => {};
+    const { asked, controller } = renderPortal({}, (start) => void (startFirstLoad = start));
+    expect(controller()).toBeDefined();
+    expect(asked).toEqual([]);
+    expect(nativeWebView.props).toBeNull();
+
+    act(() => startFirstLoad());
+    expect(asked).toEqual([{ url: `${PORTAL}MobileSso/Redirect`, isMainFrame: true }]);
+    expect(webViewProps().source).toEqual({ uri: `${PORTAL}MobileSso/Redirect` });
+  });
+
   it('keeps its own load decided while a frame inside the page asks about another address', () => {
     const { asked } = renderPortal();
     const frame = { url: 'https://video.example.org/embed', isTopFrame: false } as never;

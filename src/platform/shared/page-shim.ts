@@ -43,7 +43,8 @@ const SHIM_BODY = String.raw`
 
   var calls = {};
   var callSeq = 0;
-  window.appBridge = {
+  // A phone's web view gives the app's script to the top page only: a frame has no bridge of its own.
+  if (!isSubFrame) window.appBridge = {
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
       return new Promise(function (resolve) {
@@ -52,20 +53,21 @@ const SHIM_BODY = String.raw`
         post({ type: 'call', id: id, name: String(name), args: JSON.stringify(args) });
       });
     },
-    __resolve: function (id, result) {
-      var resolve = calls[id];
-      if (!resolve) return;
-      delete calls[id];
-      resolve(result === undefined ? null : result);
-    },
+    __resolve: function (id, result) { settleCall(id, result); },
   };
+  function settleCall(id, result) {
+    var resolve = calls[id];
+    if (!resolve) return;
+    delete calls[id];
+    resolve(result === undefined ? null : result);
+  }
 
   var channels = settings.channels.concat((frameSettings && frameSettings.channels) || []);
   channels.forEach(function (name) {
     window[name] = { postMessage: function (text) { post({ type: 'channel', name: name, message: String(text) }); } };
   });
 
-  function announceReady() { window.dispatchEvent(new Event('appbridgeready')); }
+  function announceReady() { if (!isSubFrame) window.dispatchEvent(new Event('appbridgeready')); }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', announceReady);
   else setTimeout(announceReady, 0);
 
@@ -126,10 +128,18 @@ const SHIM_BODY = String.raw`
       if (!isSubFrame && data.type === 'frame-navigate' && isChildFrame(event.source)) return relay(event.source, data);
       return;
     }
-    if (data.type === 'evaluate') { try { (0, eval)(String(data.source)); } catch (e) { /* the app never reads script results */ } }
+    // Answers and page function calls come as data, so a page's own script policy cannot stop them.
+    if (data.type === 'resolve') settleCall(data.id, JSON.parse(String(data.json)));
+    else if (data.type === 'invoke') invoke(String(data.name), data.args);
+    else if (data.type === 'evaluate') { try { (0, eval)(String(data.source)); } catch (e) { /* the app never reads script results */ } }
     else if (data.type === 'decided') settle(data);
     else if (data.type === 'reload') window.location.reload();
   });
+  function invoke(name, args) {
+    var target = window[name];
+    if (typeof target !== 'function' || !Array.isArray(args)) return;
+    try { target.apply(undefined, args); } catch (e) { /* the app never reads script results */ }
+  }
   function settle(data) {
     if (data.relay) {
       var child = relayed[data.id];

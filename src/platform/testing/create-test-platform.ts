@@ -61,6 +61,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
     preferences: preferences.port,
     files: createNodeFiles(documentsDir, () => device.controls.os),
     http: http.port,
+    // As on a phone: the image view loads the real address.
+    images: { networkImageUri: (url) => url },
   };
   return {
     platform,

@@ -14,6 +14,7 @@ function recorder(prevent: boolean) {
   };
   const portal: PortalWebViewProps = {
     initialUrl: PAGE,
+    holdFirstLoad: (start) => start(),
     options: {} as never,
     pullToRefresh: { enabled: true, onRefresh: () => undefined },
     onWebViewCreated: () => undefined,

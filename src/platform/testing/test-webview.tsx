@@ -28,7 +28,8 @@ export function createTestWebView(): { port: WebViewPort; controls: TestWebViewC
       if (portalPages.includes(page)) return;
       portalPages.push(page);
       latest.current.onWebViewCreated(page.controller);
-      void page.navigate(latest.current.initialUrl);
+      const { initialUrl, holdFirstLoad } = latest.current;
+      holdFirstLoad(() => void page.navigate(initialUrl));
       // Created once, like a native web view; later renders only change the props it reads.
     }, [page]);
     return (

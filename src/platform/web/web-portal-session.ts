@@ -44,7 +44,8 @@ export class WebPortalSession {
     if (!this.created) {
       this.created = true;
       this.props().onWebViewCreated(this.controller);
-      void this.load(this.props().initialUrl);
+      const { initialUrl, holdFirstLoad } = this.props();
+      holdFirstLoad(() => void this.load(initialUrl));
     } else if (this.page.url !== null) {
       frame.show(this.page.url);
     }

@@ -2,6 +2,7 @@ import { BRIDGE_MESSAGE_TAG, WEB_VIEW_FRAME_NAME_PREFIX } from '../shared/page-s
 import type { NavigationRequest } from '../webview';
 import { originGuardedScript } from '../shared/origin-guard';
 import { hostedOrigin, toHostedUrl, toRealOrigin, toRealUrl, type HostAddress } from './host-url';
+import { parsePageFunctionCall } from './page-function-call';
 
 /** What the page in a web view frame tells the app, with URLs and origins in their real form. */
 export interface WebViewFrameEvents {
@@ -73,8 +74,15 @@ export class WebViewFrame {
     if (this.iframe && !this.dead) this.iframe.src = toHostedUrl(url, this.host);
   }
 
+  /**
+   * A phone's script evaluation is not subject to the page's Content-Security-Policy; eval in the page
+   * is. So a call of a page function (every script the app sends) is handed over as the call itself,
+   * and only another script is run with eval.
+   */
   evaluate(source: string): void {
-    this.post({ type: 'evaluate', source });
+    const call = parsePageFunctionCall(source);
+    if (call) this.post({ type: 'invoke', name: call.name, args: call.args });
+    else this.post({ type: 'evaluate', source });
   }
 
   /**
@@ -83,7 +91,10 @@ export class WebViewFrame {
    */
   evaluateInOrigin(origin: string, source: string): void {
     const hosted = hostedOrigin(origin, this.host);
-    if (hosted) this.post({ type: 'evaluate', source: originGuardedScript(hosted, source) }, hosted);
+    if (!hosted) return;
+    const call = parsePageFunctionCall(source);
+    if (call) this.post({ type: 'invoke', name: call.name, args: call.args }, hosted);
+    else this.post({ type: 'evaluate', source: originGuardedScript(hosted, source) }, hosted);
   }
 
   reload(): void {
@@ -146,7 +157,7 @@ export class WebViewFrame {
     } catch {
       // A result that JSON cannot hold reaches the page as null.
     }
-    this.evaluate(`window.appBridge.__resolve(${id}, ${json});`);
+    this.post({ type: 'resolve', id, json });
   }
 
   private async decide(message: PageMessage, url: string): Promise<void> {

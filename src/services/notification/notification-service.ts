@@ -8,6 +8,14 @@ export abstract class NotificationService {
 
   abstract init(): Promise<void>;
 
+  /**
+   * Settles once the message whose tap started the app is kept for the portal, or known to be none;
+   * without push messaging there is none.
+   */
+  launchMessageKnown(): Promise<void> {
+    return Promise.resolve();
+  }
+
   async requestPermission(): Promise<boolean> {
     const status = await platform().permission.request({
       ios: { sound: true, alert: true, badge: true },

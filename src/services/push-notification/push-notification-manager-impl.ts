@@ -18,6 +18,7 @@ import { parseWholeNumber } from '../../views/home/whole-number';
 import { NotificationService } from '../notification/notification-service';
 import { _backgroundMessageHandler, COMMUNICATION_CHANNEL } from './background-message-handler';
 import { displayDetails, INITIALIZATION_SETTINGS } from './display-settings';
+import { LaunchingMessage } from './launching-message';
 import { decodePayload, optionalText } from './message-data';
 import { notificationIdOf } from './notification-id';
 import type { PortalScreenHandle } from './portal-screen-handle';
@@ -64,12 +65,21 @@ export class PushNotificationManagerImpl extends NotificationService {
   };
   /** Taken at construction, so Firebase must have been initialised by then. */
   private readonly _messaging: MessagingPort = platform().firebase.messaging();
+  private readonly _launch = new LaunchingMessage(this._messaging);
 
   /** Once per process; a set-up that failed is not tried again. */
   async init(): Promise<void> {
     if (initialised) return;
     initialised = true;
-    await this._configure();
+    // A set-up that fails before it asks for the initial message handles none in this process.
+    await this._configure().catch((error: unknown) => {
+      this._launch.handled();
+      throw error;
+    });
+  }
+
+  override launchMessageKnown(): Promise<void> {
+    return this._launch.known();
   }
 
   private async _configure(): Promise<void> {
@@ -88,7 +98,11 @@ export class PushNotificationManagerImpl extends NotificationService {
     unawaited(
       this._messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true }),
     );
-    unawaited(this._messaging.getInitialMessage().then((message) => this._onInitialMessage(message)));
+    unawaited(
+      this._launch.message
+        .then((message) => this._onInitialMessage(message))
+        .finally(() => this._launch.handled()),
+    );
     this._messaging.onMessage((message) => this._onForegroundMessage(message));
     this._messaging.onNotificationOpenedApp((message) => this._onMessageOpenedApp(message));
     this._messaging.setBackgroundMessageHandler(_backgroundMessageHandler);

@@ -10,6 +10,7 @@ import type {
   WebViewController,
 } from '../../platform/webview';
 import { BridgeOperations } from './bridge-operations';
+import { untilLaunchMessageKnown } from './launch-message-wait';
 import { handleNavigation } from './navigation-handler';
 import { pageScripts } from './page-scripts';
 import { registerPageBridge } from './page-bridge';
@@ -56,6 +57,7 @@ export class HomeScreenState {
     const store = prefs();
     return {
       initialUrl: readStartUrl(store),
+      holdFirstLoad: (start) => void untilLaunchMessageKnown().then(start),
       options: this.options,
       pullToRefresh: this.pullToRefresh,
       onWebViewCreated: (controller: WebViewController) => {

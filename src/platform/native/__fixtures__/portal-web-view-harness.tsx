@@ -16,7 +16,10 @@ export const PORTAL = 'https://portal.example.com/';
  * The portal web view on top of the stand-in for react-native-webview (mock it in the test file), with a
  * decision table by URL; records what the screen's callbacks received.
  */
-export function renderPortal(decisions: Record<string, NavigationDecision> = {}) {
+export function renderPortal(
+  decisions: Record<string, NavigationDecision> = {},
+  holdFirstLoad: (start: () => void) => void = (start) => start(),
+) {
   const asked: NavigationRequest[] = [];
   const launched: string[] = [];
   const stops: (string | null)[] = [];
@@ -26,6 +29,7 @@ export function renderPortal(decisions: Record<string, NavigationDecision> = {})
   let controller: WebViewController | undefined;
   const props: PortalWebViewProps = {
     initialUrl: `${PORTAL}MobileSso/Redirect`,
+    holdFirstLoad,
     options: portalWebViewOptions,
     pullToRefresh: { enabled: true, onRefresh: () => void refreshes.push(1) },
     onWebViewCreated: (created) => void (controller = created),

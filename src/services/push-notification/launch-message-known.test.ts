@@ -1,0 +1,82 @@
+import type { RemoteMessage } from '../../platform/firebase';
+import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
+
+const tapped: RemoteMessage = { data: { url: 'https://portal.example.com/Mobile/Bookings' } };
+
+/** Whether the promise has settled once the work started so far has run. */
+async function hasSettled(promise: Promise<void>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  await settle();
+  return settled;
+}
+
+/** What the store holds when the launching message is known. */
+async function storedWhenKnown(app: StartedManager): Promise<string | undefined> {
+  return app.manager
+    .launchMessageKnown()
+    .then(() =>
+      app.preferences.containsKey('PushNotificationJson')
+        ? app.preferences.getString('PushNotificationJson')
+        : undefined,
+    );
+}
+
+describe('PushNotificationManagerImpl.launchMessageKnown', () => {
+  it('is not known before the set-up has handled the message of a push tap', async () => {
+    const app = await startManager((controls) => (controls.firebase.initialMessage = tapped));
+    expect(await hasSettled(app.manager.launchMessageKnown())).toBe(false);
+  });
+
+  it('is known at once when no tap started the app, long before the set-up runs', async () => {
+    const app = await startManager();
+    expect(await hasSettled(app.manager.launchMessageKnown())).toBe(true);
+  });
+
+  it('settles once a tapped push message is kept for the portal, with it already in the store', async () => {
+    const app = await startManager((controls) => (controls.firebase.initialMessage = tapped));
+    const stored = storedWhenKnown(app);
+    await app.manager.init();
+    expect(JSON.parse((await stored) ?? '')).toEqual(tapped.data);
+  });
+
+  it('settles once the payload of a tapped local notification is kept', async () => {
+    const payload = JSON.stringify(tapped.data);
+    const app = await startManager((controls) => {
+      controls.notifications.launchDetails = { didNotificationLaunchApp: true, response: { payload } };
+    });
+    // The start-up screen has looked at the launch before the portal screen asks.
+    const { runWhileAppIsTerminated } = require('../../startup/launch-notification') as {
+      runWhileAppIsTerminated: () => Promise<void>;
+    };
+    await runWhileAppIsTerminated();
+    const stored = storedWhenKnown(app);
+    expect(await hasSettled(app.manager.launchMessageKnown())).toBe(false);
+    await app.manager.init();
+    expect(await stored).toBe(payload);
+  });
+
+  it.each([
+    ['a normal start', () => {}],
+    [
+      'a token request that fails at first',
+      (app: StartedManager) => app.controls.firebase.tokenFailures.push(new Error('offline')),
+    ],
+    [
+      'a launch payload that is no JSON object',
+      (app: StartedManager) => {
+        app.controls.notifications.launchDetails = {
+          didNotificationLaunchApp: true,
+          response: { payload: 'not json' },
+        };
+      },
+    ],
+  ])('settles with nothing kept after %s', async (_, arrange) => {
+    const app = await startManager();
+    arrange(app);
+    const stored = storedWhenKnown(app);
+    await app.manager.init().catch(() => undefined);
+    await settle();
+    expect(await stored).toBeUndefined();
+  });
+});
