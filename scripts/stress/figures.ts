@@ -19,7 +19,13 @@ export type FigureName =
   | 'injections that never ran'
   | 'messages handled'
   | 'calls answered in order'
-  | 'test runs scanned clean';
+  | 'test runs scanned clean'
+  | 'oversized messages survived'
+  | 'SSRF targets refused'
+  | 'framed-portal messages kept from the parent'
+  | 'cookie writes refused'
+  | 'disk-full starts recovered'
+  | 'racing commands answered truthfully';
 
 /** Adds `count` to one figure of the stress run; the test command keeps no figures. */
 export function countFigure(figure: FigureName, count: number): void {
