@@ -5,14 +5,14 @@ import { realOriginOfHost, toRealOrigin, toRealUrl, type HostAddress } from '../
 import { readStream } from './read-stream';
 import { injectScripts, loadErrorPage } from './html-injection';
 import { hostedResponseHeaders } from './response-headers';
-import { forwardableHeaders, requestUpstream, type OriginAliases } from './upstream';
+import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
 import { offlineFailure, upstreamFailure } from './upstream-failure';
 
 export interface WebViewHostOptions {
   host: HostAddress;
   /** The app's origin: the only window the pages' shim talks to. */
   appOrigin: string;
-  aliases: OriginAliases;
+  routes: UpstreamRoutes;
   isOnline: () => boolean;
 }
 
@@ -78,10 +78,7 @@ export function createWebViewHost(options: WebViewHostOptions) {
     let answer: IncomingMessage;
     try {
       const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : request;
-      answer = await requestUpstream(
-        { url, method: request.method ?? 'GET', headers, body },
-        options.aliases,
-      );
+      answer = await requestUpstream({ url, method: request.method ?? 'GET', headers, body }, options.routes);
     } catch (error) {
       return sendFailure(request, response, url.href, upstreamFailure(error, url.hostname).netError);
     }
