@@ -37,7 +37,8 @@ const SHIM_BODY = String.raw`
   function post(message) {
     message[TAG] = 1;
     if (!inFrame) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); return; }
-    if (isSubFrame) { window.parent.postMessage(message, '*'); return; }
+    // A frame inside the page has no bridge: its parent may be any site, so only its navigations go up.
+    if (isSubFrame) { if (message.type === 'frame-navigate') window.parent.postMessage(message, '*'); return; }
     window.parent.postMessage(message, settings.parentOrigin);
   }
 
@@ -47,6 +48,7 @@ const SHIM_BODY = String.raw`
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
       return new Promise(function (resolve) {
+        if (isSubFrame) { resolve(null); return; }
         var id = ++callSeq;
         calls[id] = resolve;
         post({ type: 'call', id: id, name: String(name), args: JSON.stringify(args) });
