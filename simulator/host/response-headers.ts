@@ -35,9 +35,10 @@ export function hostedResponseHeaders(
   const kept: OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || DROPPED.includes(name)) continue;
-    if (name === 'location' && typeof value === 'string')
-      kept.location = toHostedUrl(new URL(value, base).href, host);
-    else if (name === 'set-cookie' && Array.isArray(value)) kept['set-cookie'] = value.map(hostedCookie);
+    if (name === 'location' && typeof value === 'string') {
+      // A Location no URL can be made of is no redirect: the browser shows the answer as it is.
+      if (URL.canParse(value, base.href)) kept.location = toHostedUrl(new URL(value, base).href, host);
+    } else if (name === 'set-cookie' && Array.isArray(value)) kept['set-cookie'] = value.map(hostedCookie);
     else kept[name] = value;
   }
   return kept;

@@ -16,6 +16,10 @@ export interface WebViewHostOptions {
   isOnline: () => boolean;
 }
 
+function isWebAddress(url: string): boolean {
+  return URL.canParse(url) && ['http:', 'https:'].includes(new URL(url).protocol);
+}
+
 function isDocumentRequest(request: IncomingMessage): boolean {
   const destination = request.headers['sec-fetch-dest'];
   return destination === undefined
@@ -87,6 +91,9 @@ export function createWebViewHost(options: WebViewHostOptions) {
     const location = outHeaders.location;
     if (isDocumentRequest(request) && status >= 300 && status < 400 && typeof location === 'string') {
       answer.resume();
+      // Browsers and phones follow a redirect only to another web address; a javascript: one would run here.
+      if (!isWebAddress(location))
+        return sendFailure(request, response, url.href, 'net::ERR_UNSAFE_REDIRECT');
       const kept = { ...outHeaders };
       delete kept.location;
       const scripts = [

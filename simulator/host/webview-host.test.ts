@@ -1,0 +1,88 @@
+/** @jest-environment node */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { httpCall } from '../testing/http-call';
+import { ownAddressGuard } from './own-address';
+import { createWebViewHost, hostedOrigin } from './webview-host';
+
+let host: Server;
+let site: Server;
+let hostPort: number;
+let sitePort: number;
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+}
+
+beforeAll(async () => {
+  // A site whose redirects go wherever its query says.
+  site = createServer((request, response) => {
+    const to = new URL(request.url ?? '/', 'http://site').searchParams.get('to');
+    if (to) return void response.writeHead(302, { location: to }).end();
+    response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>site</p>');
+  });
+  sitePort = await listen(site);
+  host = createServer();
+  hostPort = await listen(host);
+  const address = { suffix: 'sim.localhost', port: hostPort };
+  const serve = createWebViewHost({
+    host: address,
+    appOrigin: `http://sim.localhost:${hostPort}`,
+    routes: { aliases: new Map(), guard: ownAddressGuard([hostPort]) },
+    isOnline: () => true,
+  });
+  host.on('request', (request, response) => {
+    const origin = hostedOrigin(request, address);
+    if (origin) return void serve(request, response, origin);
+    response.writeHead(403).end('not hosted');
+  });
+});
+
+afterAll(async () => {
+  await Promise.all([host, site].map((server) => new Promise((resolve) => server.close(resolve))));
+});
+
+/** A document request of the web view for `path` on the hosted name of `realHost`. */
+function showInWebView(realHost: string, path: string) {
+  return httpCall(`http://127.0.0.1:${hostPort}${path}`, {
+    headers: { host: `${realHost}.sim.localhost:${hostPort}`, 'sec-fetch-dest': 'iframe' },
+  });
+}
+
+describe('the web view host', () => {
+  it.each(['javascript:alert(document.cookie)', 'JavaScript:alert(1)', 'data:text/html,<script>1</script>'])(
+    'shows a redirect to %s as a failed load and never follows it',
+    async (to) => {
+      const answer = await showInWebView(
+        `other.localhost.http-${sitePort}`,
+        `/?to=${encodeURIComponent(to)}`,
+      );
+      expect(answer.text).toContain('net::ERR_UNSAFE_REDIRECT');
+      expect(answer.text).not.toContain('window.__appBridgeRedirect=true');
+    },
+  );
+
+  it('still follows a redirect to another web page', async () => {
+    const to = `http://other.localhost:${sitePort}/next`;
+    const answer = await showInWebView(`other.localhost.http-${sitePort}`, `/?to=${encodeURIComponent(to)}`);
+    expect(answer.text).toContain(
+      `window.location.replace(${JSON.stringify(`http://other.localhost.http-${sitePort}.sim.localhost:${hostPort}/next`)})`,
+    );
+  });
+
+  it('never shows the simulator’s own server as a site', async () => {
+    const answer = await showInWebView(`127.0.0.1.http-${hostPort}`, '/__device/state');
+    expect(answer.text).toContain('net::ERR_ACCESS_DENIED');
+  });
+
+  it.each(['99999', '80', '080', '0'])(
+    'takes a hosted name with the port label http-%s for none',
+    async (port) => {
+      const answer = await showInWebView(`other.localhost.http-${port}`, '/');
+      expect(answer).toMatchObject({ status: 403, text: 'not hosted' });
+    },
+  );
+});
