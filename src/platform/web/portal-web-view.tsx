@@ -19,6 +19,7 @@ export function createPortalWebView(context: WebViewContext) {
       const handlers = new Map<string, ScriptHandler>();
       const page = { url: null as string | null, canGoBack: false };
       const setUrl = (url: string) => {
+        if (page.url === url) return;
         page.url = url;
         void context.device.request('webview.url', { url }).catch(() => undefined);
       };
