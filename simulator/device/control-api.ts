@@ -8,6 +8,22 @@ import { stateView } from './state-view';
 
 export const CONTROL_PREFIX = '/__device/';
 
+const commandQueues = new WeakMap<Device, Promise<unknown>>();
+
+/**
+ * Runs the device's commands one after another, in the order their bodies arrived: a command that
+ * waits (a launch, a kill) is over before the next looks at the device, so each answer is still
+ * true when it is given.
+ */
+function oneAtATime<T>(device: Device, command: () => Promise<T>): Promise<T> {
+  const next = (commandQueues.get(device) ?? Promise.resolve()).then(command);
+  commandQueues.set(
+    device,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
 function statusOf(error: unknown): number {
   if (error instanceof InputError) return 400;
   if (error instanceof ConflictError) return 409;
@@ -33,7 +49,7 @@ export async function handleControlRequest(
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new InputError('The body must be a JSON object');
     }
-    sendJson(response, 200, await command(device, body as Record<string, unknown>));
+    sendJson(response, 200, await oneAtATime(device, () => command(device, body as Record<string, unknown>)));
   } catch (error) {
     sendJson(response, statusOf(error), { error: error instanceof Error ? error.message : String(error) });
   }
