@@ -8,7 +8,7 @@ import type { HostAddress } from '../../src/platform/web/host-url';
 import { clearDocuments } from './documents';
 import { Echoes } from './echoes';
 import { freshDeviceState, parseDeviceState, type DeviceState } from './device-state';
-import { isRecord, JsonFileWriter, readJsonFile } from './json-file';
+import { isRecord, JsonFileWriter, readJsonFile, removeStaleTemporaries } from './json-file';
 import { LogFile } from './log-file';
 import { PreferenceFiles } from './preference-files';
 
@@ -64,6 +64,7 @@ export class Device {
     // The folder holds the secure key and the app's files: only its owner may look inside.
     await mkdir(options.folder, { recursive: true, mode: 0o700 });
     await mkdir(join(options.folder, 'documents'), { recursive: true, mode: 0o700 });
+    await removeStaleTemporaries(options.folder);
     const device = new Device(
       options,
       parseDeviceState(await readJsonFile(join(options.folder, 'state.json'))),
@@ -100,7 +101,15 @@ export class Device {
   async update(change: (state: DeviceState) => void): Promise<void> {
     change(this.current);
     this.changed();
-    await this.stateWriter.write(this.current);
+    try {
+      await this.stateWriter.write(this.current);
+    } catch (error) {
+      // The change holds in memory and the next write carries it; the panel's system log says why it is not on disk yet.
+      void this.systemLog
+        .append(`device state not saved: ${(error as Error).message}`)
+        .catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Tells the panels and the waiting commands that something changed (once per turn of the loop). */
