@@ -7,8 +7,9 @@ import type { DeviceEvent, DeviceHello } from '../../src/platform/web/device-pro
 import type { HostAddress } from '../../src/platform/web/host-url';
 import { clearDocuments } from './documents';
 import { Echoes } from './echoes';
-import { freshDeviceState, parseDeviceState, type DeviceState } from './device-state';
-import { isRecord, JsonFileWriter, readJsonFile, removeStaleTemporaries } from './json-file';
+import { freshDeviceState, type DeviceState } from './device-state';
+import { readDeviceStateFile } from './device-state-file';
+import { isRecord, JsonFileWriter, removeStaleTemporaries } from './json-file';
 import { LogFile } from './log-file';
 import { PreferenceFiles } from './preference-files';
 
@@ -65,14 +66,16 @@ export class Device {
     await mkdir(options.folder, { recursive: true, mode: 0o700 });
     await mkdir(join(options.folder, 'documents'), { recursive: true, mode: 0o700 });
     await removeStaleTemporaries(options.folder);
+    const stateFile = await readDeviceStateFile(join(options.folder, 'state.json'));
     const device = new Device(
       options,
-      parseDeviceState(await readJsonFile(join(options.folder, 'state.json'))),
+      stateFile.state,
       await PreferenceFiles.open(options.folder),
       await LogFile.open(join(options.folder, 'console.jsonl'), isText),
       await LogFile.open(join(options.folder, 'devlog.jsonl'), isDevLogEntry),
       await LogFile.open(join(options.folder, 'system.jsonl'), isText),
     );
+    if (stateFile.note) await device.systemLog.append(stateFile.note);
     // No app runs yet, whatever the last run left behind.
     await device.update((state) => {
       state.lifecycle = 'detached';
