@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { countFigure } from '../../scripts/stress/figures';
 import { httpCall } from '../testing/http-call';
 import { ownAddressGuard } from './own-address';
 import { createWebViewHost, hostedOrigin } from './webview-host';
@@ -76,6 +77,7 @@ describe('the web view host', () => {
   it('never shows the simulator’s own server as a site', async () => {
     const answer = await showInWebView(`127.0.0.1.http-${hostPort}`, '/__device/state');
     expect(answer.text).toContain('net::ERR_ACCESS_DENIED');
+    countFigure('SSRF targets refused', 1);
   });
 
   it.each(['99999', '80', '080', '0'])(
