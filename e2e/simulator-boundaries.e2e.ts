@@ -14,6 +14,11 @@ function framingSite(): Promise<{ port: number; stop: () => Promise<void> }> {
     const url = new URL(request.url ?? '/', 'http://site');
     const portal = url.searchParams.get('portal') ?? '';
     response.writeHead(200, { 'content-type': 'text/html' });
+    if (url.pathname === '/cookies') {
+      return void response.end(
+        `<!doctype html><title>cookies</title><p id="sent">${request.headers.cookie ?? '(none)'}</p>`,
+      );
+    }
     response.end(
       `<!doctype html><title>framer</title><script>window.__heard = [];` +
         `addEventListener('message', function (event) { window.__heard.push(JSON.stringify(event.data)); });</script>` +
@@ -34,6 +39,14 @@ function framingSite(): Promise<{ port: number; stop: () => Promise<void> }> {
 function hostedPortal(app: PhoneApp, path: string): string {
   const port = new URL(app.device.urls.panel).port;
   return `http://portal.rallydesk.localhost.http.sim.localhost:${port}/${path}`;
+}
+
+/** Sends the shown page to `url` (kept in the web view) and resolves with the new page. */
+async function goTo(app: PhoneApp, from: Frame, url: string, marker: string): Promise<Frame> {
+  await from.evaluate((target) => {
+    window.location.href = target;
+  }, url);
+  return app.portalPage(marker);
 }
 
 async function showFramer(app: PhoneApp, from: Frame, sitePort: number): Promise<Frame> {
@@ -99,5 +112,30 @@ test.describe('a foreign page in the web view', () => {
     const state = await device.state();
     expect(state.webview.url).not.toContain('forged');
     expect(await framer.evaluate(() => window.appBridge.callHandler('FlutterStatus'))).toBeNull();
+  });
+
+  test('cannot set cookies for another site, and a site keeps its own', async ({ app }) => {
+    await app.open();
+    const dashboard = await signInOnPortal(app);
+    const page = (name: string) =>
+      `http://${name}.localhost:${site.port}/cookies?preventredirect=1&at=${name}`;
+    const evil = await goTo(app, dashboard, page('evil'), 'at=evil');
+    await evil.evaluate(() => {
+      const native = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
+      for (const domain of ['sim.localhost', 'http.sim.localhost', 'localhost.http.sim.localhost'])
+        native?.set?.call(document, `planted=1; domain=${domain}; path=/`);
+      document.cookie = 'wrapped=1; domain=sim.localhost; path=/';
+    });
+    const other = await goTo(app, evil, page('other'), 'at=other');
+    expect(await other.locator('#sent').textContent()).toBe('(none)');
+    expect(await other.evaluate(() => document.cookie)).toBe('');
+    countFigure('cookie writes refused', 4);
+
+    await other.evaluate(() => {
+      document.cookie = 'mine=1; path=/';
+    });
+    expect(await other.evaluate(() => document.cookie)).toBe('mine=1');
+    const again = await goTo(app, other, `${page('other')}&again=1`, 'again=1');
+    expect(await again.locator('#sent').textContent()).toBe('mine=1');
   });
 });

@@ -21,8 +21,12 @@ function listen(server: Server): Promise<number> {
 beforeAll(async () => {
   // A site whose redirects go wherever its query says.
   site = createServer((request, response) => {
-    const to = new URL(request.url ?? '/', 'http://site').searchParams.get('to');
+    const url = new URL(request.url ?? '/', 'http://site');
+    const to = url.searchParams.get('to');
     if (to) return void response.writeHead(302, { location: to }).end();
+    if (url.pathname === '/set')
+      return void response.writeHead(200, { 'set-cookie': 'session=abc; Path=/' }).end();
+    if (url.pathname === '/echo') return void response.end(`cookie: ${request.headers.cookie ?? '(none)'}`);
     response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>site</p>');
   });
   sitePort = await listen(site);
@@ -87,4 +91,20 @@ describe('the web view host', () => {
       expect(answer).toMatchObject({ status: 403, text: 'not hosted' });
     },
   );
+
+  it('passes a site only the cookies it set itself, whatever other pages set on the shared parent name', async () => {
+    const portal = `portal.rallydesk.localhost.http-${sitePort}`;
+    const set = await showInWebView(portal, '/set');
+    const [own = ''] = (set.headers['set-cookie'] as string[]).map((cookie) => cookie.split(';')[0]);
+    expect(own).toMatch(/^rd[0-9a-f]{16}_session=abc$/);
+    const other = await showInWebView(`evil.localhost.http-${sitePort}`, '/set');
+    const [foreign = ''] = (other.headers['set-cookie'] as string[]).map((cookie) => cookie.split(';')[0]);
+    // What the browser sends the portal's hosted name once a foreign page set cookies on `sim.localhost`.
+    const sent = [own, 'session=planted', foreign.replace('abc', 'planted'), 'RallyDesk=evil'].join('; ');
+    const echo = await httpCall(`http://127.0.0.1:${hostPort}/echo`, {
+      headers: { host: `${portal}.sim.localhost:${hostPort}`, cookie: sent },
+    });
+    expect(echo.text).toBe('cookie: session=abc');
+    countFigure('cookie writes refused', 3);
+  });
 });
