@@ -30,7 +30,7 @@ const JEST_CHECKS = {
   fuzz: '-properties\\.test\\.tsx?$',
   crash: 'local-document-store\\.crash\\.test\\.ts$',
   oversized: 'device-socket-limits\\.test\\.ts$',
-  ssrf: 'simulator/host/(http-relay|webview-host)\\.test\\.ts$',
+  host: 'simulator/host/(http-relay|webview-host)\\.test\\.ts$',
   disk: 'disk-faults\\.test\\.ts$',
   racing: 'control-commands-race\\.test\\.ts$',
 };
@@ -70,12 +70,17 @@ const CHECKS: Check[] = [
   {
     name: 'fetches aimed at the simulator itself',
     figure: 'SSRF targets refused',
-    passed: jestCheck('ssrf'),
+    passed: jestCheck('host'),
   },
   {
     name: 'a foreign page framing the portal',
     figure: 'framed-portal messages kept from the parent',
     passed: e2eFile('simulator-boundaries.e2e.ts'),
+  },
+  {
+    name: 'cookies set for other sites',
+    figure: 'cookie writes refused',
+    passed: (o) => jestCheck('host')(o) && e2eFile('simulator-boundaries.e2e.ts')(o),
   },
   {
     name: 'starts and writes on a full disk',
