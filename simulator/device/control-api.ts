@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ConflictError, controlCommands } from './control-commands';
 import type { Device } from './device';
+import { insideDocuments } from './documents';
 import { readJsonBody, sendJson } from './http-json';
 import { InputError } from './input';
 import { stateView } from './state-view';
@@ -24,6 +26,20 @@ function oneAtATime<T>(device: Device, command: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/** `GET /__device/documents/<path>`: one file of the documents directory, whole. */
+async function sendDocument(device: Device, name: string, response: ServerResponse): Promise<void> {
+  let path: string;
+  try {
+    path = insideDocuments(device.documentsDir, decodeURIComponent(name.slice('documents/'.length)));
+  } catch {
+    return sendJson(response, 400, { error: 'Not a path inside the documents directory' });
+  }
+  const bytes = await readFile(path).catch(() => null);
+  if (!bytes) return sendJson(response, 404, { error: 'No such document' });
+  response.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' });
+  response.end(bytes);
+}
+
 function statusOf(error: unknown): number {
   if (error instanceof InputError) return 400;
   if (error instanceof ConflictError) return 409;
@@ -38,6 +54,8 @@ export async function handleControlRequest(
 ): Promise<void> {
   const name = new URL(request.url ?? '/', 'http://device').pathname.slice(CONTROL_PREFIX.length);
   try {
+    if (name.startsWith('documents/') && request.method === 'GET')
+      return await sendDocument(device, name, response);
     if (name === 'state') {
       if (request.method !== 'GET') return sendJson(response, 405, { error: 'Use GET for the state' });
       return sendJson(response, 200, await stateView(device));

@@ -13,19 +13,26 @@ export async function stateView(device: Device) {
     badge: state.badge,
     prefs: device.prefs.all(),
     documents: await documentTexts(device.documentsDir),
-    shade: state.shade.map(({ id, kind, title, body, channelId, largeIcon, payload }) => ({
+    shade: state.shade.map(({ id, kind, title, body, channelId, largeIcon, payload, message }) => ({
       id,
       kind,
       title,
       body,
       channelId,
       largeIcon,
-      payload,
+      // A push notification keeps its data once, in its message.
+      payload: message ? JSON.stringify(message.data) : payload,
     })),
     launcher: state.launcher,
     console: device.consoleLines.list(),
     devlog: device.devlog.list(),
     system: device.systemLog.list(),
+    /** How many older lines each log no longer keeps. */
+    logsDropped: {
+      console: device.consoleLines.dropped,
+      devlog: device.devlog.dropped,
+      system: device.systemLog.dropped,
+    },
     webview: { url: state.webviewUrl },
     launchedBy: state.launchedBy,
     pushToken: state.pushToken,
