@@ -21,7 +21,7 @@ let runs: DeviceEvent[][];
 /** A panel page as the browser runs it: it starts and ends app runs a little after it is told to. */
 function openPanel(): void {
   let app: AppLink | null = null;
-  device.panels.add({
+  device.addPanel({
     send(message) {
       if (message.type !== 'command') return;
       setTimeout(() => {

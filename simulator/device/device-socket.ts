@@ -57,7 +57,7 @@ function serveApp(device: Device, socket: WebSocket): void {
   const send = (frame: unknown) => sendFrame(socket, frame);
   endOnError(device, socket, 'app');
   const run: AppRun = {
-    link: { send },
+    link: { send, end: () => socket.close(4000, 'A newer run of the app took over') },
     documents: new DocumentsSession(device.documentsDir),
     backgroundHandler: false,
   };
@@ -93,12 +93,8 @@ function serveApp(device: Device, socket: WebSocket): void {
 function servePanel(device: Device, socket: WebSocket): void {
   const panel: PanelLink = { send: (message) => sendFrame(socket, message) };
   endOnError(device, socket, 'panel');
-  device.panels.add(panel);
-  device.changed();
-  socket.on('close', () => {
-    device.panels.delete(panel);
-    device.changed();
-  });
+  device.addPanel(panel);
+  socket.on('close', () => device.removePanel(panel));
 }
 
 /** The device socket: `?role=panel` for a panel page, anything else is the app. */

@@ -23,11 +23,21 @@ export interface DeviceOptions {
 /** A running app as the device sees it: one socket. */
 export interface AppLink {
   send(event: DeviceEvent): void;
+  /** Ends this run (a newer run of the app took its place). */
+  end?(): void;
 }
 
-/** A panel page: it hosts the app and follows the device state. */
+export type PanelMessage =
+  | { type: 'state' }
+  | { type: 'command'; command: 'launch' | 'kill' }
+  /** `host`: this page runs the app; `watcher`: another page does, this one follows the state. */
+  | { type: 'role'; role: 'host' | 'watcher'; id: string };
+
+/** A panel page: it follows the device state, and one of them hosts the app. */
 export interface PanelLink {
-  send(message: { type: 'state' } | { type: 'command'; command: 'launch' | 'kill' }): void;
+  /** Set by the device when the panel joins. */
+  id?: string;
+  send(message: PanelMessage): void;
 }
 
 export interface DevLogEntry {
@@ -43,6 +53,7 @@ const isDevLogEntry = (value: unknown): value is DevLogEntry =>
 export class Device {
   readonly apps = new Set<AppLink>();
   readonly panels = new Set<PanelLink>();
+  private hostPanel: PanelLink | null = null;
   readonly documentsDir: string;
   readonly echoes = new Echoes();
   private readonly stateWriter: JsonFileWriter;
@@ -126,10 +137,42 @@ export class Device {
     });
   }
 
-  /** Asks the panels to launch or kill the app; false when no panel is open to do it. */
+  /** Asks the panel that hosts the app to launch or kill it; false when no panel is open to do it. */
   commandPanels(command: 'launch' | 'kill'): boolean {
-    for (const panel of this.panels) panel.send({ type: 'command', command });
-    return this.panels.size > 0;
+    this.hostPanel?.send({ type: 'command', command });
+    return this.hostPanel !== null;
+  }
+
+  /** A panel page joins: the first one hosts the app, later ones watch. */
+  addPanel(panel: PanelLink): void {
+    panel.id ??= randomUUID();
+    this.panels.add(panel);
+    this.hostPanel ??= panel;
+    panel.send({ type: 'role', role: this.hostPanel === panel ? 'host' : 'watcher', id: panel.id });
+    this.changed();
+  }
+
+  /** A panel page leaves: when it hosted the app, the longest-watching page takes over. */
+  removePanel(panel: PanelLink): void {
+    this.panels.delete(panel);
+    if (this.hostPanel === panel) {
+      this.hostPanel = null;
+      const [next] = this.panels;
+      if (next) this.setHostPanel(next);
+    }
+    this.changed();
+  }
+
+  /** Makes `panel` the one that hosts the app and tells both pages of their new roles. */
+  setHostPanel(panel: PanelLink): void {
+    const before = this.hostPanel;
+    this.hostPanel = panel;
+    if (before && before !== panel) before.send({ type: 'role', role: 'watcher', id: before.id ?? '' });
+    panel.send({ type: 'role', role: 'host', id: panel.id ?? '' });
+  }
+
+  panelById(id: string): PanelLink | undefined {
+    return [...this.panels].find((panel) => panel.id === id);
   }
 
   emit(event: DeviceEvent): void {
@@ -157,6 +200,11 @@ export class Device {
   /** A new app run: it takes the launch cause, and the app is in the foreground. */
   async attachApp(app: AppLink): Promise<DeviceHello> {
     const launch = this.current.pendingLaunch;
+    // One app process per phone: a newer run (a reload, a second page) ends the older one.
+    for (const older of this.apps) {
+      this.apps.delete(older);
+      older.end?.();
+    }
     this.apps.add(app);
     await this.update((state) => {
       state.pendingLaunch = null;

@@ -145,20 +145,37 @@ function wireControls(): void {
   });
 }
 
+type PanelNotice =
+  | { type: 'state' }
+  | { type: 'command'; command: 'launch' | 'kill' }
+  | { type: 'role'; role: 'host' | 'watcher'; id: string };
+
+/** One page hosts the app; the others watch the device and may take the app over. */
+async function takeRole(role: 'host' | 'watcher', id: string): Promise<void> {
+  const takeOver = element<HTMLButtonElement>('take-over');
+  takeOver.hidden = role === 'host';
+  takeOver.onclick = () => void post('panel', { takeOver: id });
+  if (role === 'watcher') {
+    unmountApp();
+    element('home').hidden = true;
+    return;
+  }
+  // Opening the simulator is picking up the phone: the app runs unless it already does.
+  element('home').hidden = false;
+  const state = await refresh();
+  if (!state.app.running) mountApp();
+}
+
 function connect(): void {
   const socket = new WebSocket(
     `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/__device/socket?role=panel`,
   );
   socket.addEventListener('message', (event) => {
-    const message = JSON.parse(String(event.data)) as { type: string; command?: string };
+    const message = JSON.parse(String(event.data)) as PanelNotice;
     if (message.type === 'state') void refresh();
+    else if (message.type === 'role') void takeRole(message.role, message.id);
     else if (message.command === 'launch') mountApp();
     else if (message.command === 'kill') unmountApp();
-  });
-  socket.addEventListener('open', async () => {
-    // Opening the simulator is picking up the phone: the app runs unless it already does elsewhere.
-    const state = await refresh();
-    if (!state.app.running) mountApp();
   });
   socket.addEventListener('close', () => {
     element('error').textContent = 'The simulator stopped; reload this page once it runs again.';

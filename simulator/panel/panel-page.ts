@@ -32,6 +32,7 @@ export function panelPage(): string {
   <div class="statusbar"><span id="status-os">android</span><span id="status-network">online</span></div>
   <div class="home" id="home"><button class="icon" id="app-icon" aria-label="Open RallyDesk">RD<span class="badge" id="badge" hidden></span></button><div class="icon-label">RallyDesk</div></div>
   <div id="app-slot" style="flex:1;display:flex"></div>
+  <button id="take-over" hidden>Another panel page runs the app · run it here</button>
 </div></div>
 <div class="side">
   <div class="card"><h2>App</h2>
