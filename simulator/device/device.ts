@@ -45,6 +45,9 @@ export interface DevLogEntry {
   text: string;
 }
 
+/** How long a closed panel page's app run may take to end before the next page takes over anyway. */
+const PANEL_APP_STOP_MS = 5_000;
+
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isDevLogEntry = (value: unknown): value is DevLogEntry =>
   isRecord(value) && typeof value.level === 'string' && typeof value.text === 'string';
@@ -157,8 +160,11 @@ export class Device {
     this.panels.delete(panel);
     if (this.hostPanel === panel) {
       this.hostPanel = null;
-      const [next] = this.panels;
-      if (next) this.setHostPanel(next);
+      // The app in the closed page ends with it: the next page takes over once that run is gone.
+      void this.waitFor(() => !this.running, PANEL_APP_STOP_MS).then(() => {
+        const [next] = this.panels;
+        if (next && !this.hostPanel) this.setHostPanel(next);
+      });
     }
     this.changed();
   }

@@ -25,11 +25,17 @@ afterEach(async () => {
 });
 
 /** A panel page as the browser runs it: it hosts an app run when told to, and records what it hears. */
-function panelPage(): PanelLink & { heard: PanelMessage[]; apps: DeviceEvent[][] } {
+function panelPage(): PanelLink & { heard: PanelMessage[]; apps: DeviceEvent[][]; close(): Promise<void> } {
   let app: AppLink | null = null;
   const page = {
     heard: [] as PanelMessage[],
     apps: [] as DeviceEvent[][],
+    /** The page closes, and the app run it hosts ends with it. */
+    async close() {
+      device.removePanel(page);
+      if (app) await device.detachApp(app);
+      await new Promise(setImmediate);
+    },
     send(message: PanelMessage) {
       page.heard.push(message);
       if (message.type !== 'command') return;
@@ -81,8 +87,9 @@ describe('panel pages of one device', () => {
       ['host', 'watcher'],
       ['watcher', 'host'],
     ]);
-    device.removePanel(second);
+    await second.close();
     expect(roles(first)).toEqual(['host', 'watcher', 'host']);
+    expect(device.running).toBe(false);
   });
 
   it('a newer run of the app ends the older one: one app per device', async () => {

@@ -99,10 +99,32 @@ function render(state: StateView): void {
   element('system').textContent = lines(state.system.slice(-100));
 }
 
-async function refresh(): Promise<StateView> {
-  const state = (await (await fetch('/__device/state')).json()) as StateView;
-  render(state);
-  return state;
+let reading: Promise<StateView> | null = null;
+let readAgain = false;
+
+/**
+ * Reads and shows the state. A burst of change notices (a push flood) makes one read at a time and one
+ * more after it, never a queue of reads of a state that has moved on.
+ */
+function refresh(): Promise<StateView> {
+  if (reading) {
+    readAgain = true;
+    return reading;
+  }
+  reading = (async () => {
+    try {
+      const state = (await (await fetch('/__device/state')).json()) as StateView;
+      render(state);
+      return state;
+    } finally {
+      reading = null;
+      if (readAgain) {
+        readAgain = false;
+        void refresh();
+      }
+    }
+  })();
+  return reading;
 }
 
 function wireControls(): void {
@@ -160,9 +182,11 @@ async function takeRole(role: 'host' | 'watcher', id: string): Promise<void> {
     element('home').hidden = true;
     return;
   }
-  // Opening the simulator is picking up the phone: the app runs unless it already does.
+  // Opening the simulator is picking up the phone: the app runs unless it already does. A read of
+  // its own: one under way may predate this role.
   element('home').hidden = false;
-  const state = await refresh();
+  const state = (await (await fetch('/__device/state')).json()) as StateView;
+  render(state);
   if (!state.app.running) mountApp();
 }
 
