@@ -12,6 +12,9 @@ import { ownAddressGuard } from './own-address';
 /** Stands in for the control API: what a relayed request must never read. */
 const DEVICE_STATE = '{"prefs":{"EncodeToken":"secret-session-token"}}';
 
+/** How long the relay under test waits for a silent site. */
+const SILENCE_MS = 200;
+
 let simulator: Server;
 let outside: Server;
 let simulatorPort: number;
@@ -26,7 +29,11 @@ function listen(server: Server): Promise<number> {
 beforeAll(async () => {
   simulator = createServer();
   simulatorPort = await listen(simulator);
-  const relay = createHttpRelay({ aliases: new Map(), guard: ownAddressGuard([simulatorPort]) }, () => true);
+  const relay = createHttpRelay(
+    { aliases: new Map(), guard: ownAddressGuard([simulatorPort]) },
+    () => true,
+    SILENCE_MS,
+  );
   simulator.on('request', (request, response) => {
     if (request.url === HTTP_RELAY_PATH) return void relay(request, response);
     response.end(DEVICE_STATE);
@@ -36,6 +43,7 @@ beforeAll(async () => {
     const url = new URL(request.url ?? '/', 'http://outside');
     const to = url.searchParams.get('to');
     if (to) return void response.writeHead(302, { location: to }).end();
+    if (url.pathname === '/silent') return;
     if (url.pathname === '/huge') return void response.end(Buffer.alloc(21 * 1024 * 1024));
     response.end('logo bytes');
   });
@@ -129,6 +137,12 @@ describe('the HTTP relay and the simulator’s own addresses', () => {
       expect(answer.headers['x-upstream-status']).toBe('200');
       expect(answer.text).toBe('logo bytes');
     }
+  });
+
+  it('gives up on a site that stays silent', async () => {
+    const answer = await relayGet(`http://127.0.0.1:${outsidePort}/silent`);
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.text)).toMatchObject({ reason: 'connection-broken' });
   });
 
   it('gives up on an answer larger than 20 MiB instead of holding it', async () => {

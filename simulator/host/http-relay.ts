@@ -36,7 +36,11 @@ function parseRequest(body: unknown): { url: URL; headers: Record<string, string
  * in `x-upstream-status` / `x-upstream-headers`, its body as the body; a request that got no answer
  * comes back as 502 with `{ reason, message }`.
  */
-export function createHttpRelay(routes: UpstreamRoutes, isOnline: () => boolean) {
+export function createHttpRelay(
+  routes: UpstreamRoutes,
+  isOnline: () => boolean,
+  idleTimeoutMs = IDLE_TIMEOUT_MS,
+) {
   return async function handleRelay(request: IncomingMessage, response: ServerResponse): Promise<void> {
     let parsed: ReturnType<typeof parseRequest>;
     try {
@@ -56,7 +60,7 @@ export function createHttpRelay(routes: UpstreamRoutes, isOnline: () => boolean)
             url,
             method: 'GET',
             headers: { ...parsed.headers, 'accept-encoding': 'identity' },
-            idleTimeoutMs: IDLE_TIMEOUT_MS,
+            idleTimeoutMs,
           },
           routes,
         );
