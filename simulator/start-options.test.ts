@@ -25,6 +25,12 @@ describe('npm start -- <flags>', () => {
 
   it.each([
     [['--port', 'many'], '--port wants a port number'],
+    [['--port', ''], '--port wants a port number (decimal, 0 to 65534), got ""'],
+    [['--port=0x1F90'], '--port wants a port number (decimal, 0 to 65534), got "0x1F90"'],
+    [['--port', '1e3'], '--port wants a port number'],
+    [['--port', ' 80'], '--port wants a port number'],
+    [['--device-dir', ''], '--device-dir wants a folder, got an empty value'],
+    [['--app-dir= '], '--app-dir wants a folder, got an empty value'],
     [['--background-handler', 'no-export-name.ts'], '--background-handler wants "module#export"'],
     [['--colour'], "Unknown option '--colour'"],
   ])('refuses %j', (argv, message) => {

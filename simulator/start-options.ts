@@ -17,6 +17,13 @@ export interface StartOptions {
   testHarness: boolean;
 }
 
+/** A folder flag's value; an empty one would quietly mean the project folder itself. */
+function folder(value: string | undefined, flag: string, fallback: string): string {
+  if (value === undefined) return fallback;
+  if (value.trim() === '') throw new Error(`${flag} wants a folder, got an empty value`);
+  return value;
+}
+
 /** `npm start -- [--port P] [--device-dir D] [--no-open] [--release] [--no-export] …`; throws on a bad flag. */
 export function parseStartOptions(argv: readonly string[]): StartOptions {
   const { values } = parseArgs({
@@ -33,13 +40,15 @@ export function parseStartOptions(argv: readonly string[]): StartOptions {
       'test-harness': { type: 'boolean' },
     },
   });
-  const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
+  // Decimal digits only: Number() would read "" as 0 and "0x1F90" as 8080.
+  const port =
+    values.port === undefined ? DEFAULT_PORT : /^\d{1,5}$/.test(values.port) ? Number(values.port) : NaN;
   if (!Number.isInteger(port) || port < 0 || port > 65534)
-    throw new Error(`--port wants a port number, got "${values.port}"`);
+    throw new Error(`--port wants a port number (decimal, 0 to 65534), got "${values.port}"`);
   return {
     port,
-    deviceDir: values['device-dir'] ?? '.device',
-    appDir: values['app-dir'] ?? 'dist/web',
+    deviceDir: folder(values['device-dir'], '--device-dir', '.device'),
+    appDir: folder(values['app-dir'], '--app-dir', 'dist/web'),
     open: !values['no-open'],
     exportApp: !values['no-export'],
     development: !values.release,

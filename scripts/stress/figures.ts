@@ -22,6 +22,12 @@ export type FigureName =
   | 'messages handled'
   | 'calls answered in order'
   | 'test runs scanned clean'
+  | 'oversized messages survived'
+  | 'SSRF targets refused'
+  | 'framed-portal messages kept from the parent'
+  | 'cookie writes refused'
+  | 'disk-full starts recovered'
+  | 'racing commands answered truthfully'
   | AppFaultFigure;
 
 /** Adds `count` to one figure of the stress run; the test command keeps no figures. */

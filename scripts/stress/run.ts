@@ -30,7 +30,13 @@ interface Outcome {
 const JEST_CHECKS = {
   fuzz: '-properties\\.test\\.tsx?$',
   crash: 'local-document-store\\.crash\\.test\\.ts$',
+  oversized: 'device-socket-limits\\.test\\.ts$',
+  host: 'simulator/host/(http-relay|webview-host)\\.test\\.ts$',
+  disk: 'disk-faults\\.test\\.ts$',
+  racing: 'control-commands-race\\.test\\.ts$',
 };
+
+const jestCheck = (key: keyof typeof JEST_CHECKS) => (outcome: Outcome) => outcome.jest.get(key) === true;
 
 const e2eFile = (file: string) => (outcome: Outcome) => outcome.e2e.get(file) === true;
 
@@ -38,12 +44,12 @@ const CHECKS: Check[] = [
   {
     name: 'random input at every outside entry',
     figure: 'inputs tried',
-    passed: (o) => o.jest.get('fuzz') === true,
+    passed: jestCheck('fuzz'),
   },
   {
     name: 'document store killed mid-rewrite',
     figure: 'kills survived',
-    passed: (o) => o.jest.get('crash') === true,
+    passed: jestCheck('crash'),
   },
   {
     name: 'foreign pages at the bridge',
@@ -57,6 +63,36 @@ const CHECKS: Check[] = [
   },
   { name: 'push burst in the foreground', figure: 'messages handled', passed: e2eFile('load.e2e.ts') },
   { name: 'bridge call flood', figure: 'calls answered in order', passed: e2eFile('load.e2e.ts') },
+  {
+    name: 'oversized and malformed device-socket frames',
+    figure: 'oversized messages survived',
+    passed: jestCheck('oversized'),
+  },
+  {
+    name: 'fetches aimed at the simulator itself',
+    figure: 'SSRF targets refused',
+    passed: jestCheck('host'),
+  },
+  {
+    name: 'a foreign page framing the portal',
+    figure: 'framed-portal messages kept from the parent',
+    passed: e2eFile('simulator-boundaries.e2e.ts'),
+  },
+  {
+    name: 'cookies set for other sites',
+    figure: 'cookie writes refused',
+    passed: (o) => jestCheck('host')(o) && e2eFile('simulator-boundaries.e2e.ts')(o),
+  },
+  {
+    name: 'starts and writes on a full disk',
+    figure: 'disk-full starts recovered',
+    passed: jestCheck('disk'),
+  },
+  {
+    name: 'control commands sent at once',
+    figure: 'racing commands answered truthfully',
+    passed: jestCheck('racing'),
+  },
   {
     name: 'no secret in logs or stored files, whole e2e suite',
     figure: 'test runs scanned clean',

@@ -200,7 +200,7 @@ describe('the control API', () => {
         if (message.type === 'command' && message.command === 'launch') void runApp();
       },
     };
-    device.panels.add(panel);
+    device.addPanel(panel);
     expect((await post('tap', { id: entry?.id })).result).toEqual({ tapped: entry?.id, launched: true });
     expect((await state()).launchedBy).toEqual({
       kind: 'push',

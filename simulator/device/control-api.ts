@@ -1,12 +1,44 @@
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ConflictError, controlCommands } from './control-commands';
 import type { Device } from './device';
+import { insideDocuments } from './documents';
 import { readJsonBody, sendJson } from './http-json';
 import { InputError } from './input';
 import { stateView } from './state-view';
 
 export const CONTROL_PREFIX = '/__device/';
+
+const commandQueues = new WeakMap<Device, Promise<unknown>>();
+
+/**
+ * Runs the device's commands one after another, in the order their bodies arrived: a command that
+ * waits (a launch, a kill) is over before the next looks at the device, so each answer is still
+ * true when it is given.
+ */
+function oneAtATime<T>(device: Device, command: () => Promise<T>): Promise<T> {
+  const next = (commandQueues.get(device) ?? Promise.resolve()).then(command);
+  commandQueues.set(
+    device,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
+/** `GET /__device/documents/<path>`: one file of the documents directory, whole. */
+async function sendDocument(device: Device, name: string, response: ServerResponse): Promise<void> {
+  let path: string;
+  try {
+    path = insideDocuments(device.documentsDir, decodeURIComponent(name.slice('documents/'.length)));
+  } catch {
+    return sendJson(response, 400, { error: 'Not a path inside the documents directory' });
+  }
+  const bytes = await readFile(path).catch(() => null);
+  if (!bytes) return sendJson(response, 404, { error: 'No such document' });
+  response.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' });
+  response.end(bytes);
+}
 
 function statusOf(error: unknown): number {
   if (error instanceof InputError) return 400;
@@ -22,6 +54,8 @@ export async function handleControlRequest(
 ): Promise<void> {
   const name = new URL(request.url ?? '/', 'http://device').pathname.slice(CONTROL_PREFIX.length);
   try {
+    if (name.startsWith('documents/') && request.method === 'GET')
+      return await sendDocument(device, name, response);
     if (name === 'state') {
       if (request.method !== 'GET') return sendJson(response, 405, { error: 'Use GET for the state' });
       return sendJson(response, 200, await stateView(device));
@@ -33,7 +67,7 @@ export async function handleControlRequest(
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new InputError('The body must be a JSON object');
     }
-    sendJson(response, 200, await command(device, body as Record<string, unknown>));
+    sendJson(response, 200, await oneAtATime(device, () => command(device, body as Record<string, unknown>)));
   } catch (error) {
     sendJson(response, statusOf(error), { error: error instanceof Error ? error.message : String(error) });
   }

@@ -175,6 +175,16 @@ export const controlCommands: Record<string, Command> = {
     if (!answered) throw new ConflictError('The app did not send the echo back in time');
     return { echoed: true };
   },
+  /** A watching panel page takes the app over: from now on the app runs in that page. */
+  panel: async (device, body) => {
+    const panel = device.panelById(text(body, 'takeOver'));
+    if (!panel) throw new InputError('No panel page with that id is open');
+    const relaunch = device.running;
+    if (relaunch) await killApp(device);
+    device.setHostPanel(panel);
+    if (relaunch) await launchApp(device);
+    return { host: panel.id, relaunched: relaunch };
+  },
   reset: async (device) => {
     const relaunch = device.running && device.panels.size > 0;
     if (relaunch) await killApp(device);

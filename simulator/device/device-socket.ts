@@ -3,7 +3,12 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { AppRequest, DeviceReply } from '../../src/platform/web/device-protocol';
+import {
+  DEVICE_MESSAGE_LIMIT_BYTES,
+  frameIsOverLimit,
+  type AppRequest,
+  type DeviceReply,
+} from '../../src/platform/web/device-protocol';
 import { handleAppRequest, type AppRun } from './app-requests';
 import type { Device, PanelLink } from './device';
 import { DocumentsSession } from './documents';
@@ -19,16 +24,43 @@ function parseRequest(data: unknown): AppRequest | null {
   }
 }
 
+/** Sends one frame; a reply too large for the app goes back as a refusal of its request. */
+function sendFrame(socket: WebSocket, frame: unknown): void {
+  if (socket.readyState !== socket.OPEN) return;
+  let text = JSON.stringify(frame);
+  if (frameIsOverLimit(text) && isRecord(frame) && typeof frame.id === 'number')
+    text = JSON.stringify({ id: frame.id, ok: false, error: 'The answer is larger than the app takes' });
+  if (!frameIsOverLimit(text)) socket.send(text);
+}
+
+/** A line in the device's system log, as a phone's OS notes a dropped connection. */
+function note(device: Device, line: string): void {
+  device.systemLog.append(line).then(
+    () => device.changed(),
+    () => undefined,
+  );
+}
+
+/**
+ * A socket error (an over-size or malformed frame, a broken connection) ends that socket alone; the
+ * device and its other sockets go on.
+ */
+function endOnError(device: Device, socket: WebSocket, role: string): void {
+  socket.on('error', (error) => {
+    note(device, `device socket of the ${role} closed: ${error.message}`);
+    socket.terminate();
+  });
+}
+
 /**
  * Serves one app run: requests are answered one at a time, in the order they came. `ended` hears the
  * work that ends the run once its socket has closed.
  */
 function serveApp(device: Device, socket: WebSocket, ended: (work: Promise<void>) => void): void {
-  const send = (frame: unknown) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-  };
+  const send = (frame: unknown) => sendFrame(socket, frame);
+  endOnError(device, socket, 'app');
   const run: AppRun = {
-    link: { send },
+    link: { send, end: () => socket.close(4000, 'A newer run of the app took over') },
     documents: new DocumentsSession(device.documentsDir),
     backgroundHandler: false,
     initialNotificationRead: false,
@@ -37,7 +69,8 @@ function serveApp(device: Device, socket: WebSocket, ended: (work: Promise<void>
   let attached = false;
   socket.on('message', (data) => {
     const request = parseRequest(data);
-    if (!request) return socket.close(1003, 'Not a device request');
+    // Nothing to answer without an id: the frame is dropped and the run goes on.
+    if (!request) return note(device, 'device socket: dropped a frame that is not a device request');
     queue = queue.then(async () => {
       let reply: DeviceReply;
       try {
@@ -64,22 +97,15 @@ function serveApp(device: Device, socket: WebSocket, ended: (work: Promise<void>
 }
 
 function servePanel(device: Device, socket: WebSocket): void {
-  const panel: PanelLink = {
-    send: (message) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-    },
-  };
-  device.panels.add(panel);
-  device.changed();
-  socket.on('close', () => {
-    device.panels.delete(panel);
-    device.changed();
-  });
+  const panel: PanelLink = { send: (message) => sendFrame(socket, message) };
+  endOnError(device, socket, 'panel');
+  device.addPanel(panel);
+  socket.on('close', () => device.removePanel(panel));
 }
 
 /** The device socket: `?role=panel` for a panel page, anything else is the app. */
 export function createDeviceSocket(device: Device) {
-  const server = new WebSocketServer({ noServer: true });
+  const server = new WebSocketServer({ noServer: true, maxPayload: DEVICE_MESSAGE_LIMIT_BYTES });
   const ending = new Set<Promise<void>>();
   const ended = (work: Promise<void>) => {
     const tracked = work.catch(() => undefined).finally(() => ending.delete(tracked));
@@ -87,6 +113,8 @@ export function createDeviceSocket(device: Device) {
   };
   return {
     upgrade(request: IncomingMessage, socket: Duplex, head: Buffer) {
+      // A connection reset during the handshake must not reach the process as an unhandled error.
+      socket.on('error', () => socket.destroy());
       server.handleUpgrade(request, socket, head, (webSocket) => {
         const role = new URL(request.url ?? '/', 'http://device').searchParams.get('role');
         if (role === 'panel') servePanel(device, webSocket);

@@ -2,6 +2,7 @@ import type { DeviceOs } from '../../src/platform/device';
 import type { RemoteMessage } from '../../src/platform/firebase';
 import type { LifecycleState } from '../../src/platform/lifecycle';
 import type { PermissionStatus } from '../../src/platform/permission';
+import { identifiers, launchCause, shadeEntries } from './device-state-entries';
 import { isRecord } from './json-file';
 
 export const DEVICE_OSES: readonly DeviceOs[] = ['android', 'ios', 'other'];
@@ -76,7 +77,7 @@ function oneOf<T extends string>(values: readonly T[], value: unknown, fallback:
   return values.includes(value as T) ? (value as T) : fallback;
 }
 
-/** Reads state.json leniently: a field that is missing or of the wrong type takes its fresh value. */
+/** Reads state.json leniently, entry by entry: a field or entry that is missing or malformed takes its fresh value. */
 export function parseDeviceState(value: unknown): DeviceState {
   const fresh = freshDeviceState();
   if (!isRecord(value)) return fresh;
@@ -85,16 +86,15 @@ export function parseDeviceState(value: unknown): DeviceState {
     os: oneOf(DEVICE_OSES, value.os, fresh.os),
     online: typeof value.online === 'boolean' ? value.online : fresh.online,
     permission: oneOf(PERMISSION_STATUSES, value.permission, fresh.permission),
-    badge: typeof value.badge === 'number' && Number.isInteger(value.badge) ? value.badge : null,
+    badge: typeof value.badge === 'number' && Number.isSafeInteger(value.badge) ? value.badge : null,
     lifecycle: oneOf(LIFECYCLE_STATES, value.lifecycle, fresh.lifecycle),
-    identifiers: isRecord(value.identifiers) ? (value.identifiers as DeviceState['identifiers']) : {},
-    pushToken: textOrNull(value.pushToken),
-    shade: Array.isArray(value.shade) ? (value.shade as ShadeEntry[]) : [],
-    nextShadeId: typeof value.nextShadeId === 'number' ? value.nextShadeId : fresh.nextShadeId,
+    identifiers: identifiers(value.identifiers, DEVICE_OSES),
+    pushToken: textOrNull(value.pushToken) || null,
+    ...shadeEntries(value.shade, value.nextShadeId),
     launcher: Array.isArray(value.launcher) ? value.launcher.filter((url) => typeof url === 'string') : [],
-    channels: Array.isArray(value.channels) ? value.channels : [],
-    pendingLaunch: isRecord(value.pendingLaunch) ? (value.pendingLaunch as LaunchCause) : null,
-    launchedBy: isRecord(value.launchedBy) ? (value.launchedBy as LaunchCause) : null,
+    channels: Array.isArray(value.channels) ? value.channels.filter(isRecord) : [],
+    pendingLaunch: launchCause(value.pendingLaunch),
+    launchedBy: launchCause(value.launchedBy),
     webviewUrl: textOrNull(value.webviewUrl),
   };
 }

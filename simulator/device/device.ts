@@ -7,8 +7,9 @@ import type { DeviceEvent, DeviceHello } from '../../src/platform/web/device-pro
 import type { HostAddress } from '../../src/platform/web/host-url';
 import { clearDocuments } from './documents';
 import { Echoes } from './echoes';
-import { freshDeviceState, parseDeviceState, type DeviceState } from './device-state';
-import { isRecord, JsonFileWriter, readJsonFile } from './json-file';
+import { freshDeviceState, type DeviceState } from './device-state';
+import { readDeviceStateFile } from './device-state-file';
+import { isRecord, JsonFileWriter, removeStaleTemporaries } from './json-file';
 import { LogFile } from './log-file';
 import { PreferenceFiles } from './preference-files';
 
@@ -22,17 +23,30 @@ export interface DeviceOptions {
 /** A running app as the device sees it: one socket. */
 export interface AppLink {
   send(event: DeviceEvent): void;
+  /** Ends this run (a newer run of the app took its place). */
+  end?(): void;
 }
 
-/** A panel page: it hosts the app and follows the device state. */
+export type PanelMessage =
+  | { type: 'state' }
+  | { type: 'command'; command: 'launch' | 'kill' }
+  /** `host`: this page runs the app; `watcher`: another page does, this one follows the state. */
+  | { type: 'role'; role: 'host' | 'watcher'; id: string };
+
+/** A panel page: it follows the device state, and one of them hosts the app. */
 export interface PanelLink {
-  send(message: { type: 'state' } | { type: 'command'; command: 'launch' | 'kill' }): void;
+  /** Set by the device when the panel joins. */
+  id?: string;
+  send(message: PanelMessage): void;
 }
 
 export interface DevLogEntry {
   level: string;
   text: string;
 }
+
+/** How long a closed panel page's app run may take to end before the next page takes over anyway. */
+const PANEL_APP_STOP_MS = 5_000;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isDevLogEntry = (value: unknown): value is DevLogEntry =>
@@ -42,6 +56,7 @@ const isDevLogEntry = (value: unknown): value is DevLogEntry =>
 export class Device {
   readonly apps = new Set<AppLink>();
   readonly panels = new Set<PanelLink>();
+  private hostPanel: PanelLink | null = null;
   readonly documentsDir: string;
   readonly echoes = new Echoes();
   private readonly stateWriter: JsonFileWriter;
@@ -64,14 +79,17 @@ export class Device {
     // The folder holds the secure key and the app's files: only its owner may look inside.
     await mkdir(options.folder, { recursive: true, mode: 0o700 });
     await mkdir(join(options.folder, 'documents'), { recursive: true, mode: 0o700 });
+    await removeStaleTemporaries(options.folder);
+    const stateFile = await readDeviceStateFile(join(options.folder, 'state.json'));
     const device = new Device(
       options,
-      parseDeviceState(await readJsonFile(join(options.folder, 'state.json'))),
+      stateFile.state,
       await PreferenceFiles.open(options.folder),
       await LogFile.open(join(options.folder, 'console.jsonl'), isText),
       await LogFile.open(join(options.folder, 'devlog.jsonl'), isDevLogEntry),
       await LogFile.open(join(options.folder, 'system.jsonl'), isText),
     );
+    if (stateFile.note) await device.systemLog.append(stateFile.note);
     // No app runs yet, whatever the last run left behind.
     await device.update((state) => {
       state.lifecycle = 'detached';
@@ -100,7 +118,15 @@ export class Device {
   async update(change: (state: DeviceState) => void): Promise<void> {
     change(this.current);
     this.changed();
-    await this.stateWriter.write(this.current);
+    try {
+      await this.stateWriter.write(this.current);
+    } catch (error) {
+      // The change holds in memory and the next write carries it; the panel's system log says why it is not on disk yet.
+      void this.systemLog
+        .append(`device state not saved: ${(error as Error).message}`)
+        .catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Tells the panels and the waiting commands that something changed (once per turn of the loop). */
@@ -114,10 +140,45 @@ export class Device {
     });
   }
 
-  /** Asks the panels to launch or kill the app; false when no panel is open to do it. */
+  /** Asks the panel that hosts the app to launch or kill it; false when no panel is open to do it. */
   commandPanels(command: 'launch' | 'kill'): boolean {
-    for (const panel of this.panels) panel.send({ type: 'command', command });
-    return this.panels.size > 0;
+    this.hostPanel?.send({ type: 'command', command });
+    return this.hostPanel !== null;
+  }
+
+  /** A panel page joins: the first one hosts the app, later ones watch. */
+  addPanel(panel: PanelLink): void {
+    panel.id ??= randomUUID();
+    this.panels.add(panel);
+    this.hostPanel ??= panel;
+    panel.send({ type: 'role', role: this.hostPanel === panel ? 'host' : 'watcher', id: panel.id });
+    this.changed();
+  }
+
+  /** A panel page leaves: when it hosted the app, the longest-watching page takes over. */
+  removePanel(panel: PanelLink): void {
+    this.panels.delete(panel);
+    if (this.hostPanel === panel) {
+      this.hostPanel = null;
+      // The app in the closed page ends with it: the next page takes over once that run is gone.
+      void this.waitFor(() => !this.running, PANEL_APP_STOP_MS).then(() => {
+        const [next] = this.panels;
+        if (next && !this.hostPanel) this.setHostPanel(next);
+      });
+    }
+    this.changed();
+  }
+
+  /** Makes `panel` the one that hosts the app and tells both pages of their new roles. */
+  setHostPanel(panel: PanelLink): void {
+    const before = this.hostPanel;
+    this.hostPanel = panel;
+    if (before && before !== panel) before.send({ type: 'role', role: 'watcher', id: before.id ?? '' });
+    panel.send({ type: 'role', role: 'host', id: panel.id ?? '' });
+  }
+
+  panelById(id: string): PanelLink | undefined {
+    return [...this.panels].find((panel) => panel.id === id);
   }
 
   emit(event: DeviceEvent): void {
@@ -145,6 +206,11 @@ export class Device {
   /** A new app run: it takes the launch cause, and the app is in the foreground. */
   async attachApp(app: AppLink): Promise<DeviceHello> {
     const launch = this.current.pendingLaunch;
+    // One app process per phone: a newer run (a reload, a second page) ends the older one.
+    for (const older of this.apps) {
+      this.apps.delete(older);
+      older.end?.();
+    }
     this.apps.add(app);
     await this.update((state) => {
       state.pendingLaunch = null;

@@ -1,4 +1,4 @@
-import { readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 
 import type { OpenFile } from '../../src/platform/files';
@@ -82,19 +82,35 @@ function printable(bytes: Buffer): string {
   return text.includes('\uFFFD') ? `<${bytes.length} bytes>` : text;
 }
 
-/** Every file of the documents directory (relative name → text), for the state view. */
+/** Files up to this size are shown as text in the state; larger ones by their size and a link. */
+export const DOCUMENT_TEXT_LIMIT = 64 * 1024;
+
+/** Where the control API serves one document file whole. */
+export function documentLink(name: string): string {
+  return `/__device/documents/${name.split(sep).map(encodeURIComponent).join('/')}`;
+}
+
+/** Every file of the documents directory (relative name → text, or size and link when large). */
 export async function documentTexts(documentsDir: string): Promise<Record<string, string>> {
   const entries = await readdir(documentsDir, { recursive: true, withFileTypes: true }).catch(() => []);
   const texts: Record<string, string> = {};
+  // A write under way may rename its temporary file between the listing and the read.
+  const missing = (error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return undefined;
+    throw error;
+  };
   for (const entry of entries) {
     if (!entry.isFile()) continue;
     const full = join(entry.parentPath, entry.name);
-    // A write under way may rename its temporary file between the listing and the read.
-    const bytes = await readFile(full).catch((error: NodeJS.ErrnoException) => {
-      if (error.code === 'ENOENT') return undefined;
-      throw error;
-    });
-    if (bytes) texts[relative(documentsDir, full)] = printable(bytes);
+    const name = relative(documentsDir, full);
+    const size = (await stat(full).catch(missing))?.size;
+    if (size === undefined) continue;
+    if (size > DOCUMENT_TEXT_LIMIT) {
+      texts[name] = `<${size} bytes: ${documentLink(name)}>`;
+      continue;
+    }
+    const bytes = await readFile(full).catch(missing);
+    if (bytes) texts[name] = printable(bytes);
   }
   return texts;
 }

@@ -1,4 +1,5 @@
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 /** The parsed content of a JSON file, undefined when the file is missing or not JSON. */
 export async function readJsonFile(path: string): Promise<unknown> {
@@ -18,6 +19,50 @@ export async function readJsonFile(path: string): Promise<unknown> {
 
 let temporaryCount = 0;
 
+/** A temporary file of this process beside `path`: `<name>.<pid>-<n>.tmp`. */
+function temporaryPath(path: string): string {
+  temporaryCount += 1;
+  return `${path}.${process.pid}-${temporaryCount}.tmp`;
+}
+
+const TEMPORARY_NAME = /\.(\d+)-\d+\.tmp$/;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the temporary files a killed process left in `folder` (a live one's are still being written). */
+export async function removeStaleTemporaries(folder: string): Promise<void> {
+  for (const name of await readdir(folder)) {
+    const pid = TEMPORARY_NAME.exec(name)?.[1];
+    if (pid !== undefined && !isRunning(Number(pid))) await unlink(join(folder, name)).catch(() => undefined);
+  }
+}
+
+/**
+ * Writes `data` to a temporary file and hands it to `place` (a rename or a link); a write that fails
+ * (a full disk) leaves neither a partial file nor the temporary one behind.
+ */
+export async function writeWhole(
+  path: string,
+  data: string | Uint8Array,
+  place: (temporary: string, path: string) => Promise<void>,
+  mode = 0o600,
+): Promise<void> {
+  const temporary = temporaryPath(path);
+  try {
+    await writeFile(temporary, data, { mode, flag: 'wx' });
+    await place(temporary, path);
+  } finally {
+    await unlink(temporary).catch(() => undefined);
+  }
+}
+
 /**
  * Writes one JSON file at a time, each write whole (temporary file, then rename). Each write has a
  * temporary file of its own, so a second writer of the same path (an old device still flushing while a new
@@ -30,12 +75,7 @@ export class JsonFileWriter {
 
   write(value: unknown): Promise<void> {
     const text = `${JSON.stringify(value, null, 2)}\n`;
-    const next = this.queue.then(async () => {
-      temporaryCount += 1;
-      const temporary = `${this.path}.${process.pid}-${temporaryCount}.tmp`;
-      await writeFile(temporary, text, 'utf8');
-      await rename(temporary, this.path);
-    });
+    const next = this.queue.then(() => writeWhole(this.path, text, rename));
     this.queue = next.catch(() => undefined);
     return next;
   }

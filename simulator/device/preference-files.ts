@@ -67,16 +67,33 @@ export class PreferenceFiles {
   async set(key: string, value: PreferenceValue): Promise<void> {
     if (SECURE_PREFERENCE_KEYS.includes(key)) {
       if (typeof value !== 'string') throw new Error(`${key} holds text only`);
-      this.secure.set(key, value);
-      return this.saveSecure();
+      return this.change(this.secure, key, value, () => this.saveSecure());
     }
-    this.plain.set(key, value);
-    return this.savePlain();
+    return this.change(this.plain, key, value, () => this.savePlain());
   }
 
   async remove(key: string): Promise<void> {
-    if (this.secure.delete(key)) return this.saveSecure();
-    if (this.plain.delete(key)) return this.savePlain();
+    if (this.secure.has(key)) return this.change(this.secure, key, undefined, () => this.saveSecure());
+    if (this.plain.has(key)) return this.change(this.plain, key, undefined, () => this.savePlain());
+  }
+
+  /** Changes one value; when its file cannot be written the value goes back, so none is claimed stored. */
+  private async change<T>(
+    values: Map<string, T>,
+    key: string,
+    value: T | undefined,
+    save: () => Promise<void>,
+  ): Promise<void> {
+    const before = values.get(key);
+    const put = (next: T | undefined) => (next === undefined ? values.delete(key) : values.set(key, next));
+    put(value);
+    try {
+      await save();
+    } catch (error) {
+      // A later change of the same key has its own write and its own say.
+      if (values.get(key) === value) put(before);
+      throw error;
+    }
   }
 
   async clear(): Promise<void> {

@@ -1,5 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmod, readFile, writeFile } from 'node:fs/promises';
+import { chmod, link, readFile, rename } from 'node:fs/promises';
+
+import { writeWhole } from './json-file';
 
 /** A value sealed with AES-256-GCM; every part base64. */
 export interface SealedValue {
@@ -12,7 +14,12 @@ export interface SealedValue {
 export class SecureBox {
   private constructor(private readonly key: Buffer) {}
 
-  /** Opens the key file, creating a fresh random key when there is none. */
+  /**
+   * Opens the key file, creating a fresh random key when there is none. The key appears whole or not
+   * at all (written aside, then linked in), so a full disk fails this start and the next one can
+   * succeed. A file that holds no whole key (cut short by an older writer) sealed nothing: it is moved
+   * aside as `secure.key.corrupt-<time>` and a new key is made.
+   */
   static async open(keyFile: string): Promise<SecureBox> {
     const existing = await readFile(keyFile).catch((error: NodeJS.ErrnoException) => {
       if (error.code === 'ENOENT') return null;
@@ -22,9 +29,10 @@ export class SecureBox {
       await chmod(keyFile, 0o600);
       return new SecureBox(existing);
     }
-    if (existing) throw new Error(`The key file ${keyFile} does not hold a 256-bit key`);
+    if (existing) await rename(keyFile, `${keyFile}.corrupt-${Date.now()}`);
     const key = randomBytes(32);
-    await writeFile(keyFile, key, { mode: 0o600, flag: 'wx' });
+    // A link fails when the name exists, so two starts at once never replace each other's key.
+    await writeWhole(keyFile, key, link);
     return new SecureBox(key);
   }
 

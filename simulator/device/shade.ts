@@ -55,7 +55,8 @@ export async function showPushNotification(
     body: message.notification?.body ?? null,
     channelId: null,
     largeIcon: null,
-    payload: JSON.stringify(message.data),
+    // Its data is kept once, in the message; the state shows it as the payload.
+    payload: null,
     message,
   };
   await device.update((state) => {

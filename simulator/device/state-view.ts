@@ -14,23 +14,32 @@ export async function stateView(device: Device) {
     badge: state.badge,
     prefs: device.prefs.all(),
     documents: await documentTexts(device.documentsDir),
-    shade: state.shade.map(({ id, kind, title, body, html = false, channelId, largeIcon, payload }) => ({
-      id,
-      kind,
-      title,
-      body,
-      html,
-      // What the member reads in the shade: the markup as sent, read as the phone reads it.
-      shownTitle: html && title !== null ? shownNotificationText(title) : title,
-      shownBody: html && body !== null ? shownNotificationText(body) : body,
-      channelId,
-      largeIcon,
-      payload,
-    })),
+    shade: state.shade.map(
+      ({ id, kind, title, body, html = false, channelId, largeIcon, payload, message }) => ({
+        id,
+        kind,
+        title,
+        body,
+        html,
+        // What the member reads in the shade: the markup as sent, read as the phone reads it.
+        shownTitle: html && title !== null ? shownNotificationText(title) : title,
+        shownBody: html && body !== null ? shownNotificationText(body) : body,
+        channelId,
+        largeIcon,
+        // A push notification keeps its data once, in its message.
+        payload: message ? JSON.stringify(message.data) : payload,
+      }),
+    ),
     launcher: state.launcher,
     console: device.consoleLines.list(),
     devlog: device.devlog.list(),
     system: device.systemLog.list(),
+    /** How many older lines each log no longer keeps. */
+    logsDropped: {
+      console: device.consoleLines.dropped,
+      devlog: device.devlog.dropped,
+      system: device.systemLog.dropped,
+    },
     webview: { url: state.webviewUrl },
     launchedBy: state.launchedBy,
     pushToken: state.pushToken,

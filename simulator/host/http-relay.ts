@@ -3,10 +3,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readJsonBody, sendJson } from '../device/http-json';
 import { InputError, record, text } from '../device/input';
 import { readStream } from './read-stream';
-import { requestUpstream, type OriginAliases } from './upstream';
+import { requestUpstream, type UpstreamRoutes } from './upstream';
 import { offlineFailure, upstreamFailure } from './upstream-failure';
 
 const MAX_REDIRECTS = 5;
+/** What the app may be given in one answer: its files travel over the device socket afterwards. */
+const ANSWER_LIMIT_BYTES = 20 * 1024 * 1024;
+const IDLE_TIMEOUT_MS = 30_000;
+
+const isWebAddress = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
 
 function parseRequest(body: unknown): { url: URL; headers: Record<string, string> } {
   const fields = record(body);
@@ -16,8 +21,7 @@ function parseRequest(body: unknown): { url: URL; headers: Record<string, string
   } catch {
     throw new InputError('"url" is not a URL');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new InputError('"url" must be http or https');
+  if (!isWebAddress(url)) throw new InputError('"url" must be http or https');
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(record(fields.headers ?? {}, '"headers"'))) {
     if (typeof value !== 'string') throw new InputError(`header "${name}" must be a text`);
@@ -32,7 +36,11 @@ function parseRequest(body: unknown): { url: URL; headers: Record<string, string
  * in `x-upstream-status` / `x-upstream-headers`, its body as the body; a request that got no answer
  * comes back as 502 with `{ reason, message }`.
  */
-export function createHttpRelay(aliases: OriginAliases, isOnline: () => boolean) {
+export function createHttpRelay(
+  routes: UpstreamRoutes,
+  isOnline: () => boolean,
+  idleTimeoutMs = IDLE_TIMEOUT_MS,
+) {
   return async function handleRelay(request: IncomingMessage, response: ServerResponse): Promise<void> {
     let parsed: ReturnType<typeof parseRequest>;
     try {
@@ -48,17 +56,25 @@ export function createHttpRelay(aliases: OriginAliases, isOnline: () => boolean)
     try {
       for (let redirects = 0; ; redirects++) {
         const answer = await requestUpstream(
-          { url, method: 'GET', headers: { ...parsed.headers, 'accept-encoding': 'identity' } },
-          aliases,
+          {
+            url,
+            method: 'GET',
+            headers: { ...parsed.headers, 'accept-encoding': 'identity' },
+            idleTimeoutMs,
+          },
+          routes,
         );
         const location = answer.headers.location;
         const status = answer.statusCode ?? 0;
         if (status >= 300 && status < 400 && location && redirects < MAX_REDIRECTS) {
           answer.resume();
-          url = new URL(location, url);
+          const next = new URL(location, url);
+          if (!isWebAddress(next))
+            return fail({ reason: 'other', message: `Refused a redirect to a ${next.protocol} address` });
+          url = next;
           continue;
         }
-        const body = await readStream(answer);
+        const body = await readStream(answer, ANSWER_LIMIT_BYTES);
         const headers: Record<string, string> = {};
         for (const [name, value] of Object.entries(answer.headers)) {
           if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;

@@ -1,9 +1,11 @@
 /** @jest-environment node */
 import { injectScripts } from './html-injection';
 import { hostedResponseHeaders } from './response-headers';
+import { SiteCookies } from './site-cookies';
 
 const HOST = { suffix: 'sim.localhost', port: 4870 };
 const BASE = new URL('https://club.example.com/Account/Login');
+const COOKIES = new SiteCookies(Buffer.alloc(32, 1));
 
 describe('answers of real sites, as the web view gets them', () => {
   it('drops the headers that keep a page out of a frame', () => {
@@ -15,6 +17,7 @@ describe('answers of real sites, as the web view gets them', () => {
       },
       BASE,
       HOST,
+      COOKIES,
     );
     expect(headers).toEqual({ 'content-type': 'text/html' });
   });
@@ -23,7 +26,7 @@ describe('answers of real sites, as the web view gets them', () => {
     ['/Mobile/Dashboard', 'http://club.example.com.https.sim.localhost:4870/Mobile/Dashboard'],
     ['https://pay.example.net/checkout', 'http://pay.example.net.https.sim.localhost:4870/checkout'],
   ])('sends a redirect to %s to its hosted form', (location, hosted) => {
-    expect(hostedResponseHeaders({ location }, BASE, HOST).location).toBe(hosted);
+    expect(hostedResponseHeaders({ location }, BASE, HOST, COOKIES).location).toBe(hosted);
   });
 
   it('keeps cookies for the hosted host name', () => {
@@ -31,8 +34,10 @@ describe('answers of real sites, as the web view gets them', () => {
       { 'set-cookie': ['session=abc; Domain=example.com; Path=/; Secure; HttpOnly; SameSite=None'] },
       BASE,
       HOST,
+      COOKIES,
     );
-    expect(headers['set-cookie']).toEqual(['session=abc; Path=/; HttpOnly; SameSite=Lax']);
+    const prefix = COOKIES.prefixOf('https://club.example.com');
+    expect(headers['set-cookie']).toEqual([`${prefix}session=abc; Path=/; HttpOnly; SameSite=Lax`]);
   });
 });
 

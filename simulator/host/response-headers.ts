@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 
 import { toHostedUrl, type HostAddress } from '../../src/platform/web/host-url';
+import type { SiteCookies } from './site-cookies';
 
 const DROPPED = [
   'x-frame-options',
@@ -13,16 +14,6 @@ const DROPPED = [
   'keep-alive',
 ];
 
-/** A cookie of the real site, kept by the browser for the hosted host name (same site as the app). */
-function hostedCookie(cookie: string): string {
-  return cookie
-    .split(';')
-    .map((part) => part.trim())
-    .filter((part) => !/^(domain|secure|partitioned)(=|$)/i.test(part))
-    .map((part) => (/^samesite=none$/i.test(part) ? 'SameSite=Lax' : part))
-    .join('; ');
-}
-
 /**
  * The real site's answer headers as the hosted page needs them: no frame blocking (the web view is
  * an iframe here), redirects and cookies on the hosted names.
@@ -31,13 +22,16 @@ export function hostedResponseHeaders(
   headers: IncomingHttpHeaders,
   base: URL,
   host: HostAddress,
+  cookies: SiteCookies,
 ): OutgoingHttpHeaders {
   const kept: OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || DROPPED.includes(name)) continue;
-    if (name === 'location' && typeof value === 'string')
-      kept.location = toHostedUrl(new URL(value, base).href, host);
-    else if (name === 'set-cookie' && Array.isArray(value)) kept['set-cookie'] = value.map(hostedCookie);
+    if (name === 'location' && typeof value === 'string') {
+      // A Location no URL can be made of is no redirect: the browser shows the answer as it is.
+      if (URL.canParse(value, base.href)) kept.location = toHostedUrl(new URL(value, base).href, host);
+    } else if (name === 'set-cookie' && Array.isArray(value))
+      kept['set-cookie'] = value.map((cookie) => cookies.toBrowser(cookie, base.origin));
     else kept[name] = value;
   }
   return kept;

@@ -1,4 +1,5 @@
 import type { HttpFailureReason } from '../../src/platform/http';
+import { REFUSED_ADDRESS_CODE } from './own-address';
 
 /** Why a request to a site got no answer, in the words of a phone's web view and HTTP client. */
 export interface UpstreamFailure {
@@ -53,6 +54,8 @@ export function upstreamFailure(error: unknown, host: string): UpstreamFailure {
         message: `Connection timed out: ${host}`,
         netError: 'net::ERR_TIMED_OUT',
       };
+    case REFUSED_ADDRESS_CODE:
+      return { reason: 'other', message: detail, netError: 'net::ERR_ACCESS_DENIED' };
     default:
       return { reason: 'other', message: detail, netError: 'net::ERR_FAILED' };
   }

@@ -1,6 +1,10 @@
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { isIP, type LookupFunction } from 'node:net';
 import type { Readable } from 'node:stream';
+
+import { refusedAddress, type AddressGuard } from './own-address';
 
 /** Real origins served by a local server instead (the dev portal's stable name → its port). */
 export type OriginAliases = ReadonlyMap<string, { hostname: string; port: number }>;
@@ -10,6 +14,29 @@ export interface UpstreamRequest {
   method: string;
   headers: IncomingHttpHeaders;
   body?: Readable;
+  /** Gives up when the connection stays silent this long. */
+  idleTimeoutMs?: number;
+}
+
+/** Where requests go, and where they must not. */
+export interface UpstreamRoutes {
+  aliases: OriginAliases;
+  guard: AddressGuard;
+}
+
+/** A name lookup that fails for every address the guard refuses, so no connection to it is opened. */
+function guardedLookup(guard: AddressGuard, port: number): LookupFunction {
+  return (hostname, options, callback) => {
+    dnsLookup(hostname, { ...options, all: true }, (error, found: LookupAddress[]) => {
+      if (error) return callback(error, '', 0);
+      if (found.some(({ address }) => guard(address, port))) return callback(refusedAddress(hostname), '', 0);
+      if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, found);
+      const [first] = found;
+      if (!first)
+        return callback(Object.assign(new Error(`No address for ${hostname}`), { code: 'ENOTFOUND' }), '', 0);
+      callback(null, first.address, first.family);
+    });
+  };
 }
 
 function target(url: URL, aliases: OriginAliases): { hostname: string; port: number; secure: boolean } {
@@ -18,14 +45,16 @@ function target(url: URL, aliases: OriginAliases): { hostname: string; port: num
   const secure = url.protocol === 'https:';
   const port = url.port ? Number(url.port) : secure ? 443 : 80;
   // Names under "localhost" are loopback, as browsers have them.
-  const hostname =
-    url.hostname === 'localhost' || url.hostname.endsWith('.localhost') ? '127.0.0.1' : url.hostname;
+  const name = url.hostname.replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '');
+  const hostname = name === 'localhost' || name.endsWith('.localhost') ? '127.0.0.1' : name;
   return { hostname, port, secure };
 }
 
 /** Sends one request to the real site (or its local stand-in) and resolves with its answer's head. */
-export function requestUpstream(upstream: UpstreamRequest, aliases: OriginAliases): Promise<IncomingMessage> {
-  const { hostname, port, secure } = target(upstream.url, aliases);
+export function requestUpstream(upstream: UpstreamRequest, routes: UpstreamRoutes): Promise<IncomingMessage> {
+  const { hostname, port, secure } = target(upstream.url, routes.aliases);
+  if (isIP(hostname) && routes.guard(hostname, port))
+    return Promise.reject(refusedAddress(upstream.url.host));
   const send = secure ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     const outgoing = send(
@@ -36,10 +65,16 @@ export function requestUpstream(upstream: UpstreamRequest, aliases: OriginAliase
         path: `${upstream.url.pathname}${upstream.url.search}`,
         headers: { ...upstream.headers, host: upstream.url.host },
         servername: secure ? upstream.url.hostname : undefined,
+        lookup: guardedLookup(routes.guard, port),
       },
       resolve,
     );
     outgoing.on('error', reject);
+    if (upstream.idleTimeoutMs !== undefined) {
+      outgoing.setTimeout(upstream.idleTimeoutMs, () =>
+        outgoing.destroy(Object.assign(new Error('timed out'), { code: 'ETIMEDOUT' })),
+      );
+    }
     if (upstream.body) upstream.body.pipe(outgoing);
     else outgoing.end();
   });

@@ -5,15 +5,20 @@ import { realOriginOfHost, toRealOrigin, toRealUrl, type HostAddress } from '../
 import { readStream } from './read-stream';
 import { injectScripts, loadErrorPage } from './html-injection';
 import { hostedResponseHeaders } from './response-headers';
-import { forwardableHeaders, requestUpstream, type OriginAliases } from './upstream';
+import { SiteCookies } from './site-cookies';
+import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
 import { offlineFailure, upstreamFailure } from './upstream-failure';
 
 export interface WebViewHostOptions {
   host: HostAddress;
   /** The app's origin: the only window the pages' shim talks to. */
   appOrigin: string;
-  aliases: OriginAliases;
+  routes: UpstreamRoutes;
   isOnline: () => boolean;
+}
+
+function isWebAddress(url: string): boolean {
+  return URL.canParse(url) && ['http:', 'https:'].includes(new URL(url).protocol);
 }
 
 function isDocumentRequest(request: IncomingMessage): boolean {
@@ -36,6 +41,7 @@ export function hostedOrigin(request: IncomingMessage, host: HostAddress): strin
  */
 export function createWebViewHost(options: WebViewHostOptions) {
   const shim = pageShimScript({ transport: { kind: 'parent-frame', parentOrigin: options.appOrigin } });
+  const cookies = new SiteCookies();
 
   function sendDocument(
     response: ServerResponse,
@@ -75,21 +81,23 @@ export function createWebViewHost(options: WebViewHostOptions) {
     // The real site sees its own names, as it would from a phone.
     if (typeof headers.origin === 'string') headers.origin = toRealOrigin(headers.origin, options.host);
     if (typeof headers.referer === 'string') headers.referer = toRealUrl(headers.referer, options.host);
+    headers.cookie = cookies.toSite(headers.cookie, origin);
+    if (headers.cookie === undefined) delete headers.cookie;
     let answer: IncomingMessage;
     try {
       const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : request;
-      answer = await requestUpstream(
-        { url, method: request.method ?? 'GET', headers, body },
-        options.aliases,
-      );
+      answer = await requestUpstream({ url, method: request.method ?? 'GET', headers, body }, options.routes);
     } catch (error) {
       return sendFailure(request, response, url.href, upstreamFailure(error, url.hostname).netError);
     }
     const status = answer.statusCode ?? 502;
-    const outHeaders = hostedResponseHeaders(answer.headers, url, options.host);
+    const outHeaders = hostedResponseHeaders(answer.headers, url, options.host, cookies);
     const location = outHeaders.location;
     if (isDocumentRequest(request) && status >= 300 && status < 400 && typeof location === 'string') {
       answer.resume();
+      // Browsers and phones follow a redirect only to another web address; a javascript: one would run here.
+      if (!isWebAddress(location))
+        return sendFailure(request, response, url.href, 'net::ERR_UNSAFE_REDIRECT');
       const kept = { ...outHeaders };
       delete kept.location;
       const scripts = [
@@ -107,7 +115,8 @@ export function createWebViewHost(options: WebViewHostOptions) {
     }
     const isHtml = String(answer.headers['content-type'] ?? '').startsWith('text/html');
     if (isHtml && isDocumentRequest(request) && request.method !== 'HEAD') {
-      return sendDocument(response, status, outHeaders, await readStream(answer), [shim]);
+      const html = await readStream(answer);
+      return sendDocument(response, status, outHeaders, html, [cookies.pageScript(origin), shim]);
     }
     response.writeHead(status, outHeaders);
     answer.pipe(response);

@@ -13,10 +13,32 @@ async function command(name: string, body: unknown = {}) {
   return answer;
 }
 
-async function refresh(): Promise<StateView> {
-  const state = (await (await fetch('/__device/state')).json()) as StateView;
-  render(state);
-  return state;
+let reading: Promise<StateView> | null = null;
+let readAgain = false;
+
+/**
+ * Reads and shows the state. A burst of change notices (a push flood) makes one read at a time and one
+ * more after it, never a queue of reads of a state that has moved on.
+ */
+function refresh(): Promise<StateView> {
+  if (reading) {
+    readAgain = true;
+    return reading;
+  }
+  reading = (async () => {
+    try {
+      const state = (await (await fetch('/__device/state')).json()) as StateView;
+      render(state);
+      return state;
+    } finally {
+      reading = null;
+      if (readAgain) {
+        readAgain = false;
+        void refresh();
+      }
+    }
+  })();
+  return reading;
 }
 
 async function sendPush(): Promise<void> {
@@ -78,20 +100,39 @@ function wireControls(): void {
   wireBanner();
 }
 
+type PanelNotice =
+  | { type: 'state' }
+  | { type: 'command'; command: 'launch' | 'kill' }
+  | { type: 'role'; role: 'host' | 'watcher'; id: string };
+
+/** One page hosts the app; the others watch the device and may take the app over. */
+async function takeRole(role: 'host' | 'watcher', id: string): Promise<void> {
+  const takeOver = element<HTMLButtonElement>('take-over');
+  takeOver.hidden = role === 'host';
+  takeOver.onclick = () => void post('panel', { takeOver: id });
+  if (role === 'watcher') {
+    unmountApp();
+    element('home').hidden = true;
+    return;
+  }
+  // Opening the simulator is picking up the phone: the app runs unless it already does. A read of
+  // its own: one under way may predate this role.
+  element('home').hidden = false;
+  const state = (await (await fetch('/__device/state')).json()) as StateView;
+  render(state);
+  if (!state.app.running) mountApp();
+}
+
 function connect(): void {
   const socket = new WebSocket(
     `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/__device/socket?role=panel`,
   );
   socket.addEventListener('message', (event) => {
-    const message = JSON.parse(String(event.data)) as { type: string; command?: string };
+    const message = JSON.parse(String(event.data)) as PanelNotice;
     if (message.type === 'state') void refresh();
+    else if (message.type === 'role') void takeRole(message.role, message.id);
     else if (message.command === 'launch') mountApp();
     else if (message.command === 'kill') unmountApp();
-  });
-  socket.addEventListener('open', async () => {
-    // Opening the simulator is picking up the phone: the app runs unless it already does elsewhere.
-    const state = await refresh();
-    if (!state.app.running) mountApp();
   });
   socket.addEventListener('close', () => {
     element('error').textContent = 'The simulator stopped; reload this page once it runs again.';

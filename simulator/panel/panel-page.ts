@@ -59,6 +59,7 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
   <div class="banner" id="banner" role="status" hidden></div>
   <div id="app-slot"></div>
   <div class="home" id="home"><button class="icon" id="app-icon" aria-label="Open RallyDesk">RD<span class="badge" id="badge" hidden></span></button><div class="icon-label">RallyDesk</div></div>
+  <button id="take-over" hidden>Another panel page runs the app · run it here</button>
 </div></div>
 <div class="side">
   <div class="card"><h2>App</h2>

@@ -9,6 +9,7 @@ import { Device } from '../device/device';
 import { sendJson } from '../device/http-json';
 import { createDeviceSocket } from '../device/device-socket';
 import { createHttpRelay } from '../host/http-relay';
+import { ownAddressGuard } from '../host/own-address';
 import { createWebViewHost, hostedOrigin } from '../host/webview-host';
 import { PANEL_SCRIPT_PATH, panelPage } from '../panel/panel-page';
 import { demoMember, type DemoMember } from '../portal/demo-member';
@@ -79,8 +80,10 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   });
   const aliases = new Map([[new URL(DEV_PORTAL_URL).origin, { hostname: '127.0.0.1', port: portalPort }]]);
   const isOnline = () => device.state.online;
-  const webViewHost = createWebViewHost({ host, appOrigin, aliases, isOnline });
-  const relay = createHttpRelay(aliases, isOnline);
+  // Nothing fetched for the app or its pages may reach the simulator's own server.
+  const routes = { aliases, guard: ownAddressGuard([port]) };
+  const webViewHost = createWebViewHost({ host, appOrigin, routes, isOnline });
+  const relay = createHttpRelay(routes, isOnline);
   const socket = createDeviceSocket(device);
   const workerScript = await bundleBackgroundWorker(options.backgroundHandler);
   let harness: Promise<string> | null = null;

@@ -37,7 +37,8 @@ const SHIM_BODY = String.raw`
   function post(message) {
     message[TAG] = 1;
     if (!inFrame) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); return; }
-    if (isSubFrame) { window.parent.postMessage(message, '*'); return; }
+    // A frame inside the page has no bridge: its parent may be any site, so only its navigations go up.
+    if (isSubFrame) { if (message.type === 'frame-navigate') window.parent.postMessage(message, '*'); return; }
     window.parent.postMessage(message, settings.parentOrigin);
   }
 

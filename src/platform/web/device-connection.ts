@@ -1,6 +1,12 @@
 import type { Unsubscribe } from '../subscription';
 import { Emitter } from '../shared/emitter';
-import { DEVICE_SOCKET_PATH, type DeviceEvent, type DeviceOp, type DeviceOps } from './device-protocol';
+import {
+  DEVICE_SOCKET_PATH,
+  frameIsOverLimit,
+  type DeviceEvent,
+  type DeviceOp,
+  type DeviceOps,
+} from './device-protocol';
 
 interface Pending {
   resolve: (result: unknown) => void;
@@ -42,9 +48,13 @@ export class DeviceConnection {
   ): Promise<DeviceOps[K]['result']> {
     if (this.closedReason) return Promise.reject(new Error(this.closedReason));
     const id = this.nextId++;
+    const frame = JSON.stringify({ id, op, args: args[0] });
+    // The device closes a socket that sends it an over-size frame; this request fails alone instead.
+    if (frameIsOverLimit(frame))
+      return Promise.reject(new Error(`The request ${op} is larger than the device takes`));
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      this.socket.send(JSON.stringify({ id, op, args: args[0] }));
+      this.socket.send(frame);
     });
   }
 

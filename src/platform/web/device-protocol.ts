@@ -13,6 +13,19 @@ import type { HostAddress } from './host-url';
  */
 export const DEVICE_SOCKET_PATH = '/__device/socket';
 
+/**
+ * The largest frame either side sends: room for a 20 MiB file in base64. A larger one is refused where
+ * it is made, so it fails alone instead of closing the socket.
+ */
+export const DEVICE_MESSAGE_LIMIT_BYTES = 32 * 1024 * 1024;
+
+/** Whether a frame's UTF-8 form is larger than the limit (encoded only when its length leaves a doubt). */
+export function frameIsOverLimit(frame: string): boolean {
+  if (frame.length * 3 <= DEVICE_MESSAGE_LIMIT_BYTES) return false;
+  if (frame.length > DEVICE_MESSAGE_LIMIT_BYTES) return true;
+  return new TextEncoder().encode(frame).length > DEVICE_MESSAGE_LIMIT_BYTES;
+}
+
 /** Where the app's HTTP requests go to be sent on by the web view host. */
 export const HTTP_RELAY_PATH = '/__host/fetch';
 

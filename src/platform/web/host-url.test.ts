@@ -47,7 +47,13 @@ describe('hosted URLs of the web view host', () => {
     'x.ftp.sim.localhost',
     'a..http.sim.localhost',
     'example.com',
-  ])('knows no real origin behind %s', (hostname) => {
+    'portal.example.com.https-99999.sim.localhost',
+    'portal.example.com.https-443.sim.localhost',
+    'portal.example.com.http-080.sim.localhost',
+    'portal.example.com.http-0.sim.localhost',
+  ])('knows no real origin behind %s, and maps its URLs to nothing else', (hostname) => {
     expect(realOriginOfHost(hostname, HOST)).toBeNull();
+    const url = `http://${hostname}:4870/page`;
+    expect(toRealUrl(url, HOST)).toBe(new URL(url).href);
   });
 });

@@ -49,7 +49,10 @@ export function realOriginOfHost(hostname: string, host: HostAddress): string | 
   const match = SCHEME_LABEL.exec(labels.pop() ?? '');
   if (!match || labels.length === 0 || labels.some((label) => label === '')) return null;
   const [, scheme, port] = match;
-  return `${scheme}://${labels.join('.')}${port ? `:${port}` : ''}`;
+  const origin = `${scheme}://${labels.join('.')}${port ? `:${port}` : ''}`;
+  // One hosted name per origin: a port out of range, a default or zero-led port, or a host name a URL
+  // rewrites, names none.
+  return port !== '0' && parse(origin)?.origin === origin ? origin : null;
 }
 
 /** The real form of a URL the web view shows; URLs that are not hosted come back unchanged. */

@@ -75,6 +75,7 @@ export class WebPortalSession {
   }
 
   private setUrl(url: string): void {
+    if (this.page.url === url) return;
     this.page.url = url;
     void this.context.device.request('webview.url', { url }).catch(() => undefined);
   }

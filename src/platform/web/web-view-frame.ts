@@ -3,6 +3,7 @@ import type { NavigationRequest } from '../webview';
 import { originGuardedScript } from '../shared/origin-guard';
 import { hostedOrigin, toHostedUrl, toRealOrigin, toRealUrl, type HostAddress } from './host-url';
 import { parsePageFunctionCall } from './page-function-call';
+import { MAX_URL_CHARS, PageEventFilter } from './page-event-filter';
 
 /** What the page in a web view frame tells the app, with URLs and origins in their real form. */
 export interface WebViewFrameEvents {
@@ -47,6 +48,7 @@ export class WebViewFrame {
   private iframe: HTMLIFrameElement | null = null;
   /** After its page process died on Android the web view cannot be used again. */
   private dead = false;
+  private readonly filter = new PageEventFilter();
   private readonly listener = (event: MessageEvent) => this.receive(event);
 
   constructor(
@@ -66,6 +68,7 @@ export class WebViewFrame {
 
   detach(): void {
     window.removeEventListener('message', this.listener);
+    this.filter.stop();
     this.iframe = null;
   }
 
@@ -129,6 +132,8 @@ export class WebViewFrame {
     const message = data as PageMessage;
     const origin = toRealOrigin(event.origin, this.host);
     const real = (url: unknown) => toRealUrl(String(url), this.host);
+    if (message.type === 'load' || message.type === 'progress' || message.type === 'history')
+      return this.report(message, origin);
     switch (message.type) {
       case 'call':
         void this.answerCall(Number(message.id), String(message.name), parseArgs(message.args), origin);
@@ -136,17 +141,31 @@ export class WebViewFrame {
       case 'channel':
         return this.events.onChannel(String(message.name), String(message.message), origin);
       case 'navigate':
-        void this.decide(message, real(message.url));
+        if (String(message.url).length <= MAX_URL_CHARS) void this.decide(message, real(message.url));
         return;
-      case 'load':
-        if (message.phase === 'started') return this.events.onLoadStarted(real(message.url));
-        if (message.phase === 'finished') return this.events.onLoadFinished(real(message.url));
-        return this.events.onLoadFailed(real(message.url), String(message.description));
-      case 'progress':
-        return this.events.onProgress(Number(message.progress));
-      case 'history':
-        return this.events.onHistory(real(message.url), message.canGoBack === true);
     }
+  }
+
+  /** The page's reports about itself: only for its own address, and never a flood. */
+  private report(message: PageMessage, origin: string): void {
+    if (message.type === 'progress') {
+      const progress = this.filter.progress(message.progress);
+      if (progress !== null) this.filter.deliver('progress', () => this.events.onProgress(progress));
+      return;
+    }
+    const url = this.filter.ownUrl(toRealUrl(String(message.url), this.host), origin);
+    if (url === null) return;
+    if (message.type === 'history') {
+      const canGoBack = message.canGoBack === true;
+      return this.filter.deliver('history', () => this.events.onHistory(url, canGoBack));
+    }
+    const phase = message.phase;
+    if (phase === 'started') this.filter.loadStarted();
+    this.filter.deliver(`load ${String(phase)}`, () => {
+      if (phase === 'started') this.events.onLoadStarted(url);
+      else if (phase === 'finished') this.events.onLoadFinished(url);
+      else this.events.onLoadFailed(url, String(message.description));
+    });
   }
 
   private async answerCall(id: number, name: string, args: unknown[], origin: string): Promise<void> {

@@ -1,0 +1,110 @@
+/** @jest-environment node */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { countFigure } from '../../scripts/stress/figures';
+import { httpCall } from '../testing/http-call';
+import { ownAddressGuard } from './own-address';
+import { createWebViewHost, hostedOrigin } from './webview-host';
+
+let host: Server;
+let site: Server;
+let hostPort: number;
+let sitePort: number;
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+}
+
+beforeAll(async () => {
+  // A site whose redirects go wherever its query says.
+  site = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://site');
+    const to = url.searchParams.get('to');
+    if (to) return void response.writeHead(302, { location: to }).end();
+    if (url.pathname === '/set')
+      return void response.writeHead(200, { 'set-cookie': 'session=abc; Path=/' }).end();
+    if (url.pathname === '/echo') return void response.end(`cookie: ${request.headers.cookie ?? '(none)'}`);
+    response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>site</p>');
+  });
+  sitePort = await listen(site);
+  host = createServer();
+  hostPort = await listen(host);
+  const address = { suffix: 'sim.localhost', port: hostPort };
+  const serve = createWebViewHost({
+    host: address,
+    appOrigin: `http://sim.localhost:${hostPort}`,
+    routes: { aliases: new Map(), guard: ownAddressGuard([hostPort]) },
+    isOnline: () => true,
+  });
+  host.on('request', (request, response) => {
+    const origin = hostedOrigin(request, address);
+    if (origin) return void serve(request, response, origin);
+    response.writeHead(403).end('not hosted');
+  });
+});
+
+afterAll(async () => {
+  await Promise.all([host, site].map((server) => new Promise((resolve) => server.close(resolve))));
+});
+
+/** A document request of the web view for `path` on the hosted name of `realHost`. */
+function showInWebView(realHost: string, path: string) {
+  return httpCall(`http://127.0.0.1:${hostPort}${path}`, {
+    headers: { host: `${realHost}.sim.localhost:${hostPort}`, 'sec-fetch-dest': 'iframe' },
+  });
+}
+
+describe('the web view host', () => {
+  it.each(['javascript:alert(document.cookie)', 'JavaScript:alert(1)', 'data:text/html,<script>1</script>'])(
+    'shows a redirect to %s as a failed load and never follows it',
+    async (to) => {
+      const answer = await showInWebView(
+        `other.localhost.http-${sitePort}`,
+        `/?to=${encodeURIComponent(to)}`,
+      );
+      expect(answer.text).toContain('net::ERR_UNSAFE_REDIRECT');
+      expect(answer.text).not.toContain('window.__appBridgeRedirect=true');
+    },
+  );
+
+  it('still follows a redirect to another web page', async () => {
+    const to = `http://other.localhost:${sitePort}/next`;
+    const answer = await showInWebView(`other.localhost.http-${sitePort}`, `/?to=${encodeURIComponent(to)}`);
+    expect(answer.text).toContain(
+      `window.location.replace(${JSON.stringify(`http://other.localhost.http-${sitePort}.sim.localhost:${hostPort}/next`)})`,
+    );
+  });
+
+  it('never shows the simulator’s own server as a site', async () => {
+    const answer = await showInWebView(`127.0.0.1.http-${hostPort}`, '/__device/state');
+    expect(answer.text).toContain('net::ERR_ACCESS_DENIED');
+    countFigure('SSRF targets refused', 1);
+  });
+
+  it.each(['99999', '80', '080', '0'])(
+    'takes a hosted name with the port label http-%s for none',
+    async (port) => {
+      const answer = await showInWebView(`other.localhost.http-${port}`, '/');
+      expect(answer).toMatchObject({ status: 403, text: 'not hosted' });
+    },
+  );
+
+  it('passes a site only the cookies it set itself, whatever other pages set on the shared parent name', async () => {
+    const portal = `portal.rallydesk.localhost.http-${sitePort}`;
+    const set = await showInWebView(portal, '/set');
+    const [own = ''] = (set.headers['set-cookie'] as string[]).map((cookie) => cookie.split(';')[0]);
+    expect(own).toMatch(/^rd[0-9a-f]{16}_session=abc$/);
+    const other = await showInWebView(`evil.localhost.http-${sitePort}`, '/set');
+    const [foreign = ''] = (other.headers['set-cookie'] as string[]).map((cookie) => cookie.split(';')[0]);
+    // What the browser sends the portal's hosted name once a foreign page set cookies on `sim.localhost`.
+    const sent = [own, 'session=planted', foreign.replace('abc', 'planted'), 'RallyDesk=evil'].join('; ');
+    const echo = await httpCall(`http://127.0.0.1:${hostPort}/echo`, {
+      headers: { host: `${portal}.sim.localhost:${hostPort}`, cookie: sent },
+    });
+    expect(echo.text).toBe('cookie: session=abc');
+    countFigure('cookie writes refused', 3);
+  });
+});
