@@ -15,6 +15,7 @@ import { dashboardPage, framePage } from './dashboard-page';
 import type { DemoMember } from './demo-member';
 import { logoPng } from './logo-png';
 import { loginAnswer, sameText } from './member-api';
+import { receiveUpload, UPLOAD_PATH, uploadFormPage } from './upload-page';
 
 function send(response: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
   response.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store' });
@@ -57,6 +58,12 @@ export function createDevPortal(
       );
       return;
     }
+    if (path === UPLOAD_PATH.toLowerCase() && request.method === 'POST') {
+      void receiveUpload(request, response).catch((error: Error) =>
+        send(response, 500, 'text/plain', error.message),
+      );
+      return;
+    }
     if (path === BRIDGE_CLIENT_PATH) {
       void bridgeClientModule().then(
         (module) => send(response, 200, 'text/javascript; charset=utf-8', module),
@@ -80,6 +87,8 @@ export function createDevPortal(
         return html(response, registerPage(issueToken()));
       case '/account/forgotpassword':
         return html(response, forgotPasswordPage());
+      case UPLOAD_PATH.toLowerCase():
+        return html(response, uploadFormPage());
       case '/content/images/logo.png':
         return send(response, 200, 'image/png', logo);
       case '/api/v1/accounts/login': {
