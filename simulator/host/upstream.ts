@@ -1,6 +1,6 @@
 import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import type { Readable } from 'node:stream';
+import { pipeline, type Readable } from 'node:stream';
 
 /** Real origins served by a local server instead (the dev portal's stable name → its port). */
 export type OriginAliases = ReadonlyMap<string, { hostname: string; port: number }>;
@@ -40,7 +40,8 @@ export function requestUpstream(upstream: UpstreamRequest, aliases: OriginAliase
       resolve,
     );
     outgoing.on('error', reject);
-    if (upstream.body) upstream.body.pipe(outgoing);
+    // The body goes on as it comes; a page that breaks off its upload breaks off the site's request too.
+    if (upstream.body) pipeline(upstream.body, outgoing, () => undefined);
     else outgoing.end();
   });
 }
