@@ -49,6 +49,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     entitlements: { 'aps-environment': 'development' },
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
+      // Asked for by the web view's own picker when a portal page takes a photo, video or file upload;
+      // without them iOS ends the app at the first "Take Photo".
+      NSCameraUsageDescription:
+        'RallyDesk uses the camera when you take a photo or video to send to your club, such as a profile photo.',
+      NSPhotoLibraryUsageDescription:
+        'RallyDesk opens your photo library when you choose photos or videos to send to your club.',
+      NSMicrophoneUsageDescription:
+        'RallyDesk uses the microphone when you record a video to send to your club.',
       LSApplicationQueriesSchemes: LINK_SCHEMES,
     },
   },
@@ -60,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-notifee-repository',
     ['./plugins/with-push-sound', { file: './assets/sounds/pushsound.wav' }],
     ['./plugins/with-launcher-queries', { schemes: LINK_SCHEMES }],
+    './plugins/with-camera-capture-queries',
     ['./plugins/with-notification-icon', { folder: './assets/images/notification-icon' }],
     // Auto Backup keeps shared preferences only, without the secure store's: the token, whose key never
     // leaves the phone, and AsyncStorage's database with "loggedIn" stay behind, so a restore is signed out.

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ANDROID_NOTIFICATION_CHANNEL } from '../../src/services/notification/android-channel';
-import { APP_ID, APP_NAME, BLOCKED_PERMISSIONS, DENSITIES, LINK_SCHEMES } from './expected';
+import { APP_ID, APP_NAME, BLOCKED_PERMISSIONS, CAPTURE_ACTIONS, DENSITIES, LINK_SCHEMES } from './expected';
 import { check, read, sameBytes } from './report';
 
 const PNG_COLOUR_TYPE_OFFSET = 25;
@@ -53,6 +53,12 @@ function checkManifest(manifest: string): void {
   const queries = manifest.slice(manifest.indexOf('<queries>'), manifest.indexOf('</queries>'));
   for (const scheme of LINK_SCHEMES) {
     check(`android: queries for ${scheme}: links`, queries.includes(`<data android:scheme="${scheme}"/>`));
+  }
+  for (const action of CAPTURE_ACTIONS) {
+    check(
+      `android: queries for ${action.replace('android.media.action.', '')} (file inputs with capture)`,
+      queries.includes(`<action android:name="${action}"/>`),
+    );
   }
   check('android: portrait and landscape', manifest.includes('android:screenOrientation="unspecified"'));
   check(
