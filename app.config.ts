@@ -33,7 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.rallydesk.member',
     googleServicesFile: googleServicesJson,
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The camera is asked for when a page's file input is first tapped (a photo to upload).
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
     // The template's overlay and shared-storage permissions: the app draws no overlays and keeps its files.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',

@@ -43,6 +43,10 @@ function checkManifest(manifest: string): void {
     'android: POST_NOTIFICATIONS',
     manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>'),
   );
+  check(
+    'android: CAMERA (photos taken for uploads)',
+    manifest.includes('<uses-permission android:name="android.permission.CAMERA"/>'),
+  );
   for (const permission of BLOCKED_PERMISSIONS) {
     const entries = manifest.match(new RegExp(`<uses-permission android:name="${permission}"[^>]*>`, 'g'));
     check(
