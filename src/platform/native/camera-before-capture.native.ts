@@ -1,4 +1,4 @@
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { consoleLine } from '../../helpers/log';
 import { BRIDGE_MESSAGE_TAG } from '../shared/page-shim';
@@ -70,4 +70,17 @@ export async function answerCameraQuestion(): Promise<string> {
     consoleLine(`camera permission request failed: ${String(error)}`);
   }
   return 'window.__appBridgeCameraDecided && window.__appBridgeCameraDecided();';
+}
+
+/** What a web view runs before the page's scripts: the shim, and on Android the camera's gate after it. */
+export function withCameraBeforeCapture(shim: string): string {
+  return Platform.OS === 'android' ? `${shim}\n${CAMERA_BEFORE_CAPTURE_SCRIPT}` : shim;
+}
+
+/** Takes a posted text that is the page's camera question on Android: answers it and gives true. */
+export function tookCameraQuestion(data: string, injectJavaScript: (script: string) => void): boolean {
+  if (Platform.OS !== 'android' || !isCameraQuestion(data)) return false;
+  // Scripts end in a value, as react-native-webview asks of injected code.
+  void answerCameraQuestion().then((script) => injectJavaScript(`${script}\ntrue;`));
+  return true;
 }

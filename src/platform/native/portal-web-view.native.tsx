@@ -5,19 +5,13 @@ import type { WebViewMessageEvent } from 'react-native-webview';
 
 import { pageShimScript } from '../shared/page-shim';
 import type { PortalWebViewProps } from '../webview';
-import {
-  answerCameraQuestion,
-  CAMERA_BEFORE_CAPTURE_SCRIPT,
-  isCameraQuestion,
-} from './camera-before-capture.native';
+import { tookCameraQuestion, withCameraBeforeCapture } from './camera-before-capture.native';
 import { loadError, opensWindow } from './web-view-events.native';
 import { PortalPageSession } from './portal-page-session.native';
 import { portalSettingsProps, SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
 import { PullToRefreshFrame, usePullToRefresh } from './pull-to-refresh-frame.native';
 
-const PAGE_SHIM = pageShimScript({ transport: { kind: 'react-native-webview' } });
-/** iOS's own picker asks for the camera itself; Android's chooser needs the app to ask first. */
-const PAGE_SCRIPT = Platform.OS === 'android' ? `${PAGE_SHIM}\n${CAMERA_BEFORE_CAPTURE_SCRIPT}` : PAGE_SHIM;
+const PAGE_SCRIPT = withCameraBeforeCapture(pageShimScript({ transport: { kind: 'react-native-webview' } }));
 
 /** The portal's web view on phones: react-native-webview with the page shim, bridged by a session. */
 export function PortalWebView(props: PortalWebViewProps) {
@@ -73,8 +67,8 @@ export function PortalWebView(props: PortalWebViewProps) {
       }
       onMessage={(event: WebViewMessageEvent) => {
         const { data, url } = event.nativeEvent;
-        if (!android || !isCameraQuestion(data)) return void page().receive(data, url);
-        void answerCameraQuestion().then((script) => webView.current?.injectJavaScript(`${script}\ntrue;`));
+        if (tookCameraQuestion(data, (script) => webView.current?.injectJavaScript(script))) return;
+        void page().receive(data, url);
       }}
       onLoadStart={(event) => page().loadStarted(event.nativeEvent.url)}
       onNavigationStateChange={(state) => page().navigated(state.url, state.canGoBack)}

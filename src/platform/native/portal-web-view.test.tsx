@@ -47,20 +47,17 @@ describe('PortalWebView on phones', () => {
     expect(webViewProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
   });
 
-  it('asks for the camera when a page holds back a photo input, then lets the page open its chooser', async () => {
+  it('on Android asks for the camera when a page holds back a photo input; iOS leaves it to its picker', async () => {
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
     renderPortal();
     const question = JSON.stringify({ rallydeskBridge: 1, type: 'camera-permission' });
     await act(async () => webViewProps().onMessage?.(nativeEvent({ data: question, url: PORTAL })));
-    if (Platform.OS === 'android') {
-      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
-      expect(nativeWebView.injected).toEqual([
-        'window.__appBridgeCameraDecided && window.__appBridgeCameraDecided();\ntrue;',
-      ]);
-    } else {
-      expect(request).not.toHaveBeenCalled();
-      expect(nativeWebView.injected).toEqual([]);
-    }
+    const android = Platform.OS === 'android';
+    expect(request).toHaveBeenCalledTimes(android ? 1 : 0);
+    // The question is no bridge call: nothing but the camera's answer goes back to the page.
+    expect(nativeWebView.injected).toEqual(
+      android ? ['window.__appBridgeCameraDecided && window.__appBridgeCameraDecided();\ntrue;'] : [],
+    );
   });
 
   it('creates the controller, then opens the start URL only after deciding on it', () => {
