@@ -1,3 +1,4 @@
+/** @jest-environment node */
 import { createHash } from 'node:crypto';
 
 import { boundaryOf, MultipartError, readMultipart, type MultipartLimits } from './multipart-form';
