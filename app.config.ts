@@ -53,7 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.rallydesk.member',
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The camera is asked for when a page's file input is first tapped (a photo to upload).
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
     // The template's overlay and shared-storage permissions: the app draws no overlays and keeps its files.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -69,6 +70,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     entitlements: { 'aps-environment': 'development' },
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
+      // Asked for by the web view's own picker when a portal page takes a photo, video or file upload;
+      // without them iOS ends the app at the first "Take Photo".
+      NSCameraUsageDescription:
+        'RallyDesk uses the camera when you take a photo or video to send to your club, such as a profile photo.',
+      NSPhotoLibraryUsageDescription:
+        'RallyDesk opens your photo library when you choose photos or videos to send to your club.',
+      NSMicrophoneUsageDescription:
+        'RallyDesk uses the microphone when you record a video to send to your club.',
       LSApplicationQueriesSchemes: LINK_SCHEMES,
     },
   },
@@ -80,6 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-notifee-repository',
     ['./plugins/with-push-sound', { file: './assets/sounds/pushsound.wav' }],
     ['./plugins/with-launcher-queries', { schemes: LINK_SCHEMES }],
+    './plugins/with-camera-capture-queries',
     ['./plugins/with-notification-icon', { folder: './assets/images/notification-icon' }],
     // Auto Backup keeps shared preferences only, without the secure store's: the token, whose key never
     // leaves the phone, and AsyncStorage's database with "loggedIn" stay behind, so a restore is signed out.

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ANDROID_NOTIFICATION_CHANNEL } from '../../src/services/notification/android-channel';
-import { APP_ID, APP_NAME, BLOCKED_PERMISSIONS, DENSITIES, LINK_SCHEMES } from './expected';
+import { APP_ID, APP_NAME, BLOCKED_PERMISSIONS, CAPTURE_ACTIONS, DENSITIES, LINK_SCHEMES } from './expected';
 import { check, read, sameBytes } from './report';
 
 const PNG_COLOUR_TYPE_OFFSET = 25;
@@ -43,6 +43,10 @@ function checkManifest(manifest: string): void {
     'android: POST_NOTIFICATIONS',
     manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>'),
   );
+  check(
+    'android: CAMERA (photos taken for uploads)',
+    manifest.includes('<uses-permission android:name="android.permission.CAMERA"/>'),
+  );
   for (const permission of BLOCKED_PERMISSIONS) {
     const entries = manifest.match(new RegExp(`<uses-permission android:name="${permission}"[^>]*>`, 'g'));
     check(
@@ -53,6 +57,12 @@ function checkManifest(manifest: string): void {
   const queries = manifest.slice(manifest.indexOf('<queries>'), manifest.indexOf('</queries>'));
   for (const scheme of LINK_SCHEMES) {
     check(`android: queries for ${scheme}: links`, queries.includes(`<data android:scheme="${scheme}"/>`));
+  }
+  for (const action of CAPTURE_ACTIONS) {
+    check(
+      `android: queries for ${action.replace('android.media.action.', '')} (file inputs with capture)`,
+      queries.includes(`<action android:name="${action}"/>`),
+    );
   }
   check('android: portrait and landscape', manifest.includes('android:screenOrientation="unspecified"'));
   check(

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import plist from '@expo/plist';
 
-import { APP_ID, APP_NAME, LINK_SCHEMES } from './expected';
+import { APP_ID, APP_NAME, LINK_SCHEMES, UPLOAD_USAGE_TEXTS } from './expected';
 import { check, read, sameBytes } from './report';
 
 type Plist = Record<string, unknown>;
@@ -55,6 +55,14 @@ export function checkIos(copy: string, secrets: string): void {
     missing.length === 0,
     `missing: ${missing}`,
   );
+  for (const key of UPLOAD_USAGE_TEXTS) {
+    const text = info[key];
+    check(
+      `ios: ${key} for uploads`,
+      typeof text === 'string' && text.trim() !== '',
+      `found: ${String(text)}`,
+    );
+  }
   check('ios: no Face ID usage text (the app uses no biometrics)', !('NSFaceIDUsageDescription' in info));
   check(
     'ios: bundle identifier',

@@ -2,7 +2,7 @@ import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
-import type { Readable } from 'node:stream';
+import { pipeline, type Readable } from 'node:stream';
 
 import { refusedAddress, type AddressGuard } from './own-address';
 
@@ -75,7 +75,8 @@ export function requestUpstream(upstream: UpstreamRequest, routes: UpstreamRoute
         outgoing.destroy(Object.assign(new Error('timed out'), { code: 'ETIMEDOUT' })),
       );
     }
-    if (upstream.body) upstream.body.pipe(outgoing);
+    // The body goes on as it comes; a page that breaks off its upload breaks off the site's request too.
+    if (upstream.body) pipeline(upstream.body, outgoing, () => undefined);
     else outgoing.end();
   });
 }

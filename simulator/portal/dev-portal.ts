@@ -20,6 +20,7 @@ import { dashboardPage, framePage } from './dashboard-page';
 import type { DemoMember } from './demo-member';
 import { logoPng } from './logo-png';
 import { loginAnswer, sameText } from './member-api';
+import { receiveUpload, UPLOAD_PATH, uploadFormPage } from './upload-page';
 
 function send(
   response: ServerResponse,
@@ -75,6 +76,12 @@ export function createDevPortal(
       );
       return;
     }
+    if (path === UPLOAD_PATH.toLowerCase() && request.method === 'POST') {
+      void receiveUpload(request, response).catch((error: Error) =>
+        send(response, 500, 'text/plain', error.message),
+      );
+      return;
+    }
     const kitFile = path.startsWith(BRIDGE_PATH_PREFIX)
       ? url.pathname.slice(BRIDGE_PATH_PREFIX.length)
       : null;
@@ -109,6 +116,8 @@ export function createDevPortal(
         return html(response, registerPage(issueToken()));
       case '/account/forgotpassword':
         return html(response, forgotPasswordPage());
+      case UPLOAD_PATH.toLowerCase():
+        return html(response, uploadFormPage());
       case '/content/images/logo.png':
         return send(response, 200, 'image/png', logo);
       case '/api/v1/accounts/login': {

@@ -5,6 +5,7 @@ import type { ShouldStartLoadRequest, WebViewMessage } from 'react-native-webvie
 
 import { pageShimScript } from '../shared/page-shim';
 import type { FlowWebViewProps } from '../webview';
+import { tookCameraQuestion, withCameraBeforeCapture } from './camera-before-capture.native';
 import { DecidedLoad } from './decided-load.native';
 import { parsePageMessage } from './page-message.native';
 import { originOf } from './page-origin.native';
@@ -26,7 +27,9 @@ export function FlowWebView(props: FlowWebViewProps) {
     const firstLoad = new DecidedLoad();
     firstLoad.arm(props.initialUrl);
     const channels = Object.keys(props.channels);
-    const script = pageShimScript({ transport: { kind: 'react-native-webview' }, channels });
+    const script = withCameraBeforeCapture(
+      pageShimScript({ transport: { kind: 'react-native-webview' }, channels }),
+    );
     return { shim: script, decidedLoad: firstLoad };
   });
   const [shown, setShown] = useState({ uri: props.initialUrl, build: 1 });
@@ -44,6 +47,7 @@ export function FlowWebView(props: FlowWebViewProps) {
   };
 
   const receive = ({ data, url }: WebViewMessage) => {
+    if (tookCameraQuestion(data, (script) => webView.current?.injectJavaScript(script))) return;
     const message = parsePageMessage(data);
     const { channels } = latest.current;
     if (message?.type !== 'channel' || !Object.hasOwn(channels, message.name)) return;

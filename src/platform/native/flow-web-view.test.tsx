@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { pageShimScript } from '../shared/page-shim';
 import type { FlowNavigationDecision, FlowWebViewProps, PageLoadError } from '../webview';
+import { withCameraBeforeCapture } from './camera-before-capture.native';
 import { FlowWebView } from './flow-web-view.native';
 import { failLoad, nativeWebView, resetNativeWebView, webViewProps } from './__fixtures__/mock-web-view';
 
@@ -51,11 +52,29 @@ describe('FlowWebView on phones', () => {
     renderFlow(() => 'navigate');
     expect(webViewProps().source).toEqual({ uri: REGISTER });
     expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toBe(
-      pageShimScript({
-        transport: { kind: 'react-native-webview' },
-        channels: ['SubmitFlutterError', 'SubmitFlutterSuccess'],
-      }),
+      withCameraBeforeCapture(
+        pageShimScript({
+          transport: { kind: 'react-native-webview' },
+          channels: ['SubmitFlutterError', 'SubmitFlutterSuccess'],
+        }),
+      ),
     );
+  });
+
+  it('on Android asks for the camera when the page holds back a photo input; iOS leaves it to its picker', async () => {
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    const { received } = renderFlow(() => 'navigate');
+    const question = JSON.stringify({ rallydeskBridge: 1, type: 'camera-permission' });
+    await act(async () =>
+      webViewProps().onMessage?.({ nativeEvent: { data: question, url: REGISTER } } as never),
+    );
+    const android = Platform.OS === 'android';
+    expect(request).toHaveBeenCalledTimes(android ? 1 : 0);
+    expect(nativeWebView.injected).toEqual(
+      android ? ['window.__appBridgeCameraDecided && window.__appBridgeCameraDecided();\ntrue;'] : [],
+    );
+    expect(received).toEqual([]);
+    request.mockRestore();
   });
 
   it('lets its first load through without asking the app', () => {

@@ -5,12 +5,13 @@ import type { WebViewMessageEvent } from 'react-native-webview';
 
 import { pageShimScript } from '../shared/page-shim';
 import type { PortalWebViewProps } from '../webview';
+import { tookCameraQuestion, withCameraBeforeCapture } from './camera-before-capture.native';
 import { loadError, opensWindow } from './web-view-events.native';
 import { PortalPageSession } from './portal-page-session.native';
 import { portalSettingsProps, SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
 import { PullToRefreshFrame, usePullToRefresh } from './pull-to-refresh-frame.native';
 
-const PAGE_SHIM = pageShimScript({ transport: { kind: 'react-native-webview' } });
+const PAGE_SCRIPT = withCameraBeforeCapture(pageShimScript({ transport: { kind: 'react-native-webview' } }));
 
 /** The portal's web view on phones: react-native-webview with the page shim, bridged by a session. */
 export function PortalWebView(props: PortalWebViewProps) {
@@ -54,7 +55,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       source={shown.source}
       {...SHARED_WEB_VIEW_PROPS}
       {...portalSettingsProps(props.options)}
-      injectedJavaScriptBeforeContentLoaded={PAGE_SHIM}
+      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
       onShouldStartLoadWithRequest={
         props.options.common.useShouldOverrideUrlLoading
           ? (request) =>
@@ -65,9 +66,11 @@ export function PortalWebView(props: PortalWebViewProps) {
               })
           : undefined
       }
-      onMessage={(event: WebViewMessageEvent) =>
-        void page().receive(event.nativeEvent.data, event.nativeEvent.url)
-      }
+      onMessage={(event: WebViewMessageEvent) => {
+        const { data, url } = event.nativeEvent;
+        if (tookCameraQuestion(data, (script) => webView.current?.injectJavaScript(script))) return;
+        void page().receive(data, url);
+      }}
       onLoadStart={(event) => page().loadStarted(event.nativeEvent.url)}
       onNavigationStateChange={(state) => page().navigated(state.url, state.canGoBack)}
       onLoadProgress={(event) =>

@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
-import { Platform, RefreshControl } from 'react-native';
+import { PermissionsAndroid, Platform, RefreshControl } from 'react-native';
 
 import { pageShimScript } from '../shared/page-shim';
+import { CAMERA_BEFORE_CAPTURE_SCRIPT } from './camera-before-capture.native';
 import { failLoad, nativeWebView, resetNativeWebView, webViewProps } from './__fixtures__/mock-web-view';
 import { nativeEvent, pageStarted, PORTAL, renderPortal } from './__fixtures__/portal-web-view-harness';
 
@@ -38,10 +39,25 @@ describe('PortalWebView on phones', () => {
 
   it('injects the shim for the react-native transport before content loads, in the main frame', () => {
     renderPortal();
+    const shim = pageShimScript({ transport: { kind: 'react-native-webview' } });
+    // Android's chooser needs the camera asked for by the app; iOS's picker asks by itself.
     expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toBe(
-      pageShimScript({ transport: { kind: 'react-native-webview' } }),
+      Platform.OS === 'android' ? `${shim}\n${CAMERA_BEFORE_CAPTURE_SCRIPT}` : shim,
     );
     expect(webViewProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+  });
+
+  it('on Android asks for the camera when a page holds back a photo input; iOS leaves it to its picker', async () => {
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    renderPortal();
+    const question = JSON.stringify({ rallydeskBridge: 1, type: 'camera-permission' });
+    await act(async () => webViewProps().onMessage?.(nativeEvent({ data: question, url: PORTAL })));
+    const android = Platform.OS === 'android';
+    expect(request).toHaveBeenCalledTimes(android ? 1 : 0);
+    // The question is no bridge call: nothing but the camera's answer goes back to the page.
+    expect(nativeWebView.injected).toEqual(
+      android ? ['window.__appBridgeCameraDecided && window.__appBridgeCameraDecided();\ntrue;'] : [],
+    );
   });
 
   it('creates the controller, then opens the start URL only after deciding on it', () => {
