@@ -5,7 +5,7 @@ import type { Frame } from '@playwright/test';
 
 import { countFigure } from '../scripts/stress/figures';
 import { expect, test, type PhoneApp } from './support/app-fixtures';
-import { callEveryHandler, HANDLER_CALLS } from './support/foreign-pages';
+import { HANDLER_CALLS } from './support/foreign-pages';
 import { signInOnPortal } from './support/portal-sign-in';
 
 /** A foreign site whose page frames the portal and keeps every message its frame sends it. */
@@ -75,20 +75,19 @@ test.describe('a foreign page in the web view', () => {
       .poll(() => framer.childFrames().find((frame) => frame.url().includes('Mobile/Dashboard')))
       .toBeTruthy()
       .then(() => framer.childFrames().find((frame) => frame.url().includes('Mobile/Dashboard')) as Frame);
-    await framed.waitForFunction(() => document.readyState === 'complete' && window.appBridge !== undefined);
+    await framed.waitForFunction(() => document.readyState === 'complete');
 
-    const answers = await callEveryHandler(framed);
-    await framed.evaluate(
-      (value) => window.appBridge.callHandler('FlutterSaveToken', [value]),
-      String(token),
+    // As on a phone, a frame gets no bridge of its own: none of the portal's calls can start there.
+    const callsWithoutBridge = await framed.evaluate(
+      (names) => names.filter(() => typeof window.appBridge?.callHandler !== 'function').length,
+      HANDLER_CALLS.map(([name]) => name),
     );
-
-    expect(answers).toEqual(HANDLER_CALLS.map(([name]) => [name, null]));
+    expect(callsWithoutBridge).toBe(HANDLER_CALLS.length);
     await app.page.waitForTimeout(300);
     const heard = await framer.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
     expect(heard.filter((text) => /"type":"(call|channel)"/.test(text))).toEqual([]);
     expect(heard.join('\n')).not.toContain(String(token));
-    countFigure('framed-portal messages kept from the parent', answers.length + 1);
+    countFigure('framed-portal messages kept from the parent', callsWithoutBridge);
   });
 
   test('cannot speak for the portal’s address, nor flood the app with reports', async ({ app, device }) => {
