@@ -74,6 +74,7 @@ test.describe('the panel', () => {
     await page.goto(device.urls.panel);
     await expect.poll(async () => (await device.state()).app.running).toBe(true);
     await device.post('app', { action: 'kill' });
+    await device.post('permission', { status: 'granted' });
     const app = await page.context().newPage();
     await device.openHarness(app);
     await app.evaluate(() => {

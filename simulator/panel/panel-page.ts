@@ -15,6 +15,8 @@ const STYLE = `
   #app-slot[inert] { filter: brightness(.8); }
   .home { position: absolute; top: 24px; left: 0; right: 0; bottom: 0; z-index: 2; background: linear-gradient(#2f5fb3, #173a73); padding: 30px; }
   .home[hidden], .banner[hidden] { display: none; }
+  #take-over { position: absolute; left: 16px; right: 16px; bottom: 16px; z-index: 3; }
+  #take-over[hidden] { display: none; }
   .icon { position: relative; width: 72px; height: 72px; border-radius: 16px; background: #fff; border: 0; font-weight: 600; color: #173a73; cursor: pointer; }
   .icon-label { color: #fff; font-size: 12px; margin-top: 4px; width: 72px; text-align: center; }
   .badge { position: absolute; top: -8px; right: -8px; min-width: 24px; height: 24px; border-radius: 12px; background: #d93025; color: #fff; font-size: 13px; line-height: 24px; padding: 0 6px; }
