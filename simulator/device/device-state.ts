@@ -47,6 +47,8 @@ export interface DeviceState {
   channels: unknown[];
   pendingLaunch: LaunchCause | null;
   launchedBy: LaunchCause | null;
+  /** A link opened while the app was stopped: the next run's launch link. */
+  pendingLink: string | null;
   webviewUrl: string | null;
 }
 
@@ -65,6 +67,7 @@ export function freshDeviceState(os: DeviceOs = 'android', online = true): Devic
     channels: [],
     pendingLaunch: null,
     launchedBy: null,
+    pendingLink: null,
     webviewUrl: null,
   };
 }
@@ -92,6 +95,7 @@ export function parseDeviceState(value: unknown): DeviceState {
     channels: Array.isArray(value.channels) ? value.channels : [],
     pendingLaunch: isRecord(value.pendingLaunch) ? (value.pendingLaunch as LaunchCause) : null,
     launchedBy: isRecord(value.launchedBy) ? (value.launchedBy as LaunchCause) : null,
+    pendingLink: textOrNull(value.pendingLink),
     webviewUrl: textOrNull(value.webviewUrl),
   };
 }

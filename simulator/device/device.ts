@@ -145,9 +145,11 @@ export class Device {
   /** A new app run: it takes the launch cause, and the app is in the foreground. */
   async attachApp(app: AppLink): Promise<DeviceHello> {
     const launch = this.current.pendingLaunch;
+    const link = this.current.pendingLink;
     this.apps.add(app);
     await this.update((state) => {
       state.pendingLaunch = null;
+      state.pendingLink = null;
       state.launchedBy = launch;
       state.lifecycle = 'resumed';
     });
@@ -162,6 +164,7 @@ export class Device {
       host: this.options.host,
       backgroundWorkerUrl: this.options.backgroundWorkerUrl,
       initialMessage: launch?.kind === 'push' ? launch.message : null,
+      initialUrl: link,
     };
   }
 

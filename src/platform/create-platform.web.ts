@@ -12,6 +12,7 @@ import { createWebFirebase } from './web/web-firebase';
 import { createWebHttp } from './web/web-http';
 import { createWebKeyboard } from './web/web-keyboard';
 import { createWebLauncher } from './web/web-launcher';
+import { createWebLinks } from './web/web-links';
 import { createWebLifecycle } from './web/web-lifecycle';
 import { createWebLocalNotifications } from './web/web-local-notifications';
 import { createWebMessagePorts } from './web/web-message-ports';
@@ -49,5 +50,6 @@ export async function createPlatform(): Promise<Platform> {
     connectivity: createWebConnectivity(device, hello),
     lifecycle: createWebLifecycle(device),
     keyboard: createWebKeyboard(),
+    links: createWebLinks(device, hello),
   };
 }

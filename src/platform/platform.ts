@@ -7,6 +7,7 @@ import type { HttpPort } from './http';
 import type { KeyboardPort } from './keyboard';
 import type { LauncherPort } from './launcher';
 import type { LifecyclePort } from './lifecycle';
+import type { LinksPort } from './links';
 import type { LocalNotificationsPort } from './local-notifications';
 import type { MessagePortsPort } from './message-ports';
 import type { PermissionPort } from './permission';
@@ -29,4 +30,5 @@ export interface Platform {
   connectivity: ConnectivityPort;
   lifecycle: LifecyclePort;
   keyboard: KeyboardPort;
+  links: LinksPort;
 }

@@ -1,0 +1,21 @@
+import { Linking } from 'react-native';
+
+import type { LinksPort } from '../links';
+import { readOnce } from '../shared/read-once';
+
+/**
+ * Links through React Native's Linking. `getInitialURL` answers the launch link for the whole process
+ * (iOS: the launch options, RCTLinkingManager.mm; Android: the activity's intent, IntentModule.kt),
+ * so it is asked once and that answer kept. A link that reaches a running app, also one that brings it
+ * back from the background, is the "url" event (Android: ReactHostImpl.onNewIntent; iOS: openURL and
+ * continueUserActivity); an event while no listener is subscribed is lost, so the app subscribes early.
+ */
+export function createNativeLinks(): LinksPort {
+  return {
+    initialUrl: readOnce(() => Linking.getInitialURL()),
+    subscribe(listener) {
+      const subscription = Linking.addEventListener('url', (event: { url: string }) => listener(event.url));
+      return () => subscription.remove();
+    },
+  };
+}
