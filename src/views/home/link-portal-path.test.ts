@@ -57,6 +57,7 @@ describe('the link-to-portal-path rule', () => {
     ['https://portal.example.com@evil.example/', 'https', 'evil.example'],
     ['https://evil.example/?next=https://portal.example.com/', 'https', 'evil.example'],
     ['ftp://portal.example.com/Mobile', 'ftp', 'portal.example.com'],
+    [`${base}Mobile/Guide?BrowserOpen=1`, 'https', 'portal.example.com'],
     ['javascript:alert(document.cookie)', 'javascript', ''],
     ['mailto:member@portal.example.com', 'mailto', ''],
     ['otherapp://Mobile/Events', 'otherapp', 'Mobile'],

@@ -1,9 +1,9 @@
+import { APP_LINK_SCHEME } from '../../build-settings';
 import { appConfig } from '../../config';
+import { BROWSER_OPEN } from './navigation-policy';
 import { isPortalUrl } from './portal-address';
 import { startUrlFor } from './start-url';
 
-/** The app's own scheme, for portal pages that offer "open in the app". */
-export const APP_LINK_SCHEME = 'rallydesk';
 /** `rallydesk://open?url=<portal address>` carries a whole address; any other host starts a portal path. */
 const OPEN_HOST = 'open';
 
@@ -46,6 +46,8 @@ function portalPage(text: string): IncomingLink {
   const parsed = parse(text);
   const web = parsed?.protocol === 'http:' || parsed?.protocol === 'https:';
   if (!parsed || !web || !isPortalUrl(parsed.href)) return ignored(text, parsed);
+  // The app hands these to the phone's browser itself; a phone that hands one back would loop.
+  if (parsed.href.toLowerCase().includes(BROWSER_OPEN)) return ignored(text, parsed);
   return { kind: 'portal', url: parsed.href, returnPath: returnPathOf(parsed.href) };
 }
 
