@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 import { BRIDGE_CLIENT_PATH, bridgeClientModule } from '../../bridge-client/bundle';
+import { appLinkFiles } from '../../scripts/app-links/app-link-files';
+import { APP_ID } from '../../scripts/prebuild/expected';
 import { readStream } from '../host/read-stream';
 import {
   forgotPasswordPage,
@@ -20,6 +22,17 @@ function send(response: ServerResponse, status: number, contentType: string, bod
   response.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store' });
   response.end(body);
 }
+
+/**
+ * The dev portal's own copy of the files a portal serves for links into the app. The simulator's app
+ * is signed by no one: the team ID and the certificate fingerprint say so.
+ */
+const APP_LINK_FILES = appLinkFiles({
+  iosBundleId: APP_ID,
+  androidPackage: APP_ID,
+  teamId: 'SIMULATOR0',
+  sha256: [Array(32).fill('00').join(':')],
+});
 
 const html = (response: ServerResponse, body: string) =>
   send(response, 200, 'text/html; charset=utf-8', body);
@@ -64,6 +77,10 @@ export function createDevPortal(
       );
       return;
     }
+    const appLinkFile = Object.hasOwn(APP_LINK_FILES, url.pathname)
+      ? APP_LINK_FILES[url.pathname]
+      : undefined;
+    if (appLinkFile !== undefined) return send(response, 200, 'application/json', appLinkFile);
     switch (path) {
       case '':
       case '/mobilesso/redirect':
