@@ -14,12 +14,13 @@ async function processLaunchedBy(url: string | null, stored: Record<string, stri
   return { process, links };
 }
 
-/** The portal screen's first build, its start URL loaded, and the sign-on entry gone on to `landing`. */
+/** The portal screen's first build, its start URL loaded, and a shown sign-on entry gone on to `landing`. */
 async function showPortal(process: PortalProcess, landing = `${base}Mobile/Dashboard`) {
   const portal = openPortal(process);
   portal.state.built(portal.props);
   await portal.page.navigate(portal.props.initialUrl);
-  if (portal.props.initialUrl === signOn) await portal.page.navigate(landing);
+  await settle();
+  if (portal.page.url === signOn) await portal.page.navigate(landing);
   await settle();
   return portal;
 }
@@ -66,6 +67,22 @@ describe('a link that launches the app', () => {
 
     expect(page.url).toBe(push.url);
     expect(page.history).not.toContain(`${base}Mobile/Events/12`);
+  });
+
+  it('gives way to a launching push message also when its page waits for the first page after sign-on', async () => {
+    const push = { url: `${base}Mobile/Message/5`, badgeCount: '1' };
+    const { process, links } = await processLaunchedBy('https://events.portal.example.com/Mobile/Event/3');
+    process.controls.firebase.initialMessage = { data: push };
+    await links.takeLaunchLink();
+    const { PushNotificationManagerImpl } = jest.requireActual<
+      typeof import('../../services/push-notification/push-notification-manager-impl')
+    >('../../services/push-notification/push-notification-manager-impl');
+    void new PushNotificationManagerImpl().init();
+    await settle();
+    const { page } = await showPortal(process);
+
+    expect(page.url).toBe(push.url);
+    expect(page.history).not.toContain('https://events.portal.example.com/Mobile/Event/3');
   });
 
   it('of another site stores nothing and writes one line with its scheme and host only', async () => {
