@@ -2,7 +2,14 @@ import { Linking } from 'react-native';
 
 import { createNativeLinks } from './native-links.native';
 
-afterEach(() => jest.restoreAllMocks());
+/** What expo-linking's own registry kept of the link that started the app (null: none). */
+let mockExpoLinkingUrl: string | null = null;
+jest.mock('expo-linking', () => ({ getLinkingURL: () => mockExpoLinkingUrl }));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockExpoLinkingUrl = null;
+});
 
 describe('links from React Native Linking', () => {
   it('asks for the launch link once and answers every caller with it', async () => {
@@ -20,6 +27,13 @@ describe('links from React Native Linking', () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
 
     await expect(createNativeLinks().initialUrl()).resolves.toBeNull();
+  });
+
+  it('takes the universal link iOS handed over only by continuing the user activity', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    mockExpoLinkingUrl = 'https://portal.example.com/Mobile/Events';
+
+    await expect(createNativeLinks().initialUrl()).resolves.toBe('https://portal.example.com/Mobile/Events');
   });
 
   it('hands each "url" event to the subscriber until it unsubscribes', () => {
