@@ -46,6 +46,15 @@ test.describe('links into the app', () => {
     });
   }
 
+  test('the panel opens a link as the phone would', async ({ app, device }) => {
+    await openPortal(app);
+    await app.page.fill('#link-url', 'rallydesk://Mobile/Dashboard?tab=events');
+    await app.page.click('#link-open');
+
+    await expect(app.page.locator('#link-result')).toHaveText('delivered: foreground');
+    await expect.poll(async () => (await device.state()).webview.url).toBe(EVENTS_URL);
+  });
+
   test('a foreign link is ignored with one line naming its scheme and host only', async ({ app, device }) => {
     await openPortal(app);
     const before = (await device.state()).webview.url;
