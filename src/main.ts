@@ -3,7 +3,6 @@ import { devLog } from './helpers/log';
 import { Services } from './helpers/services';
 import { installGlobalErrorHandlers, reportFatal } from './helpers/uncaught-errors';
 import { startRoot } from './start-root';
-import { takeLaunchLink } from './views/home/incoming-links';
 
 async function startUp(): Promise<void> {
   try {
@@ -13,8 +12,6 @@ async function startUp(): Promise<void> {
     devLog.debug('🔴 Firebase init issue');
   }
   await DependencyInjection.inject();
-  // The portal's first build reads the launch link's page from the store.
-  await takeLaunchLink();
   startRoot();
 }
 

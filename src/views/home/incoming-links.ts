@@ -9,7 +9,7 @@ import { hasWebViewController, isWebViewOpen, webViewController } from './web-vi
 
 type PortalLink = { url: string; returnPath: string | null };
 
-let launchLinkTaken = false;
+let takingLaunchLink: Promise<void> | undefined;
 /** A portal page no shown page could take yet: the portal opens it with its next page after sign-on. */
 let waitingLink: string | null = null;
 
@@ -28,9 +28,12 @@ function portalLinkOf(url: string): PortalLink | null {
  * start URL opens it. A page the start URL cannot express waits for the first page after sign-on.
  * Taken once per process, though the phone answers the launch link to every read.
  */
-export async function takeLaunchLink(): Promise<void> {
-  if (launchLinkTaken) return;
-  launchLinkTaken = true;
+export function takeLaunchLink(): Promise<void> {
+  takingLaunchLink ??= keepLaunchLink();
+  return takingLaunchLink;
+}
+
+async function keepLaunchLink(): Promise<void> {
   try {
     const url = await platform().links.initialUrl();
     const link = url === null ? null : portalLinkOf(url);
