@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { resolveAppSettings } from './src/build-settings';
+import { APP_LINK_SCHEME, resolveAppSettings } from './src/build-settings';
 
 // Every eas.json profile (each one is installed on phones) sets RALLYDESK_REQUIRE_PORTAL_URL: such a
 // build must name its portal, since a phone cannot reach the simulator's loopback dev portal.
@@ -41,10 +41,16 @@ const googleServiceInfoPlist = firebaseFile(
 // Links the launcher hands to other apps; a phone answers "can this be opened" only for declared schemes.
 const LINK_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms', 'geo', 'maps', 'whatsapp'];
 
+// Web links of the portal domain and its subdomains open in the app (iOS universal links, Android
+// verified app links); the portal serves the files `npm run app-links` writes, so the phone trusts them.
+const APP_LINK_HOSTS = [settings.portalDomain, `*.${settings.portalDomain}`];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'RallyDesk',
   slug: 'rallydesk',
+  // rallydesk://open?url=… and rallydesk://<portal path>, for portal pages that offer "open in the app".
+  scheme: APP_LINK_SCHEME,
   version: '1.0.0',
   // Portrait and landscape.
   orientation: 'default',
@@ -55,6 +61,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
     // The camera is asked for when a page's file input is first tapped (a photo to upload).
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: APP_LINK_HOSTS.map((host) => ({ scheme: 'https', host })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     // The template's overlay and shared-storage permissions: the app draws no overlays and keeps its files.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -68,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     // Push needs the APNs entitlement; Xcode turns "development" into "production" when it exports a release.
     entitlements: { 'aps-environment': 'development' },
+    associatedDomains: APP_LINK_HOSTS.map((host) => `applinks:${host}`),
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
       // Asked for by the web view's own picker when a portal page takes a photo, video or file upload;

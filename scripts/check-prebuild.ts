@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import plist from '@expo/plist';
 
 import { checkAndroid } from './prebuild/android-checks';
+import { checkAppLinks } from './prebuild/app-link-checks';
 import { checkBuildProfiles } from './prebuild/build-profile-checks';
 import { APP_ID } from './prebuild/expected';
 import { checkIos } from './prebuild/ios-checks';
@@ -73,6 +74,7 @@ function main(): number {
     if (prebuild.status === 0) {
       checkAndroid(copy, secrets, PROJECT);
       checkIos(copy, secrets);
+      checkAppLinks(copy);
     }
     checkBuildProfiles(copy, PROJECT);
     checkNativeBundles(PROJECT, join(copy, 'export'), firebaseFiles);

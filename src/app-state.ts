@@ -9,6 +9,7 @@ import { platform } from './platform/current-platform';
 import { listenForDeveloperRoutes } from './routes/developer-route-control';
 import type { LifecycleState } from './platform/lifecycle';
 import { NotificationService } from './services/notification/notification-service';
+import { listenForIncomingLinks } from './views/home/incoming-links';
 
 const NOTIFICATION_START_DELAY_MILLISECONDS = 200;
 
@@ -26,6 +27,7 @@ export class AppState {
     this.appModel = new AppModel();
     // Kept for the life of the process.
     platform().lifecycle.subscribe((state) => this._didChangeAppLifecycleState(state));
+    listenForIncomingLinks();
     this.appInitialModules();
     listenForDeveloperRoutes();
   }

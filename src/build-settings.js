@@ -11,6 +11,9 @@
 /** The simulator's embedded dev portal, served on loopback. */
 const DEV_PORTAL_URL = 'http://portal.rallydesk.localhost/';
 
+/** The app's own URL scheme: rallydesk://open?url=… and rallydesk://<portal path>. */
+const APP_LINK_SCHEME = 'rallydesk';
+
 /** @param {string} hostname */
 function isLoopback(hostname) {
   return (
@@ -61,4 +64,4 @@ function settingsFromExtra(extra) {
   return resolveAppSettings(settings.portalBaseUrl, settings.portalDomain);
 }
 
-module.exports = { DEV_PORTAL_URL, resolveAppSettings, settingsFromExtra };
+module.exports = { APP_LINK_SCHEME, DEV_PORTAL_URL, resolveAppSettings, settingsFromExtra };

@@ -29,6 +29,10 @@ describe('npm run device -- <command>', () => {
     [['route', 'login'], { method: 'POST', path: 'route', body: { name: 'login' } }],
     [['identifier', 'phone-1'], { method: 'POST', path: 'identifier', body: { identifier: 'phone-1' } }],
     [['echo'], { method: 'POST', path: 'echo', body: {} }],
+    [
+      ['open-url', 'rallydesk://Mobile'],
+      { method: 'POST', path: 'open-url', body: { url: 'rallydesk://Mobile' } },
+    ],
   ])('%j calls %j', ([command, ...args], call) => {
     expect(deviceCall(command, args)).toEqual(call);
   });
@@ -37,6 +41,7 @@ describe('npm run device -- <command>', () => {
     [[], 'No command'],
     [['explode'], 'Unknown command "explode"'],
     [['tap'], 'tap wants an argument'],
+    [['open-url'], 'open-url wants an argument'],
     [['network', 'maybe'], 'network wants on or off'],
     [['push', 'no-equals-sign'], 'push wants key=value pairs'],
     [['push', '--data', '{nope'], '--data is not JSON'],

@@ -23,7 +23,8 @@ export const DEVICE_CLI_USAGE = `npm run device -- [--device URL | --device=URL]
   reset                                   a fresh install
   route login|dashboard|nointernet        developer control: the app opens that route as its only page
   identifier <text>                       the device identifier the app reads from now on
-  echo                                    a round trip over the running app's device socket`;
+  echo                                    a round trip over the running app's device socket
+  open-url <url>                          open a link as the phone does (a stopped app is launched with it)`;
 
 function pushBody(args: string[]): Record<string, unknown> {
   const { values, positionals } = parseArgs({
@@ -86,6 +87,8 @@ export function deviceCall(command: string | undefined, args: string[]): DeviceC
       return { method: 'POST', path: 'route', body: { name: argument(args, command) } };
     case 'webview':
       return { method: 'POST', path: 'webview', body: { action: argument(args, command) } };
+    case 'open-url':
+      return { method: 'POST', path: 'open-url', body: { url: argument(args, command) } };
     case 'identifier':
       return { method: 'POST', path: 'identifier', body: { identifier: argument(args, command) } };
     case 'back':

@@ -87,6 +87,8 @@ describe('the control API', () => {
     ['route', { name: 'settings' }, '"name" must be one of login, nointernet, dashboard'],
     ['identifier', { identifier: 7 }, '"identifier" must be a text'],
     ['identifier', { identifier: '' }, '"identifier" must not be empty'],
+    ['open-url', {}, '"url" must be a text'],
+    ['open-url', { url: ' ' }, '"url" must not be empty'],
   ])('answers 400 with a message for bad input to %s (%j)', async (command, body, message) => {
     expect(await post(command, body)).toEqual({ status: 400, result: { error: message } });
   });
@@ -98,6 +100,7 @@ describe('the control API', () => {
     ['route', { name: 'login' }],
     ['app', { action: 'launch' }],
     ['echo', {}],
+    ['open-url', { url: 'rallydesk://Mobile' }],
   ])('answers 409 for %s while no app runs and no panel is open', async (command, body) => {
     const { status, result } = await post(command, body);
     expect(status).toBe(409);
@@ -229,6 +232,38 @@ describe('the control API', () => {
       ]);
     },
   );
+
+  it.each([
+    ['in the foreground', 'resumed', 'foreground'],
+    ['in the background', 'paused', 'background'],
+  ] as const)(
+    'a link opened while the app runs %s reaches it, then the app is in front',
+    async (_case, app, delivered) => {
+      const events = await runApp();
+      await post('lifecycle', { state: app });
+      events.length = 0;
+      expect((await post('open-url', { url: 'rallydesk://Mobile' })).result).toEqual({ delivered });
+      const resumed = app === 'paused' ? [{ event: 'lifecycle', state: 'resumed' }] : [];
+      expect(events).toEqual([{ event: 'url', url: 'rallydesk://Mobile' }, ...resumed]);
+      expect((await state()).app).toMatchObject({ lifecycle: 'resumed' });
+    },
+  );
+
+  it('a link opened while the app is stopped launches it with that link as the initial one, once', async () => {
+    const hellos: (string | null)[] = [];
+    device.addPanel({
+      send: (message) => {
+        if (message.type === 'command' && message.command === 'launch') {
+          void device.attachApp({ send: () => undefined }).then((hello) => hellos.push(hello.initialUrl));
+        }
+      },
+    });
+    expect((await post('open-url', { url: 'https://portal.example.com/Mobile' })).result).toEqual({
+      delivered: 'launch',
+    });
+    const next = await device.attachApp({ send: () => undefined });
+    expect([...hellos, next.initialUrl]).toEqual(['https://portal.example.com/Mobile', null]);
+  });
 
   it('identifier sets what the phone reports for the current OS only, and a restart keeps it', async () => {
     const chosen = "id'); with quotes";

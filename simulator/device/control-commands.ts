@@ -161,6 +161,26 @@ export const controlCommands: Record<string, Command> = {
     device.emit({ event: 'webview', action });
     return { webview: action, os: device.state.os };
   },
+  /**
+   * A link opened on the phone: a running app gets it as an event and comes to the foreground (in
+   * Android's order, the new intent before the resume); a stopped app is launched with it.
+   */
+  'open-url': async (device, body) => {
+    const url = text(body, 'url');
+    if (url.trim() === '') throw new InputError('"url" must not be empty');
+    if (!device.running) {
+      if (device.panels.size === 0) throw new ConflictError('No panel page is open to launch the app in');
+      await device.update((state) => {
+        state.pendingLink = url;
+      });
+      await launchApp(device);
+      return { delivered: 'launch' };
+    }
+    const delivered = device.foreground ? 'foreground' : 'background';
+    device.emit({ event: 'url', url });
+    await bringToForeground(device);
+    return { delivered };
+  },
   /** The developer control: the app opens a named route as the only page. */
   route: async (device, body) => {
     const name = oneOf(body, 'name', ROUTE_NAMES);

@@ -51,6 +51,8 @@ export interface DeviceState {
   channels: unknown[];
   pendingLaunch: LaunchCause | null;
   launchedBy: LaunchCause | null;
+  /** A link opened while the app was stopped: the next run's launch link. */
+  pendingLink: string | null;
   webviewUrl: string | null;
 }
 
@@ -69,6 +71,7 @@ export function freshDeviceState(os: DeviceOs = 'android', online = true): Devic
     channels: [],
     pendingLaunch: null,
     launchedBy: null,
+    pendingLink: null,
     webviewUrl: null,
   };
 }
@@ -95,6 +98,7 @@ export function parseDeviceState(value: unknown): DeviceState {
     channels: Array.isArray(value.channels) ? value.channels.filter(isRecord) : [],
     pendingLaunch: launchCause(value.pendingLaunch),
     launchedBy: launchCause(value.launchedBy),
+    pendingLink: textOrNull(value.pendingLink),
     webviewUrl: textOrNull(value.webviewUrl),
   };
 }

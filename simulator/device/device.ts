@@ -211,9 +211,11 @@ export class Device {
       this.apps.delete(older);
       older.end?.();
     }
+    const link = this.current.pendingLink;
     this.apps.add(app);
     await this.update((state) => {
       state.pendingLaunch = null;
+      state.pendingLink = null;
       state.launchedBy = launch;
       state.lifecycle = 'resumed';
     });
@@ -228,6 +230,7 @@ export class Device {
       host: this.options.host,
       backgroundWorkerUrl: this.options.backgroundWorkerUrl,
       initialMessage: launch?.kind === 'push' ? launch.message : null,
+      initialUrl: link,
     };
   }
 

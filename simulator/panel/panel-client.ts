@@ -85,6 +85,12 @@ function wireControls(): void {
     if (window.confirm('Reset the device to a fresh install? Stored values and files are lost.'))
       void command('reset');
   });
+  element('link-open').addEventListener('click', async () => {
+    const result = (await post('open-url', { url: element<HTMLInputElement>('link-url').value })) as {
+      delivered?: string;
+    };
+    element('link-result').textContent = result.delivered ? `delivered: ${result.delivered}` : '';
+  });
   element('identifier-set').addEventListener('click', () => {
     void command('identifier', { identifier: element<HTMLInputElement>('identifier').value });
   });

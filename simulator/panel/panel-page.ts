@@ -98,6 +98,10 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
     <input id="push-title" placeholder="notification title" value="Club news"> <input id="push-body" placeholder="notification body" value="Training moved to 7 pm">
     <div><button id="push-send">Send</button> <span id="push-result" class="muted" role="status"></span></div>
   </div>
+  <div class="card"><h2>Open a link</h2>
+    <input id="link-url" size="60" aria-label="link to open" value="rallydesk://Mobile/Dashboard?tab=events">
+    <button id="link-open">Open</button> <span id="link-result" class="muted"></span>
+  </div>
   <div class="card"><h2>Notification shade</h2><div id="shade" class="muted">empty</div></div>
   <div class="card"><h2>Stored values</h2><pre id="prefs"></pre><h2>Documents</h2><pre id="documents"></pre></div>
   <div class="card"><h2>Console</h2><pre id="console"></pre><h2>Development log</h2><pre id="devlog"></pre></div>

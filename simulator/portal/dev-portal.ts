@@ -7,6 +7,8 @@ import {
   bridgeModule,
   type BridgeModuleName,
 } from '../../bridge-client/bundle';
+import { appLinkFiles } from '../../scripts/app-links/app-link-files';
+import { APP_ID } from '../../scripts/prebuild/expected';
 import { readStream } from '../host/read-stream';
 import {
   forgotPasswordPage,
@@ -32,6 +34,17 @@ function send(
   response.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store', ...headers });
   response.end(body);
 }
+
+/**
+ * The dev portal's own copy of the files a portal serves for links into the app. The simulator's app
+ * is signed by no one: the team ID and the certificate fingerprint say so.
+ */
+const APP_LINK_FILES = appLinkFiles({
+  iosBundleId: APP_ID,
+  androidPackage: APP_ID,
+  teamId: 'SIMULATOR0',
+  sha256: [Array(32).fill('00').join(':')],
+});
 
 const html = (response: ServerResponse, body: string) =>
   send(response, 200, 'text/html; charset=utf-8', body);
@@ -96,6 +109,10 @@ export function createDevPortal(
       );
       return;
     }
+    const appLinkFile = Object.hasOwn(APP_LINK_FILES, url.pathname)
+      ? APP_LINK_FILES[url.pathname]
+      : undefined;
+    if (appLinkFile !== undefined) return send(response, 200, 'application/json', appLinkFile);
     if (path === '/mobilesso/redirect' && startRedirect !== undefined) {
       response.writeHead(302, { location: startRedirect, 'cache-control': 'no-store' });
       return void response.end();

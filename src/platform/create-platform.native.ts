@@ -3,6 +3,7 @@ import { createNativeBadge } from './native/native-badge.native';
 import { createNativeFiles } from './native/native-files.native';
 import { createNativeFirebase } from './native/native-firebase.native';
 import { createNativeHttp } from './native/native-http.native';
+import { createNativeLinks } from './native/native-links.native';
 import { createNativeLocalNotifications } from './native/native-local-notifications.native';
 import { createNativeMessagePorts } from './native/native-message-ports.native';
 import { createNativePermission } from './native/native-permission.native';
@@ -41,5 +42,6 @@ export function createPlatform(): Platform {
     connectivity: createNativeConnectivity(appConfig.portalBaseUrl),
     lifecycle: createNativeLifecycle(),
     keyboard: createNativeKeyboard(),
+    links: createNativeLinks(),
   };
 }

@@ -13,6 +13,7 @@ import { createWebHttp } from './web/web-http';
 import { createWebImages } from './web/web-images';
 import { createWebKeyboard } from './web/web-keyboard';
 import { createWebLauncher } from './web/web-launcher';
+import { createWebLinks } from './web/web-links';
 import { createWebLifecycle } from './web/web-lifecycle';
 import { createWebLocalNotifications } from './web/web-local-notifications';
 import { createWebMessagePorts } from './web/web-message-ports';
@@ -51,5 +52,6 @@ export async function createPlatform(): Promise<Platform> {
     connectivity: createWebConnectivity(device, hello),
     lifecycle: createWebLifecycle(device),
     keyboard: createWebKeyboard(),
+    links: createWebLinks(device, hello),
   };
 }

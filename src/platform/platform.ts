@@ -8,6 +8,7 @@ import type { ImagesPort } from './images';
 import type { KeyboardPort } from './keyboard';
 import type { LauncherPort } from './launcher';
 import type { LifecyclePort } from './lifecycle';
+import type { LinksPort } from './links';
 import type { LocalNotificationsPort } from './local-notifications';
 import type { MessagePortsPort } from './message-ports';
 import type { PermissionPort } from './permission';
@@ -31,4 +32,5 @@ export interface Platform {
   connectivity: ConnectivityPort;
   lifecycle: LifecyclePort;
   keyboard: KeyboardPort;
+  links: LinksPort;
 }

@@ -128,6 +128,32 @@ describe('the start-up screen', () => {
     ]);
   });
 
+  it.each([
+    [true, 'dashboard'],
+    [false, 'nointernet'],
+  ] as const)(
+    'keeps a launch link under "ReturnUrl" before it moves on (online: %s)',
+    async (online, route) => {
+      const controls = freshProcess();
+      controls.links.launchUrl = 'rallydesk://Mobile/Events?club=7';
+      controls.device.online = online;
+      const { PreferenceStore } = jest.requireActual<typeof import('../stores/preference-store')>(
+        '../stores/preference-store',
+      );
+      const { injector } = jest.requireActual<typeof import('../helpers/injector')>('../helpers/injector');
+      const store = await PreferenceStore.getInstance();
+      injector.register(PreferenceStore, store);
+      const { StartupFlow } = jest.requireActual<typeof import('./startup-flow')>('./startup-flow');
+      const moves: RouteName[] = [];
+      const flow = new StartupFlow((next) => moves.push(next));
+      await flow.onSplashLoaded();
+      await flow.afterFirstLayout();
+
+      expect(moves).toEqual([route]);
+      expect(store.getString('ReturnUrl')).toBe('Mobile/Events?club=7');
+    },
+  );
+
   it('writes "No internet connection" when offline', async () => {
     const { lines, network, started } = startUp();
     network.resolve(false);

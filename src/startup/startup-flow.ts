@@ -2,6 +2,7 @@ import { consoleLine } from '../helpers/log';
 import { InternetConnection } from '../helpers/internet-connection';
 import { Services } from '../helpers/services';
 import type { RouteName } from '../routes/navigation';
+import { takeLaunchLink } from '../views/home/incoming-links';
 import { runWhileAppIsTerminated } from './launch-notification';
 
 /**
@@ -23,6 +24,8 @@ export class StartupFlow {
 
   async loadInitData(): Promise<void> {
     try {
+      // Before any way on: the portal's first build, now or after the offline screen, reads its page.
+      await takeLaunchLink();
       if (!(await InternetConnection.hasNetwork())) {
         consoleLine('No internet connection');
         this._moveTo('nointernet');

@@ -7,6 +7,7 @@ import type { Platform } from '../platform';
 import { createTestDevicePorts, type TestDeviceControls } from './test-device-ports';
 import { createTestFirebase, type TestFirebaseControls } from './test-firebase';
 import { createTestHttp, type TestHttpControls } from './test-http';
+import { createTestLinks, type TestLinksControls } from './test-links';
 import {
   createTestLocalNotifications,
   type TestLocalNotificationsControls,
@@ -34,6 +35,7 @@ export interface TestPlatformControls {
   device: TestDeviceControls;
   firebase: TestFirebaseControls;
   http: TestHttpControls;
+  links: TestLinksControls;
   notifications: TestLocalNotificationsControls;
   preferences: TestPreferences['controls'];
   webview: TestWebViewControls;
@@ -49,6 +51,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
   const device = createTestDevicePorts();
   const firebase = createTestFirebase();
   const http = createTestHttp();
+  const links = createTestLinks();
   const notifications = createTestLocalNotifications(device.ports);
   const preferences = options.preferences ?? createTestPreferences();
   const webview = createTestWebView();
@@ -63,6 +66,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
     http: http.port,
     // As on a phone: the image view loads the real address.
     images: { networkImageUri: (url) => url },
+    links: links.port,
   };
   return {
     platform,
@@ -70,6 +74,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
       device: device.controls,
       firebase: firebase.controls,
       http: http.controls,
+      links: links.controls,
       notifications: notifications.controls,
       preferences: preferences.controls,
       webview: webview.controls,

@@ -43,6 +43,8 @@ export interface DeviceHello {
   backgroundWorkerUrl: string;
   /** The push message whose tap launched this run, if any; given once. */
   initialMessage: RemoteMessage | null;
+  /** The link that launched this run, if any. */
+  initialUrl: string | null;
 }
 
 export interface AppRequest {
@@ -65,6 +67,8 @@ export type DeviceEvent =
   /** The web view's page process is killed, as a phone does under memory pressure. */
   | { event: 'webview'; action: 'crash' }
   | { event: 'route'; name: string }
+  /** A link opened on the phone while the app runs. */
+  | { event: 'url'; url: string }
   /** Sent straight back as the `echo` request, to time a bare trip over the socket. */
   | { event: 'echo'; id: number };
 

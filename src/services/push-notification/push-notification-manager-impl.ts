@@ -14,6 +14,7 @@ import {
   pusNotificationRedirect,
   updateWebViewBadgeCount,
 } from '../../views/home/home-screen-calls';
+import { dropWaitingLink } from '../../views/home/incoming-links';
 import { parseWholeNumber } from '../../views/home/whole-number';
 import { NotificationService } from '../notification/notification-service';
 import { _backgroundMessageHandler, COMMUNICATION_CHANNEL } from './background-message-handler';
@@ -141,6 +142,7 @@ export class PushNotificationManagerImpl extends NotificationService {
   }
 
   private _keepLaunchingMessage(data: JsonObject): void {
+    dropWaitingLink();
     // The message may arrive after the portal's first navigations; then it is offered to the page shown.
     unawaited(
       prefs()

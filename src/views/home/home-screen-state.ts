@@ -17,6 +17,7 @@ import { registerPageBridge } from './page-bridge';
 import { PortalPresence } from './portal-presence';
 import { portalWebViewOptions } from './portal-web-view-options';
 import { openKeptNotificationRedirect } from './home-screen-calls';
+import { openWaitingLink } from './incoming-links';
 import { isSignOnEntry, readStartUrl, startUrlShown } from './start-url';
 import { sendToPage, setWebViewController, webViewClosed, webViewController } from './web-view-controller';
 
@@ -47,7 +48,10 @@ export class HomeScreenState {
    * shows after signing on: the sign-on entry would lose the member's session if it were replaced.
    */
   private pageShown(url: string | null): void {
-    if (this.keptRedirectTaken || isSignOnEntry(url)) return;
+    if (isSignOnEntry(url)) return;
+    // Before a kept tap, so that the tap's page is the one left on screen.
+    openWaitingLink();
+    if (this.keptRedirectTaken) return;
     this.keptRedirectTaken = true;
     unawaited(openKeptNotificationRedirect());
   }

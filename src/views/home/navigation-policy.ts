@@ -4,7 +4,7 @@ import { isPortalUrl } from './portal-address';
 /** Words that keep any URL in the web view: payment, video and captcha pages, and pages marked to stay. */
 const KEPT_IN_WEB_VIEW = ['stripe', 'cardconnect', 'youtube', 'recaptcha', 'preventredirect'] as const;
 /** Marks a portal page that opens in the phone's browser too. */
-const BROWSER_OPEN = 'browseropen';
+export const BROWSER_OPEN = 'browseropen';
 
 /** Side effects of a decision, in the order they are carried out. */
 export type NavigationEffect =

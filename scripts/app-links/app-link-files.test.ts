@@ -1,0 +1,50 @@
+import { appLinkFiles, parseSha256, parseTeamId } from './app-link-files';
+
+const fingerprint = 'ab'.repeat(32);
+const identity = {
+  iosBundleId: 'com.rallydesk.member',
+  androidPackage: 'com.rallydesk.member',
+  teamId: 'ABCDE12345',
+  sha256: [parseSha256(fingerprint)],
+};
+
+describe('the files the portal serves for links into the app', () => {
+  it('names the signed iOS app and claims every page but those sent to the browser', () => {
+    const association = JSON.parse(appLinkFiles(identity)['/.well-known/apple-app-site-association']!);
+
+    expect(association.applinks.details).toEqual([
+      expect.objectContaining({
+        appIDs: ['ABCDE12345.com.rallydesk.member'],
+        components: [{ '/': '*browseropen*', exclude: true, caseSensitive: false }, { '/': '*' }],
+      }),
+    ]);
+  });
+
+  it('names the Android package and its signing certificates', () => {
+    const links = JSON.parse(appLinkFiles(identity)['/.well-known/assetlinks.json']!);
+
+    expect(links).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.rallydesk.member',
+          sha256_cert_fingerprints: [Array(32).fill('AB').join(':')],
+        },
+      },
+    ]);
+  });
+
+  it.each([fingerprint, fingerprint.toUpperCase(), fingerprint.match(/../g)!.join(':')])(
+    'writes the fingerprint %s in the one form Android compares',
+    (text) => expect(parseSha256(text)).toBe(Array(32).fill('AB').join(':')),
+  );
+
+  it.each([
+    () => parseSha256('ab'.repeat(31)),
+    () => parseSha256(`${'ab'.repeat(31)}zz`),
+    () => parseTeamId('abcde12345'),
+    () => parseTeamId('ABCDE1234'),
+    () => parseTeamId('ABCDE12345"'),
+  ])('refuses a malformed team ID or fingerprint (%#)', (parse) => expect(parse).toThrow(/must be/));
+});
