@@ -57,6 +57,8 @@ test.describe('a cold start from a push tap, with a portal whose start page redi
   for (const os of ['android', 'ios'] as const) {
     test(`opens the message url once, and never the redirect target (${os})`, async ({ app, device }) => {
       await device.post('os', { os });
+      // The app asks for it at start-up, maybe after the portal shows; a phone drops notifications until then.
+      await device.post('permission', { status: 'granted' });
       await app.open();
       await app.portalPage('Account/Login');
       await device.post('app', { action: 'kill' });

@@ -77,6 +77,8 @@ test.describe('the simulator web view and its page bridge', () => {
   }) => {
     await device.openHarness(page, DASHBOARD);
     const frame = await webViewFrame(page, 'Mobile/Dashboard');
+    // As the app does: react-native-webview covers a failed page with its own display unless prevented.
+    await page.evaluate(() => Object.assign(window.harness, { preventLoadErrors: true }));
     await frame.evaluate(() => {
       Object.assign(window, { stayedOnPage: true });
       for (const href of ['ftp://files.example.com/minutes.txt', 'geo:0,0']) {
@@ -99,8 +101,20 @@ test.describe('the simulator web view and its page bridge', () => {
     expect(await frame.evaluate(() => (window as unknown as { stayedOnPage?: boolean }).stayedOnPage)).toBe(
       true,
     );
+    await expect(page.getByTestId('webview-default-error')).toHaveCount(0);
     await portal.getByText('Portal login page').click();
-    await webViewFrame(page, 'Account/Login');
+    const login = await webViewFrame(page, 'Account/Login');
+
+    // Not prevented, the failure brings up the library's display over the page, as on phones.
+    await page.evaluate(() => Object.assign(window.harness, { preventLoadErrors: false }));
+    await login.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'geo:1,1';
+      link.textContent = 'geo:1,1';
+      document.body.prepend(link);
+    });
+    await portal.getByText('geo:1,1').click();
+    await expect(page.getByTestId('webview-default-error')).toContainText('net::ERR_UNKNOWN_URL_SCHEME');
   });
 
   test('the web view knows its history and reloads its page', async ({ page, device }) => {

@@ -46,6 +46,7 @@ async function start(): Promise<void> {
     navigations: [],
     cancelWhenUrlHas: [],
     loads: [],
+    preventLoadErrors: false,
     foregroundMessages: [],
     portMessages: [],
     channelMessages: [],

@@ -12,6 +12,8 @@ export interface HarnessState {
   /** A navigation whose URL contains one of these is cancelled. */
   cancelWhenUrlHas: string[];
   loads: string[];
+  /** Whether a failed load's error display is prevented, as the app does to show its own. */
+  preventLoadErrors: boolean;
   foregroundMessages: RemoteMessage[];
   portMessages: unknown[];
   channelMessages: { channel: string; message: string; origin: string }[];

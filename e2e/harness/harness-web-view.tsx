@@ -1,3 +1,4 @@
+import type { PageLoadError } from '../../src/platform/webview';
 import type { HarnessState } from './harness-state';
 
 /** The handlers the dev portal's pages call, recorded as the app would receive them. */
@@ -8,6 +9,10 @@ export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
   const state: HarnessState = window.harness;
   const { PortalWebView, FlowWebView } = state.platform.webview;
   const cancelled = (requestUrl: string) => state.cancelWhenUrlHas.some((part) => requestUrl.includes(part));
+  const loadError = (error: PageLoadError) => {
+    state.loads.push(`failed ${error.url} ${error.description}`);
+    if (state.preventLoadErrors) error.preventDefault();
+  };
   if (flow) {
     const channel = (name: string) => (message: string, origin: string) =>
       state.channelMessages.push({ channel: name, message, origin });
@@ -24,7 +29,7 @@ export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
         }}
         onPageStarted={(started) => state.loads.push(`started ${started}`)}
         onPageFinished={(finished) => state.loads.push(`finished ${finished}`)}
-        onLoadError={(error) => state.loads.push(`failed ${error.url} ${error.description}`)}
+        onLoadError={loadError}
       />
     );
   }
@@ -49,7 +54,7 @@ export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
       }}
       onLoadStop={(stopped) => state.loads.push(`finished ${stopped}`)}
       onProgressChanged={() => undefined}
-      onLoadError={(error) => state.loads.push(`failed ${error.url} ${error.description}`)}
+      onLoadError={loadError}
     />
   );
 }
