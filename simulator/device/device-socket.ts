@@ -6,6 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { AppRequest, DeviceReply } from '../../src/platform/web/device-protocol';
 import { handleAppRequest, type AppRun } from './app-requests';
 import type { Device, PanelLink } from './device';
+import { DownloadsSession } from './device-downloads';
 import { DocumentsSession } from './documents';
 import { isRecord } from './json-file';
 
@@ -27,6 +28,7 @@ function serveApp(device: Device, socket: WebSocket): void {
   const run: AppRun = {
     link: { send },
     documents: new DocumentsSession(device.documentsDir),
+    downloads: new DownloadsSession(device),
     backgroundHandler: false,
     initialNotificationRead: false,
   };

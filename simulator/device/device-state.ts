@@ -2,6 +2,8 @@ import type { DeviceOs } from '../../src/platform/device';
 import type { RemoteMessage } from '../../src/platform/firebase';
 import type { LifecycleState } from '../../src/platform/lifecycle';
 import type { PermissionStatus } from '../../src/platform/permission';
+import type { DownloadOpened } from '../../src/platform/testing/node-downloads';
+import type { DownloadRecord } from './device-downloads';
 import { isRecord } from './json-file';
 
 export const DEVICE_OSES: readonly DeviceOs[] = ['android', 'ios', 'other'];
@@ -48,6 +50,10 @@ export interface DeviceState {
   pendingLaunch: LaunchCause | null;
   launchedBy: LaunchCause | null;
   webviewUrl: string | null;
+  /** Files the app kept in its downloads folder. */
+  downloads: DownloadRecord[];
+  /** What the phone was asked to open, in order. */
+  openedWith: DownloadOpened[];
 }
 
 export function freshDeviceState(os: DeviceOs = 'android', online = true): DeviceState {
@@ -66,6 +72,8 @@ export function freshDeviceState(os: DeviceOs = 'android', online = true): Devic
     pendingLaunch: null,
     launchedBy: null,
     webviewUrl: null,
+    downloads: [],
+    openedWith: [],
   };
 }
 
@@ -93,5 +101,7 @@ export function parseDeviceState(value: unknown): DeviceState {
     pendingLaunch: isRecord(value.pendingLaunch) ? (value.pendingLaunch as LaunchCause) : null,
     launchedBy: isRecord(value.launchedBy) ? (value.launchedBy as LaunchCause) : null,
     webviewUrl: textOrNull(value.webviewUrl),
+    downloads: Array.isArray(value.downloads) ? (value.downloads as DownloadRecord[]) : [],
+    openedWith: Array.isArray(value.openedWith) ? (value.openedWith as DownloadOpened[]) : [],
   };
 }

@@ -27,6 +27,8 @@ export async function stateView(device: Device) {
     devlog: device.devlog.list(),
     system: device.systemLog.list(),
     webview: { url: state.webviewUrl },
+    downloads: state.downloads,
+    openedWith: state.openedWith,
     launchedBy: state.launchedBy,
     pushToken: state.pushToken,
     identifiers: state.identifiers,

@@ -1,5 +1,6 @@
 import { appConfig } from '../config';
 import { createNativeBadge } from './native/native-badge.native';
+import { createNativeDownloads } from './native/native-downloads.native';
 import { createNativeFiles } from './native/native-files.native';
 import { createNativeFirebase } from './native/native-firebase.native';
 import { createNativeHttp } from './native/native-http.native';
@@ -33,6 +34,7 @@ export function createPlatform(): Platform {
     ports,
     preferences: createNativePreferences(),
     files: createNativeFiles(),
+    downloads: createNativeDownloads(),
     http: createNativeHttp(),
     launcher: createNativeLauncher(),
     device: createNativeDevice(),

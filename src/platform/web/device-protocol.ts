@@ -1,4 +1,5 @@
 import type { DeviceOs } from '../device';
+import type { DownloadedFile, DownloadOpening } from '../downloads';
 import type { RemoteMessage } from '../firebase';
 import type { LifecycleState } from '../lifecycle';
 import type { NotificationResponse } from '../local-notifications';
@@ -71,6 +72,17 @@ export interface DeviceOps {
   'file.truncate': { args: { handle: number; length: number }; result: null };
   'file.lock': { args: { handle: number }; result: null };
   'file.unlock': { args: { handle: number }; result: null };
+  'downloads.names': { args: undefined; result: string[] };
+  /** Starts a temporary file in the device's downloads folder; answers its handle. */
+  'downloads.begin': { args: undefined; result: number };
+  'downloads.append': { args: { handle: number; base64: string }; result: null };
+  'downloads.keep': {
+    args: { handle: number; name: string; type: string; url: string };
+    result: DownloadedFile;
+  };
+  'downloads.discard': { args: { handle: number }; result: null };
+  /** Records what the phone would have been asked to open, and answers with what. */
+  'downloads.open': { args: { name: string; type: string }; result: DownloadOpening };
   'badge.set': { args: { count: number | null }; result: null };
   'permission.request': { args: undefined; result: PermissionStatus };
   'permission.status': { args: undefined; result: PermissionStatus };
