@@ -48,6 +48,8 @@ export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
       }}
       onLoadStop={(stopped) => state.loads.push(`finished ${stopped}`)}
       onProgressChanged={() => undefined}
+      onPageDownload={async () => null}
+      onFileDownload={() => undefined}
       onLoadError={(error) => state.loads.push(`failed ${error.url} ${error.description}`)}
     />
   );

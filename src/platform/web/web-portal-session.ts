@@ -1,5 +1,6 @@
 import { consoleLine } from '../../helpers/log';
 import { LibraryErrorState } from '../shared/library-error-overlay';
+import { PAGE_DOWNLOAD_CALL } from '../shared/page-downloads-script';
 import { mayLoadInWebView } from '../shared/web-address';
 import type { NavigationRequest, PortalWebViewProps, ScriptHandler, WebViewController } from '../webview';
 import { recoverKilledPages, systemLog, type WebViewContext } from './web-view-context';
@@ -81,7 +82,10 @@ export class WebPortalSession {
   private events(): WebViewFrameEvents {
     return {
       onCall: async (name, args, origin) => {
-        const handler = this.handlers.get(name);
+        const handler =
+          name === PAGE_DOWNLOAD_CALL
+            ? (sent: unknown[]) => this.props().onPageDownload(sent[0], origin)
+            : this.handlers.get(name);
         if (!handler) return null;
         try {
           return await handler(args, origin);

@@ -9,11 +9,14 @@ import type {
   PortalWebViewProps,
   WebViewController,
 } from '../../platform/webview';
+import { pageDownloadScript } from '../../platform/shared/page-downloads-script';
 import { BridgeOperations } from './bridge-operations';
+import { PortalDownloads } from './downloads/portal-downloads';
 import { handleNavigation } from './navigation-handler';
 import { pageScripts } from './page-scripts';
 import { registerPageBridge } from './page-bridge';
 import { PortalPresence } from './portal-presence';
+import { isPortalOrigin, portalOrigin } from './portal-address';
 import { portalWebViewOptions } from './portal-web-view-options';
 import { openKeptNotificationRedirect } from './home-screen-calls';
 import { isSignOnEntry, readStartUrl, startUrlShown } from './start-url';
@@ -27,6 +30,7 @@ export class HomeScreenState {
   readonly pullToRefresh = { enabled: true, onRefresh: () => unawaited(this.refresh()) };
   private controller: WebViewController | undefined;
   private keptRedirectTaken = false;
+  private downloads: PortalDownloads | undefined;
 
   /** Keyboard and lifecycle observers, for as long as the screen is up; its web view goes with it. */
   setUp(): Unsubscribe {
@@ -36,6 +40,7 @@ export class HomeScreenState {
       lifecycle.subscribe((state) => this.presence.onLifecycleChange(state)),
       () => {
         if (this.controller) webViewClosed(this.controller);
+        unawaited(this.downloads?.cancelAll() ?? Promise.resolve());
       },
     ];
     return () => stops.forEach((stop) => stop());
@@ -76,7 +81,19 @@ export class HomeScreenState {
       },
       onProgressChanged: () => consoleLine('progress loading'),
       onLoadError: () => consoleLine('error loading'),
+      onPageDownload: (message, origin) => this.portalDownloads().receive(message, origin),
+      // The page fetches it: its request carries the member's session.
+      onFileDownload: (url) =>
+        unawaited(
+          this.controller?.evaluateJavascriptInOrigin(portalOrigin, pageDownloadScript(url)) ??
+            Promise.resolve(),
+        ),
     };
+  }
+
+  private portalDownloads(): PortalDownloads {
+    this.downloads ??= new PortalDownloads(platform().downloads, isPortalOrigin);
+    return this.downloads;
   }
 
   /** After each build is on screen. */
