@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { pageShimScript } from '../../src/platform/shared/page-shim';
 import { realOriginOfHost, toRealOrigin, toRealUrl, type HostAddress } from '../../src/platform/web/host-url';
+import type { DeviceOs } from '../../src/platform/device';
+import { isDownloadResponse } from './download-response';
 import { readStream } from './read-stream';
 import { injectScripts, loadErrorPage } from './html-injection';
 import { hostedResponseHeaders } from './response-headers';
@@ -14,6 +16,9 @@ export interface WebViewHostOptions {
   appOrigin: string;
   aliases: OriginAliases;
   isOnline: () => boolean;
+  os: () => DeviceOs;
+  /** A main-frame answer the phone's web view would hand on as a download instead of showing it. */
+  onFileDownload: (url: string) => void;
 }
 
 function isDocumentRequest(request: IncomingMessage): boolean {
@@ -104,6 +109,14 @@ export function createWebViewHost(options: WebViewHostOptions) {
         Buffer.from('<!doctype html>'),
         scripts,
       );
+    }
+    if (isDocumentRequest(request) && status < 300 && isDownloadResponse(answer.headers, options.os())) {
+      answer.resume();
+      options.onFileDownload(url.href);
+      // No content: the frame keeps its page, as the phone's web view does after handing a download on.
+      response.writeHead(204, { 'cache-control': 'no-store' });
+      response.end();
+      return;
     }
     const isHtml = String(answer.headers['content-type'] ?? '').startsWith('text/html');
     if (isHtml && isDocumentRequest(request) && request.method !== 'HEAD') {

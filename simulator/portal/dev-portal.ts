@@ -13,6 +13,7 @@ import {
 import { conformancePage } from './conformance-page';
 import { dashboardPage, framePage } from './dashboard-page';
 import type { DemoMember } from './demo-member';
+import { serveDocuments } from './documents-page';
 import { logoPng } from './logo-png';
 import { loginAnswer, sameText } from './member-api';
 
@@ -64,6 +65,7 @@ export function createDevPortal(
       );
       return;
     }
+    if (serveDocuments(path, request, response)) return;
     switch (path) {
       case '':
       case '/mobilesso/redirect':

@@ -71,7 +71,14 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   });
   const aliases = new Map([[new URL(DEV_PORTAL_URL).origin, { hostname: '127.0.0.1', port: portalPort }]]);
   const isOnline = () => device.state.online;
-  const webViewHost = createWebViewHost({ host, appOrigin, aliases, isOnline });
+  const webViewHost = createWebViewHost({
+    host,
+    appOrigin,
+    aliases,
+    isOnline,
+    os: () => device.state.os,
+    onFileDownload: (url) => device.emit({ event: 'file-download', url }),
+  });
   const relay = createHttpRelay(aliases, isOnline);
   const socket = createDeviceSocket(device);
   const workerScript = await bundleBackgroundWorker(options.backgroundHandler);

@@ -65,9 +65,9 @@ export const PAGE_DOWNLOADS_BODY = String.raw`
     event.preventDefault();
     download(link.href, link.getAttribute('download'));
   });
-  var anchorClick = HTMLAnchorElement.prototype.click;
-  HTMLAnchorElement.prototype.click = function () {
-    // A link clicked by script outside the document sends its click event to no document listener.
+  // A link clicked by script outside the document sends its click event to no document listener.
+  var anchorClick = typeof HTMLAnchorElement === 'function' ? HTMLAnchorElement.prototype.click : null;
+  if (anchorClick) HTMLAnchorElement.prototype.click = function () {
     if (!this.isConnected && downloadOf(this)) return download(this.href, this.getAttribute('download'));
     return anchorClick.call(this);
   };

@@ -53,6 +53,8 @@ export type DeviceEvent =
   /** The web view's page process is killed, as a phone does under memory pressure. */
   | { event: 'webview'; action: 'crash' }
   | { event: 'route'; name: string }
+  /** The web view host got an answer the phone's web view would hand on as a download. */
+  | { event: 'file-download'; url: string }
   /** Sent straight back as the `echo` request, to time a bare trip over the socket. */
   | { event: 'echo'; id: number };
 

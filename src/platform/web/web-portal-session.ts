@@ -3,7 +3,7 @@ import { LibraryErrorState } from '../shared/library-error-overlay';
 import { PAGE_DOWNLOAD_CALL } from '../shared/page-downloads-script';
 import { mayLoadInWebView } from '../shared/web-address';
 import type { NavigationRequest, PortalWebViewProps, ScriptHandler, WebViewController } from '../webview';
-import { recoverKilledPages, systemLog, type WebViewContext } from './web-view-context';
+import { recoverKilledPages, reportFileDownloads, systemLog, type WebViewContext } from './web-view-context';
 import { WebViewFrame, type WebViewFrameEvents } from './web-view-frame';
 
 /**
@@ -55,8 +55,10 @@ export class WebPortalSession {
       },
       rebuild: this.rebuild,
     });
+    const stopDownloads = reportFileDownloads(this.context, (url) => this.props().onFileDownload(url));
     return () => {
       stop();
+      stopDownloads();
       frame.detach();
     };
   }
