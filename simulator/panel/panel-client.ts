@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 import { SECURE_PREFERENCE_KEYS } from '../../src/constants/store-keys';
 import type { StateView } from '../device/state-view';
+import { renderDownloads } from './downloads-card';
 
 /** The panel page's script: hosts the app's iframe, shows the device state and sends the controls' commands. */
 
@@ -97,6 +98,7 @@ function render(state: StateView): void {
   );
   element('launcher').textContent = lines(state.launcher);
   element('system').textContent = lines(state.system.slice(-100));
+  renderDownloads(state, element('downloads'), element('opened-with'));
 }
 
 async function refresh(): Promise<StateView> {
