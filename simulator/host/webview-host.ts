@@ -123,6 +123,10 @@ export function createWebViewHost(options: WebViewHostOptions) {
       return sendDocument(response, status, outHeaders, await readStream(answer), [shim]);
     }
     response.writeHead(status, outHeaders);
+    // A connection the site broke off reaches the page as broken, not as an answer that never ends.
+    answer.on('close', () => {
+      if (!answer.complete) response.destroy();
+    });
     answer.pipe(response);
   };
 }

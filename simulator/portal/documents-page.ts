@@ -22,6 +22,17 @@ function pdf(text: string): Buffer {
   );
 }
 
+/** Bytes that look random and are the same in every process (the tests compare them). */
+function noise(length: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  let state = 0x2545f491;
+  for (let at = 0; at < length; at++) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    bytes[at] = state >>> 24;
+  }
+  return bytes;
+}
+
 /** The files served under "/Documents/…", by lower-case path. */
 export const PORTAL_DOCUMENTS: Readonly<Record<string, PortalDocument>> = Object.fromEntries(
   (
@@ -49,7 +60,7 @@ export const PORTAL_DOCUMENTS: Readonly<Record<string, PortalDocument>> = Object
         `attachment; filename="certificate.pdf"; filename*=UTF-8''${encodeURIComponent('Teilnahmebestätigung – Jürgen 🏅.pdf')}`,
         pdf('unicode'),
       ],
-      ['/documents/season-photos.zip', 'application/zip', 'attachment', randomBytes(3 * 1024 * 1024)],
+      ['/documents/season-photos.zip', 'application/zip', 'attachment', noise(3 * 1024 * 1024)],
     ] as const
   ).map(([path, type, disposition, bytes]) => [path, { path, type, disposition, bytes }]),
 );
@@ -83,7 +94,7 @@ ${link('/Documents/Unsafe/Path', 'Unsafe name: ../../rallydesk')}
 ${link('/Documents/Unsafe/Hidden', 'Unsafe name: .hidden')}
 ${link('/Documents/Unsafe/Long', 'Unsafe name: very long')}
 ${link('/Documents/Unsafe/Unicode', 'Unicode name (filename*)')}
-${link('/Documents/season-photos.zip', 'Season photos (3 MB ZIP, shows progress)')}
+${link('/Documents/season-photos.zip', 'Season photos (3 MB ZIP, shows progress)', ' download')}
 ${link('/Documents/Broken', 'A download that fails midway')}
 </ul>
 <h2>Uploads</h2><ul class="links">${link('/Documents/Upload', 'Upload a profile photo or files')}</ul>`;

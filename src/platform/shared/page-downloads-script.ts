@@ -1,9 +1,20 @@
 /** The reserved call name of the page's download messages; it is no handler of the bridge. */
 export const PAGE_DOWNLOAD_CALL = '__rallydeskDownload';
 
-/** Asks the page to download a response its web view would not show (the page's fetch has its session). */
-export function pageDownloadScript(url: string): string {
-  return `if (window.appBridge && window.appBridge.__download) window.appBridge.__download(${JSON.stringify(url)});`;
+/**
+ * Asks the page (of `pageOrigin`) to download a response its web view would not show; the page's fetch
+ * has its session. An address of the page's own origin goes as a path, which the page resolves against
+ * its own address, however its web view names it.
+ */
+export function pageDownloadScript(url: string, pageOrigin: string): string {
+  let target = url;
+  try {
+    const parsed = new URL(url);
+    if (parsed.origin === pageOrigin) target = `${parsed.pathname}${parsed.search}`;
+  } catch {
+    // Not an address the page can resolve: it fails there and says so.
+  }
+  return `if (window.appBridge && window.appBridge.__download) window.appBridge.__download(${JSON.stringify(target)});`;
 }
 
 /**
@@ -41,7 +52,7 @@ export const PAGE_DOWNLOADS_BODY = String.raw`
       if (!response.ok) throw new Error('HTTP status ' + response.status);
       var total = Number(response.headers.get('content-length'));
       return tell({
-        phase: 'start', url: url, suggestedName: suggestedName || null,
+        phase: 'start', url: response.url || new URL(url, location.href).href, suggestedName: suggestedName || null,
         contentDisposition: response.headers.get('content-disposition'),
         type: response.headers.get('content-type'), total: total > 0 ? total : null,
       }).then(function (answer) {
@@ -50,7 +61,7 @@ export const PAGE_DOWNLOADS_BODY = String.raw`
         return pump();
       });
     }).catch(function (error) {
-      tell({ phase: 'failed', url: url, description: String((error && error.message) || error) });
+      tell({ phase: 'failed', url: new URL(url, location.href).href, description: String((error && error.message) || error) });
     });
   }
   function downloadOf(link) {

@@ -3,6 +3,7 @@ import { LibraryErrorState } from '../shared/library-error-overlay';
 import { PAGE_DOWNLOAD_CALL } from '../shared/page-downloads-script';
 import { mayLoadInWebView } from '../shared/web-address';
 import type { NavigationRequest, PortalWebViewProps, ScriptHandler, WebViewController } from '../webview';
+import { toRealUrl } from './host-url';
 import { recoverKilledPages, reportFileDownloads, systemLog, type WebViewContext } from './web-view-context';
 import { WebViewFrame, type WebViewFrameEvents } from './web-view-frame';
 
@@ -76,6 +77,16 @@ export class WebPortalSession {
     return decision !== 'cancel';
   }
 
+  /** A download message with its address in the real form, as a phone's page would give it. */
+  private realDownload(message: unknown): unknown {
+    if (typeof message !== 'object' || message === null) return message;
+    const { url } = message as { url?: unknown };
+    if (typeof url !== 'string') return message;
+    const blob = /^blob:/i.test(url);
+    const real = toRealUrl(blob ? url.slice('blob:'.length) : url, this.context.host);
+    return { ...message, url: blob ? `blob:${real}` : real };
+  }
+
   private setUrl(url: string): void {
     this.page.url = url;
     void this.context.device.request('webview.url', { url }).catch(() => undefined);
@@ -86,7 +97,7 @@ export class WebPortalSession {
       onCall: async (name, args, origin) => {
         const handler =
           name === PAGE_DOWNLOAD_CALL
-            ? (sent: unknown[]) => this.props().onPageDownload(sent[0], origin)
+            ? (sent: unknown[]) => this.props().onPageDownload(this.realDownload(sent[0]), origin)
             : this.handlers.get(name);
         if (!handler) return null;
         try {

@@ -85,7 +85,7 @@ export class HomeScreenState {
       // The page fetches it: its request carries the member's session.
       onFileDownload: (url) =>
         unawaited(
-          this.controller?.evaluateJavascriptInOrigin(portalOrigin, pageDownloadScript(url)) ??
+          this.controller?.evaluateJavascriptInOrigin(portalOrigin, pageDownloadScript(url, portalOrigin)) ??
             Promise.resolve(),
         ),
     };

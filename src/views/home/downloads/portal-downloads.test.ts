@@ -140,6 +140,7 @@ describe('downloads of the portal page', () => {
     const shown = await documentsShown();
     shown.props.onFileDownload(invoiceUrl);
     await settle();
-    expect(shown.page.scripts).toContain(pageDownloadScript(invoiceUrl));
+    expect(shown.page.scripts).toContain(pageDownloadScript(invoiceUrl, 'https://portal.example.com'));
+    expect(pageDownloadScript(invoiceUrl, 'https://portal.example.com')).toContain('"/Documents/Invoice"');
   });
 });
