@@ -157,6 +157,18 @@ test.describe('downloads from the portal', () => {
     expect(state.openedWith).toEqual([]);
   });
 
+  test('a download link to another site stays a navigation, decided as any other', async ({
+    app,
+    device,
+  }) => {
+    const page = await documentsPage(app, device, 'android');
+    await link('A file on another site (opens outside the app)')(page);
+    await expect
+      .poll(async () => (await device.state()).launcher)
+      .toContain('https://www.example.com/club-report.pdf');
+    expect(filesOf(device)).toEqual([]);
+  });
+
   test("on Android an attachment reached by a plain link goes to the system's download manager", async ({
     app,
     device,

@@ -96,6 +96,7 @@ ${link('/Documents/Unsafe/Long', 'Unsafe name: very long')}
 ${link('/Documents/Unsafe/Unicode', 'Unicode name (filename*)')}
 ${link('/Documents/season-photos.zip', 'Season photos (3 MB ZIP, shows progress)', ' download')}
 ${link('/Documents/Broken', 'A download that fails midway')}
+${link('https://www.example.com/club-report.pdf', 'A file on another site (opens outside the app)', ' download')}
 </ul>
 <h2>Uploads</h2><ul class="links">${link('/Documents/Upload', 'Upload a profile photo or files')}</ul>`;
   const script = `

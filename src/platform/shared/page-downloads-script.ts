@@ -22,7 +22,7 @@ export function pageDownloadScript(url: string, pageOrigin: string): string {
  * cookies, which the app's own HTTP client does not share on iOS) and its own page-made `blob:` and
  * `data:` addresses, and hands the bytes to the app in pieces; each piece waits for the app's answer
  * ("go"), so a download never runs ahead of its writing and stops when the app says so. It takes links
- * with `download` or a page-made address (also clicked by script while not in the document), and
+ * with `download` to its own origin or a page-made address (also clicked by script while not in the document), and
  * `appBridge.__download(url)`, by which the app fetches a response the web view would not show.
  */
 export const PAGE_DOWNLOADS_BODY = String.raw`
@@ -64,9 +64,11 @@ export const PAGE_DOWNLOADS_BODY = String.raw`
       tell({ phase: 'failed', url: new URL(url, location.href).href, description: String((error && error.message) || error) });
     });
   }
+  // A browser ignores "download" on a link to another site and navigates: that stays the app's decision.
   function downloadOf(link) {
     var href = link.href || '';
-    return link.hasAttribute('download') || /^(blob|data):/i.test(href) ? href : null;
+    if (/^(blob|data):/i.test(href)) return href;
+    return link.hasAttribute('download') && link.origin === window.location.origin ? href : null;
   }
   window.appBridge.__download = function (url) { download(String(url), null); };
   document.addEventListener('click', function (event) {

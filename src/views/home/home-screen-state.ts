@@ -9,7 +9,6 @@ import type {
   PortalWebViewProps,
   WebViewController,
 } from '../../platform/webview';
-import { pageDownloadScript } from '../../platform/shared/page-downloads-script';
 import { BridgeOperations } from './bridge-operations';
 import { PortalDownloads } from './downloads/portal-downloads';
 import { handleNavigation } from './navigation-handler';
@@ -82,17 +81,14 @@ export class HomeScreenState {
       onProgressChanged: () => consoleLine('progress loading'),
       onLoadError: () => consoleLine('error loading'),
       onPageDownload: (message, origin) => this.portalDownloads().receive(message, origin),
-      // The page fetches it: its request carries the member's session.
-      onFileDownload: (url) =>
-        unawaited(
-          this.controller?.evaluateJavascriptInOrigin(portalOrigin, pageDownloadScript(url, portalOrigin)) ??
-            Promise.resolve(),
-        ),
+      onFileDownload: (url) => {
+        if (this.controller) unawaited(this.portalDownloads().fetchInPage(this.controller, url));
+      },
     };
   }
 
   private portalDownloads(): PortalDownloads {
-    this.downloads ??= new PortalDownloads(platform().downloads, isPortalOrigin);
+    this.downloads ??= new PortalDownloads(platform().downloads, portalOrigin, isPortalOrigin);
     return this.downloads;
   }
 

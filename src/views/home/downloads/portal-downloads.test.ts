@@ -136,6 +136,15 @@ describe('downloads of the portal page', () => {
     expect(shown.bar()).toMatchObject({ text: 'The download of invoice-2026-0042.pdf was cancelled.' });
   });
 
+  it('a response the web view would not show on a page of another site fails in the open', async () => {
+    const shown = await documentsShown();
+    await shown.page.navigate('https://stripe.example.com/pay');
+    shown.props.onFileDownload('https://stripe.example.com/receipt.pdf');
+    await settle();
+    expect(shown.page.scripts.join('\n')).not.toContain('__download');
+    expect(shown.bar()).toMatchObject({ text: 'The download of receipt.pdf failed.', success: false });
+  });
+
   it('asks the portal page to fetch a response its web view would not show', async () => {
     const shown = await documentsShown();
     shown.props.onFileDownload(invoiceUrl);

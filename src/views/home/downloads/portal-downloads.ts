@@ -1,5 +1,7 @@
 import { consoleLine } from '../../../helpers/log';
 import type { DownloadsPort, PartialDownload } from '../../../platform/downloads';
+import { pageDownloadScript } from '../../../platform/shared/page-downloads-script';
+import type { WebViewController } from '../../../platform/webview';
 import { base64ToBytes } from '../../../platform/shared/base64';
 import { downloadFileName, type DownloadNaming } from '../../../services/downloads/download-file-name';
 import { showMessageBar } from '../../common/message-bar/message-bar';
@@ -25,6 +27,14 @@ interface RunningDownload {
   progressShown: number;
 }
 
+function originOfAddress(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
 function mediaType(type: string | null): string {
   return (type ?? '').split(';')[0]?.trim().toLowerCase() || UNKNOWN_TYPE;
 }
@@ -40,8 +50,25 @@ export class PortalDownloads {
 
   constructor(
     private readonly port: DownloadsPort,
+    private readonly portalOrigin: string,
     private readonly isPortalOrigin: (origin: string) => boolean,
   ) {}
+
+  /**
+   * An answer the web view would not show: the portal page shown fetches it, with its session. Another
+   * site's page hands the app nothing, so its download fails in the open.
+   */
+  async fetchInPage(controller: WebViewController, url: string): Promise<void> {
+    const shown = await controller.getUrl();
+    if (shown === null || !this.isPortalOrigin(originOfAddress(shown))) {
+      consoleLine('Refused a download of a page that is not the portal');
+      return this.failed(downloadFileName({ ...NO_NAMING, url }, []), 'not a portal page');
+    }
+    await controller.evaluateJavascriptInOrigin(
+      this.portalOrigin,
+      pageDownloadScript(url, this.portalOrigin),
+    );
+  }
 
   async receive(value: unknown, origin: string): Promise<DownloadAnswer> {
     const message = parsePageDownloadMessage(value);
