@@ -28,7 +28,7 @@ function begin(): PartialDownload {
     append: async (bytes) => temporary.write(bytes, { append: true }),
     async keep(name, { type, url }) {
       const kept = new File(folder, name);
-      temporary.move(kept);
+      await temporary.move(kept);
       return { path: pathOfFileUri(kept.uri), name, type, size: kept.size, url };
     },
     async discard() {

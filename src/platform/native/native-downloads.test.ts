@@ -34,7 +34,9 @@ jest.mock('expo-file-system', () => {
       next.set(bytes, old.length);
       mockDisk.set(this.uri, next);
     }
-    move(target: MockFile) {
+    /** As the library's File.move: asynchronous, done once it resolves. */
+    async move(target: MockFile) {
+      await Promise.resolve();
       mockDisk.set(target.uri, mockDisk.get(this.uri) ?? new Uint8Array());
       mockDisk.delete(this.uri);
     }
