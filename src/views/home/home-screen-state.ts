@@ -87,7 +87,7 @@ export class HomeScreenState {
     };
   }
 
-  private portalDownloads(): PortalDownloads {
+  portalDownloads(): PortalDownloads {
     this.downloads ??= new PortalDownloads(platform().downloads, portalOrigin, isPortalOrigin);
     return this.downloads;
   }

@@ -5,6 +5,7 @@ import type { WebViewController } from '../../../platform/webview';
 import { base64ToBytes } from '../../../platform/shared/base64';
 import { downloadFileName, type DownloadNaming } from '../../../services/downloads/download-file-name';
 import { showMessageBar } from '../../common/message-bar/message-bar';
+import { DownloadProgressState } from './download-progress';
 import { parsePageDownloadMessage } from './page-download-message';
 
 /** From this size on the member sees how far a download has come. */
@@ -25,6 +26,8 @@ interface RunningDownload {
   received: number;
   total: number | null;
   progressShown: number;
+  /** The member cancelled it: the page's next piece is refused. */
+  cancelled: boolean;
 }
 
 function originOfAddress(url: string): string {
@@ -47,6 +50,7 @@ function mediaType(type: string | null): string {
 export class PortalDownloads {
   private readonly running = new Map<string, RunningDownload>();
   private closed = false;
+  readonly progress = new DownloadProgressState();
 
   constructor(
     private readonly port: DownloadsPort,
@@ -101,6 +105,13 @@ export class PortalDownloads {
     }
   }
 
+  /** The member cancels a download: it stops at the page's next piece and leaves nothing. */
+  cancel(key: string): void {
+    const download = this.running.get(key);
+    if (download) download.cancelled = true;
+    this.progress.end(key);
+  }
+
   /** The web view is gone: what runs stops and leaves nothing. */
   async cancelAll(): Promise<void> {
     this.closed = true;
@@ -113,7 +124,15 @@ export class PortalDownloads {
     const shownName = downloadFileName(naming, []);
     try {
       const partial = await this.port.begin();
-      this.running.set(key, { partial, naming, shownName, received: 0, total, progressShown: -1 });
+      this.running.set(key, {
+        partial,
+        naming,
+        shownName,
+        received: 0,
+        total,
+        progressShown: -1,
+        cancelled: false,
+      });
     } catch (error) {
       await this.fail(key, String(error), naming);
       return 'stop';
@@ -125,6 +144,10 @@ export class PortalDownloads {
   private async append(key: string, base64: string): Promise<DownloadAnswer> {
     const download = this.running.get(key);
     if (!download) return 'stop';
+    if (download.cancelled) {
+      await this.fail(key, CANCELLED);
+      return 'stop';
+    }
     try {
       const bytes = base64ToBytes(base64);
       await download.partial.append(bytes);
@@ -140,6 +163,8 @@ export class PortalDownloads {
   private async finish(key: string): Promise<void> {
     const download = this.running.get(key);
     if (!download) return;
+    this.progress.end(key);
+    if (download.cancelled) return this.fail(key, CANCELLED);
     if (download.total !== null && download.received !== download.total) {
       return this.fail(key, `${download.received} of ${download.total} bytes arrived`);
     }
@@ -171,6 +196,7 @@ export class PortalDownloads {
   private async fail(key: string, reason: string, naming = NO_NAMING): Promise<void> {
     const download = this.running.get(key);
     this.running.delete(key);
+    this.progress.end(key);
     if (download) await download.partial.discard().catch(() => undefined);
     this.failed(download?.shownName ?? downloadFileName(naming, []), reason);
   }
@@ -181,13 +207,13 @@ export class PortalDownloads {
     showMessageBar(`The download of ${name} ${outcome}.`, { success: false });
   }
 
-  /** Large downloads show how far they have come, in tenths, in the message bar. */
+  /** Large downloads show how far they have come, in tenths, with a way to cancel them. */
   private showProgress(key: string): void {
     const download = this.running.get(key);
     if (!download?.total || download.total < LARGE_DOWNLOAD_BYTES) return;
     const step = Math.floor((download.received / download.total) * PROGRESS_STEPS);
     if (step === download.progressShown || step >= PROGRESS_STEPS) return;
     download.progressShown = step;
-    showMessageBar(`Downloading ${download.shownName}: ${step * PROGRESS_STEPS} %`, { success: true });
+    this.progress.show({ key, name: download.shownName, percent: step * PROGRESS_STEPS });
   }
 }

@@ -12,7 +12,11 @@ const attachment = 'attachment; filename="invoice-2026-0042.pdf"';
 type Message = Record<string, unknown>;
 
 let removeBar = () => undefined as void;
-afterEach(() => removeBar());
+let cleanup = () => undefined as void;
+afterEach(() => {
+  removeBar();
+  cleanup();
+});
 
 /** Waits, a turn of the loop at a time, for files to settle on disk. */
 async function until(condition: () => boolean): Promise<void> {
@@ -40,9 +44,31 @@ async function documentsShown(os: 'android' | 'ios' = 'android') {
     await settle();
     return answers;
   };
+  /** The progress bar rendered with the React of this process. */
+  const renderProgress = () => {
+    const rntl = jest.requireActual<typeof import('@testing-library/react-native')>(
+      '@testing-library/react-native/pure',
+    );
+    const { DownloadProgressBar } =
+      jest.requireActual<typeof import('./download-progress-bar')>('./download-progress-bar');
+    cleanup = rntl.cleanup;
+    return {
+      ...rntl,
+      screen: rntl.render(<DownloadProgressBar downloads={opened.state.portalDownloads()} />),
+    };
+  };
   const folder = process.controls.downloads.folder;
   const files = () => readdirSync(folder).sort();
-  return { ...process, ...opened, send, download, files, folder, bar: () => messageBar.currentMessageBar() };
+  return {
+    ...process,
+    ...opened,
+    send,
+    download,
+    files,
+    folder,
+    renderProgress,
+    bar: () => messageBar.currentMessageBar(),
+  };
 }
 
 describe('downloads of the portal page', () => {
@@ -113,15 +139,31 @@ describe('downloads of the portal page', () => {
     expect(shown.lines).toContain('Refused a download of a page that is not the portal');
   });
 
-  it('shows the progress of a large download in tenths', async () => {
+  it('shows the progress of a large download in tenths, and the member can cancel it', async () => {
     const shown = await documentsShown();
     const total = 2 * 1024 * 1024;
-    const texts: string[] = [];
-    await shown.send({ phase: 'start', id: 'big', url: invoiceUrl, suggestedName: 'season.zip', total });
-    texts.push(shown.bar()?.text ?? '');
-    await shown.send({ phase: 'data', id: 'big', base64: Buffer.alloc(total / 2).toString('base64') });
-    texts.push(shown.bar()?.text ?? '');
-    expect(texts).toEqual(['Downloading season.zip: 0 %', 'Downloading season.zip: 50 %']);
+    const half = Buffer.alloc(total / 2).toString('base64');
+    const { screen, act, fireEvent } = shown.renderProgress();
+    await act(() =>
+      shown.send({ phase: 'start', id: 'big', url: invoiceUrl, suggestedName: 'season.zip', total }),
+    );
+    expect(screen.getByText('Downloading season.zip: 0 %')).toBeTruthy();
+    await act(() => shown.send({ phase: 'data', id: 'big', base64: half }));
+    expect(screen.getByText('Downloading season.zip: 50 %')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('downloadProgress')).toBeNull();
+    expect(await shown.send({ phase: 'data', id: 'big', base64: half })).toBe('stop');
+    await until(() => shown.files().length === 0);
+    expect(shown.files()).toEqual([]);
+    expect(shown.bar()).toMatchObject({ text: 'The download of season.zip was cancelled.', success: false });
+  });
+
+  it('a small download shows no progress', async () => {
+    const shown = await documentsShown();
+    const { screen, act } = shown.renderProgress();
+    await act(() => shown.send({ phase: 'start', id: 'a-1', url: invoiceUrl, total: invoiceBytes.length }));
+    expect(screen.queryByTestId('downloadProgress')).toBeNull();
   });
 
   it('a download under way when the portal screen goes is cancelled and leaves nothing', async () => {
