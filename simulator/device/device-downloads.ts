@@ -60,6 +60,10 @@ export class DownloadsSession {
     return file;
   }
 
+  removeLeftovers(): Promise<void> {
+    return this.port.removeLeftovers();
+  }
+
   async discard(handle: number): Promise<void> {
     await this.partial(handle).discard();
     this.partials.delete(handle);

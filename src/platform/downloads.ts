@@ -31,5 +31,7 @@ export interface DownloadsPort {
   /** Names of the files kept in the downloads folder. */
   keptNames(): Promise<string[]>;
   begin(): Promise<PartialDownload>;
+  /** Removes the temporary files of downloads an earlier run did not finish (the app was killed). */
+  removeLeftovers(): Promise<void>;
   open(file: DownloadedFile): Promise<DownloadOpening>;
 }

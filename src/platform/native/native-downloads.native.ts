@@ -72,6 +72,11 @@ export function createNativeDownloads(): DownloadsPort {
         .filter((entry) => entry instanceof File && !entry.name.startsWith('.'))
         .map((entry) => entry.name),
     begin: async () => begin(),
+    async removeLeftovers() {
+      for (const entry of downloadsFolder().list()) {
+        if (entry instanceof File && entry.name.startsWith(TEMPORARY_PREFIX)) entry.delete();
+      }
+    },
     open,
   };
 }

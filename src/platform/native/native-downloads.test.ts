@@ -105,6 +105,15 @@ describe('downloads through expo-file-system, expo-intent-launcher and expo-shar
     expect(mockDisk.size).toBe(0);
   });
 
+  it('removes the temporary files a killed run left, and only those', async () => {
+    const downloads = createNativeDownloads();
+    const left = await downloads.begin();
+    await left.append(new Uint8Array([1]));
+    await (await downloads.begin()).keep('kept.pdf', { type: invoice.type, url: invoice.url });
+    await downloads.removeLeftovers();
+    expect([...mockDisk.keys()]).toEqual(['file:///data/cache/downloads/kept.pdf']);
+  });
+
   it("opens a file with the phone's viewer on Android and the share sheet on iOS", async () => {
     const opening = await createNativeDownloads().open(invoice);
     if (android) {

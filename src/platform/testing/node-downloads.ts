@@ -48,6 +48,11 @@ export function createNodeDownloads(folder: string, options: NodeDownloadsOption
         discard: () => rm(temporary, { force: true }),
       };
     },
+    async removeLeftovers() {
+      await ready();
+      const leftovers = (await readdir(folder)).filter((name) => name.startsWith(TEMPORARY_PREFIX));
+      await Promise.all(leftovers.map((name) => rm(join(folder, name), { force: true })));
+    },
     async open(file) {
       const viewable = !(options.unviewableTypes?.() ?? []).includes(file.type);
       const opening: DownloadOpening = options.os() === 'android' && viewable ? 'viewer' : 'share-sheet';

@@ -83,6 +83,7 @@ export interface DeviceOps {
     result: DownloadedFile;
   };
   'downloads.discard': { args: { handle: number }; result: null };
+  'downloads.removeLeftovers': { args: undefined; result: null };
   /** Records what the phone would have been asked to open, and answers with what. */
   'downloads.open': { args: { name: string; type: string }; result: DownloadOpening };
   'badge.set': { args: { count: number | null }; result: null };

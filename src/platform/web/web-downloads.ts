@@ -16,6 +16,7 @@ export function createWebDownloads(device: DeviceConnection): DownloadsPort {
         discard: () => device.request('downloads.discard', { handle }).then(done),
       };
     },
+    removeLeftovers: () => device.request('downloads.removeLeftovers').then(done),
     open: (file) => device.request('downloads.open', { name: file.name, type: file.type }),
   };
 }

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PAGE_DOWNLOAD_CALL, pageDownloadScript } from '../../../platform/shared/page-downloads-script';
@@ -86,6 +86,14 @@ describe('downloads of the portal page', () => {
     expect(shown.controls.downloads.opened).toEqual([
       { name: 'invoice-2026-0042.pdf', type: 'application/pdf', with: 'viewer' },
     ]);
+  });
+
+  it('removes what a killed run left unfinished before the first download, and keeps kept files', async () => {
+    const shown = await documentsShown();
+    writeFileSync(join(shown.folder, '.partial-of-a-killed-run'), 'half');
+    writeFileSync(join(shown.folder, 'kept-before.pdf'), 'kept');
+    await shown.download('a-1', { contentDisposition: attachment }, [invoiceBytes]);
+    expect(shown.files()).toEqual(['invoice-2026-0042.pdf', 'kept-before.pdf']);
   });
 
   it('gives a second file of the same name a counter and opens it on iOS with the share sheet', async () => {

@@ -50,6 +50,7 @@ function mediaType(type: string | null): string {
 export class PortalDownloads {
   private readonly running = new Map<string, RunningDownload>();
   private closed = false;
+  private leftoversRemoved: Promise<void> | undefined;
   readonly progress = new DownloadProgressState();
 
   constructor(
@@ -123,6 +124,11 @@ export class PortalDownloads {
     if (this.closed) return 'stop';
     const shownName = downloadFileName(naming, []);
     try {
+      // Before this screen's first download: what a killed run left is nobody's any more.
+      this.leftoversRemoved ??= this.port
+        .removeLeftovers()
+        .catch((error: unknown) => consoleLine(`Could not remove unfinished downloads: ${String(error)}`));
+      await this.leftoversRemoved;
       const partial = await this.port.begin();
       this.running.set(key, {
         partial,
