@@ -18,9 +18,11 @@ afterEach(() => {
   cleanup();
 });
 
-/** Waits, a turn of the loop at a time, for files to settle on disk. */
+/** Waits for what the app does without being awaited (files on disk) to be done; at most 5 s. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 200 && !condition(); turn += 1) await settle();
+  for (let waited = 0; waited < 5_000 && !condition(); waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 async function documentsShown(os: 'android' | 'ios' = 'android') {
