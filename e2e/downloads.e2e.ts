@@ -157,6 +157,27 @@ test.describe('downloads from the portal', () => {
     expect(state.openedWith).toEqual([]);
   });
 
+  test('the panel lists a kept download to open or save, with the bytes the app kept', async ({
+    app,
+    device,
+  }) => {
+    const page = await documentsPage(app, device, 'android');
+    await link('Season opening (calendar event)')(page);
+    const card = app.page.locator('#downloads');
+    await expect(card).toContainText('season-opening.ics');
+    await expect(app.page.locator('#opened-with')).toContainText(
+      'season-opening.ics (text/calendar): viewer',
+    );
+    const save = await card.getByText('save').getAttribute('href');
+    const answer = await fetch(new URL(save ?? '', device.urls.device));
+    expect(answer.headers.get('content-disposition')).toMatch(/^attachment;/);
+    expect(Buffer.from(await answer.arrayBuffer()).equals(served('/documents/season-opening.ics'))).toBe(
+      true,
+    );
+    const unknown = await fetch(new URL('/__device/downloads/..%2Fstate.json', device.urls.device));
+    expect(unknown.status).toBe(404);
+  });
+
   test('a download link to another site stays a navigation, decided as any other', async ({
     app,
     device,
