@@ -24,8 +24,11 @@ export function pageDownloadScript(url: string, pageOrigin: string): string {
  * ("go"), so a download never runs ahead of its writing and stops when the app says so. It takes links
  * with `download` to its own origin or a page-made address (also clicked by script while not in the document), and
  * `appBridge.__download(url)`, by which the app fetches a response the web view would not show.
+ * It runs inside the shim, after `isSubFrame` and `window.appBridge` are set.
  */
 export const PAGE_DOWNLOADS_BODY = String.raw`
+  // Phones give a frame inside the page no shim; the simulator's frames get it and take no downloads.
+  if (!isSubFrame) (function () {
   var DOWNLOAD_CALL = ${JSON.stringify(PAGE_DOWNLOAD_CALL)};
   var PIECE = 262144;
   var downloadPrefix = Math.random().toString(36).slice(2) + '-';
@@ -84,4 +87,5 @@ export const PAGE_DOWNLOADS_BODY = String.raw`
     if (!this.isConnected && downloadOf(this)) return download(this.href, this.getAttribute('download'));
     return anchorClick.call(this);
   };
+  })();
 `;
