@@ -13,6 +13,13 @@ export interface DownloadRecord {
   url: string;
 }
 
+/** A page-made `data:` address holds the whole file: the state shows its start. */
+const MAX_SHOWN_URL = 2048;
+
+function shownUrl(url: string): string {
+  return url.length > MAX_SHOWN_URL ? `${url.slice(0, MAX_SHOWN_URL)}…` : url;
+}
+
 export function downloadsFolder(device: Device): string {
   return join(device.options.folder, 'downloads');
 }
@@ -53,7 +60,7 @@ export class DownloadsSession {
       throw new InputError(`Refused download name ${JSON.stringify(name)}`);
     const file = await this.partial(handle).keep(name, details);
     this.partials.delete(handle);
-    const record: DownloadRecord = { name, type: file.type, size: file.size, url: file.url };
+    const record: DownloadRecord = { name, type: file.type, size: file.size, url: shownUrl(file.url) };
     await this.device.update((state) => {
       state.downloads = [...state.downloads.filter((kept) => kept.name !== name), record];
     });
