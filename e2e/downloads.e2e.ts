@@ -178,6 +178,21 @@ test.describe('downloads from the portal', () => {
     expect(unknown.status).toBe(404);
   });
 
+  test('a large download shows its progress, and the member can cancel it: nothing is left', async ({
+    app,
+    device,
+  }) => {
+    const page = await documentsPage(app, device, 'android');
+    await link('A slow 2 MB download (to cancel)')(page);
+    const progress = app.screen().getByTestId('downloadProgress');
+    await expect(progress).toContainText(/Downloading slow-archive\.zip: [1-9]0 %/);
+    await progress.getByText('Cancel').click();
+    await expect(app.screen().getByText('The download of slow-archive.zip was cancelled.')).toBeVisible();
+    await expect(progress).toHaveCount(0);
+    await expect.poll(() => filesOf(device)).toEqual([]);
+    expect((await device.state()).openedWith).toEqual([]);
+  });
+
   test('a download link to another site stays a navigation, decided as any other', async ({
     app,
     device,

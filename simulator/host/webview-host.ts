@@ -122,7 +122,12 @@ export function createWebViewHost(options: WebViewHostOptions) {
     if (isHtml && isDocumentRequest(request) && request.method !== 'HEAD') {
       return sendDocument(response, status, outHeaders, await readStream(answer), [shim]);
     }
-    response.writeHead(status, outHeaders);
+    // Passed on unchanged (and not encoded), so its length still holds: the page shows progress by it.
+    const length = answer.headers['content-length'];
+    response.writeHead(
+      status,
+      length === undefined ? outHeaders : { ...outHeaders, 'content-length': length },
+    );
     // A connection the site broke off reaches the page as broken, not as an answer that never ends.
     answer.on('close', () => {
       if (!answer.complete) response.destroy();

@@ -68,6 +68,14 @@ export const PORTAL_DOCUMENTS: Readonly<Record<string, PortalDocument>> = Object
 /** A download that breaks off: the header promises this many bytes, fewer arrive. */
 export const BROKEN_DOCUMENT = { path: '/documents/broken', promised: 200_000, sent: 20_000 };
 
+/** A large download that arrives slowly, so that its progress can be watched and cancelled. */
+export const SLOW_DOCUMENT = {
+  path: '/documents/slow',
+  size: 2 * 1024 * 1024,
+  piece: 64 * 1024,
+  everyMs: 100,
+};
+
 /** What the script-made file holds (a `blob:` address) and what the `data:` link holds. */
 export const MEMBER_LIST_CSV = 'name;team\nAda;Juniors\nGrace;Seniors\n';
 export const COACH_CARD_VCF = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Coach Kim\r\nEND:VCARD\r\n';
@@ -96,6 +104,7 @@ ${link('/Documents/Unsafe/Long', 'Unsafe name: very long')}
 ${link('/Documents/Unsafe/Unicode', 'Unicode name (filename*)')}
 ${link('/Documents/season-photos.zip', 'Season photos (3 MB ZIP, shows progress)', ' download')}
 ${link('/Documents/Broken', 'A download that fails midway')}
+${link('/Documents/Slow', 'A slow 2 MB download (to cancel)', ' download')}
 ${link('https://www.example.com/club-report.pdf', 'A file on another site (opens outside the app)', ' download')}
 </ul>
 <h2>Uploads</h2><ul class="links">${link('/Documents/Upload', 'Upload a profile photo or files')}</ul>`;
@@ -122,6 +131,24 @@ function sendBroken(response: ServerResponse): void {
   setTimeout(() => response.destroy(), 50);
 }
 
+function sendSlowly(response: ServerResponse): void {
+  response.writeHead(200, {
+    'content-type': 'application/zip',
+    'content-disposition': 'attachment; filename="slow-archive.zip"',
+    'content-length': SLOW_DOCUMENT.size,
+    'cache-control': 'no-store',
+  });
+  let sent = 0;
+  const timer = setInterval(() => {
+    response.write(Buffer.alloc(SLOW_DOCUMENT.piece, 0x50));
+    sent += SLOW_DOCUMENT.piece;
+    if (sent < SLOW_DOCUMENT.size) return;
+    clearInterval(timer);
+    response.end();
+  }, SLOW_DOCUMENT.everyMs);
+  response.on('close', () => clearInterval(timer));
+}
+
 /**
  * The dev portal's "Documents" page and its files; false for a path it does not serve. The page gives
  * the member a documents session (an HttpOnly cookie), without which the invoice is refused.
@@ -136,6 +163,10 @@ export function serveDocuments(path: string, request: IncomingMessage, response:
       'set-cookie': `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`,
     });
     response.end(documentsPage());
+    return true;
+  }
+  if (path === SLOW_DOCUMENT.path) {
+    sendSlowly(response);
     return true;
   }
   if (path === BROKEN_DOCUMENT.path) {
