@@ -90,6 +90,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Android's viewer intents; jest-expo has no stand-in for its native module.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+
 jest.mock(
   'react-native-webview',
   () => require('./src/platform/native/__fixtures__/mock-web-view').mockWebViewModule,

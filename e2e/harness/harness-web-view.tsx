@@ -54,6 +54,8 @@ export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
       }}
       onLoadStop={(stopped) => state.loads.push(`finished ${stopped}`)}
       onProgressChanged={() => undefined}
+      onPageDownload={async () => null}
+      onFileDownload={() => undefined}
       onLoadError={loadError}
     />
   );

@@ -1,6 +1,7 @@
 import type { DeviceOp } from '../../src/platform/web/device-protocol';
 import type { AppLink, Device } from './device';
 import { LIFECYCLE_STATES } from './device-state';
+import type { DownloadsSession } from './device-downloads';
 import type { DocumentsSession } from './documents';
 import { InputError, integer, oneOf, record, text, textOrNull } from './input';
 import { showLocalNotification } from './shade';
@@ -9,6 +10,7 @@ import { showLocalNotification } from './shade';
 export interface AppRun {
   link: AppLink;
   documents: DocumentsSession;
+  downloads: DownloadsSession;
   /** Whether this run registered a background message handler. */
   backgroundHandler: boolean;
   /** Whether this run has read the local notification that launched it (given to one read only). */
@@ -73,6 +75,19 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
   },
   'file.lock': async (_device, run, args) => run.documents.lock(integer(args, 'handle')).then(() => null),
   'file.unlock': async (_device, run, args) => run.documents.unlock(integer(args, 'handle')).then(() => null),
+  'downloads.names': (_device, run) => run.downloads.names(),
+  'downloads.begin': (_device, run) => run.downloads.begin(),
+  'downloads.append': (_device, run, args) =>
+    run.downloads.append(integer(args, 'handle'), bytes(args)).then(() => null),
+  'downloads.keep': (_device, run, args) =>
+    run.downloads.keep(integer(args, 'handle'), text(args, 'name'), {
+      type: text(args, 'type'),
+      url: text(args, 'url'),
+    }),
+  'downloads.discard': (_device, run, args) =>
+    run.downloads.discard(integer(args, 'handle')).then(() => null),
+  'downloads.removeLeftovers': (_device, run) => run.downloads.removeLeftovers().then(() => null),
+  'downloads.open': (_device, run, args) => run.downloads.open(text(args, 'name'), text(args, 'type')),
   'badge.set': async (device, _run, args) => {
     const count = args.count === null ? null : integer(args, 'count');
     await device.update((state) => {

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ConflictError, controlCommands } from './control-commands';
 import type { Device } from './device';
 import { insideDocuments } from './documents';
+import { DOWNLOAD_FILES_PREFIX, sendDownloadFile } from './download-files';
 import { readJsonBody, sendJson } from './http-json';
 import { InputError } from './input';
 import { stateView } from './state-view';
@@ -52,10 +53,15 @@ export async function handleControlRequest(
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
-  const name = new URL(request.url ?? '/', 'http://device').pathname.slice(CONTROL_PREFIX.length);
+  const address = new URL(request.url ?? '/', 'http://device');
+  const name = address.pathname.slice(CONTROL_PREFIX.length);
   try {
     if (name.startsWith('documents/') && request.method === 'GET')
       return await sendDocument(device, name, response);
+    if (name.startsWith(DOWNLOAD_FILES_PREFIX) && request.method === 'GET') {
+      const file = decodeURIComponent(name.slice(DOWNLOAD_FILES_PREFIX.length));
+      return sendDownloadFile(device, file, address.searchParams.has('save'), response);
+    }
     if (name === 'state') {
       if (request.method !== 'GET') return sendJson(response, 405, { error: 'Use GET for the state' });
       return sendJson(response, 200, await stateView(device));

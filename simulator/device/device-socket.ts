@@ -11,6 +11,7 @@ import {
 } from '../../src/platform/web/device-protocol';
 import { handleAppRequest, type AppRun } from './app-requests';
 import type { Device, PanelLink } from './device';
+import { DownloadsSession } from './device-downloads';
 import { DocumentsSession } from './documents';
 import { isRecord } from './json-file';
 
@@ -62,6 +63,7 @@ function serveApp(device: Device, socket: WebSocket, ended: (work: Promise<void>
   const run: AppRun = {
     link: { send, end: () => socket.close(4000, 'A newer run of the app took over') },
     documents: new DocumentsSession(device.documentsDir),
+    downloads: new DownloadsSession(device),
     backgroundHandler: false,
     initialNotificationRead: false,
   };

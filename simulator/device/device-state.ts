@@ -2,6 +2,8 @@ import type { DeviceOs } from '../../src/platform/device';
 import type { RemoteMessage } from '../../src/platform/firebase';
 import type { LifecycleState } from '../../src/platform/lifecycle';
 import type { PermissionStatus } from '../../src/platform/permission';
+import type { DownloadOpened } from '../../src/platform/testing/node-downloads';
+import type { DownloadRecord } from './device-downloads';
 import { identifiers, launchCause, shadeEntries } from './device-state-entries';
 import { isRecord } from './json-file';
 
@@ -54,6 +56,10 @@ export interface DeviceState {
   /** A link opened while the app was stopped: the next run's launch link. */
   pendingLink: string | null;
   webviewUrl: string | null;
+  /** Files the app kept in its downloads folder. */
+  downloads: DownloadRecord[];
+  /** What the phone was asked to open, in order. */
+  openedWith: DownloadOpened[];
 }
 
 export function freshDeviceState(os: DeviceOs = 'android', online = true): DeviceState {
@@ -73,6 +79,8 @@ export function freshDeviceState(os: DeviceOs = 'android', online = true): Devic
     launchedBy: null,
     pendingLink: null,
     webviewUrl: null,
+    downloads: [],
+    openedWith: [],
   };
 }
 
@@ -100,5 +108,7 @@ export function parseDeviceState(value: unknown): DeviceState {
     launchedBy: launchCause(value.launchedBy),
     pendingLink: textOrNull(value.pendingLink),
     webviewUrl: textOrNull(value.webviewUrl),
+    downloads: Array.isArray(value.downloads) ? (value.downloads as DownloadRecord[]) : [],
+    openedWith: Array.isArray(value.openedWith) ? (value.openedWith as DownloadOpened[]) : [],
   };
 }

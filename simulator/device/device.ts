@@ -274,6 +274,7 @@ export class Device {
     const lifecycle = this.current.lifecycle;
     await this.prefs.clear();
     await clearDocuments(this.documentsDir);
+    await clearDocuments(join(this.options.folder, 'downloads'));
     await mkdir(this.documentsDir, { recursive: true, mode: 0o700 });
     await Promise.all([this.consoleLines.clear(), this.devlog.clear(), this.systemLog.clear()]);
     await this.update((state) => {

@@ -41,6 +41,8 @@ export async function stateView(device: Device) {
       system: device.systemLog.dropped,
     },
     webview: { url: state.webviewUrl },
+    downloads: state.downloads,
+    openedWith: state.openedWith,
     launchedBy: state.launchedBy,
     pushToken: state.pushToken,
     identifiers: state.identifiers,

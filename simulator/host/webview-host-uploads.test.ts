@@ -64,6 +64,8 @@ beforeEach(async () => {
     appOrigin: `http://sim.localhost:${hostPort}`,
     routes: { aliases, guard: ownAddressGuard([hostPort]) },
     isOnline: () => true,
+    os: () => 'android',
+    onFileDownload: () => undefined,
   });
   host.on('request', (incoming, response) => void handle(incoming, response, PORTAL_ORIGIN));
 });

@@ -38,6 +38,8 @@ beforeAll(async () => {
     appOrigin: `http://sim.localhost:${hostPort}`,
     routes: { aliases: new Map(), guard: ownAddressGuard([hostPort]) },
     isOnline: () => true,
+    os: () => 'android',
+    onFileDownload: () => undefined,
   });
   host.on('request', (request, response) => {
     const origin = hostedOrigin(request, address);

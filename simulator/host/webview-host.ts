@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { pageShimScript } from '../../src/platform/shared/page-shim';
 import { realOriginOfHost, toRealOrigin, toRealUrl, type HostAddress } from '../../src/platform/web/host-url';
+import type { DeviceOs } from '../../src/platform/device';
+import { isDownloadResponse } from './download-response';
 import { readStream } from './read-stream';
 import { injectScripts, loadErrorPage } from './html-injection';
 import { hostedResponseHeaders } from './response-headers';
@@ -15,6 +17,9 @@ export interface WebViewHostOptions {
   appOrigin: string;
   routes: UpstreamRoutes;
   isOnline: () => boolean;
+  os: () => DeviceOs;
+  /** A main-frame answer the phone's web view would hand on as a download instead of showing it. */
+  onFileDownload: (url: string) => void;
 }
 
 function isWebAddress(url: string): boolean {
@@ -113,12 +118,29 @@ export function createWebViewHost(options: WebViewHostOptions) {
         scripts,
       );
     }
+    if (isDocumentRequest(request) && status < 300 && isDownloadResponse(answer.headers, options.os())) {
+      answer.resume();
+      options.onFileDownload(url.href);
+      // No content: the frame keeps its page, as the phone's web view does after handing a download on.
+      response.writeHead(204, { 'cache-control': 'no-store' });
+      response.end();
+      return;
+    }
     const isHtml = String(answer.headers['content-type'] ?? '').startsWith('text/html');
     if (isHtml && isDocumentRequest(request) && request.method !== 'HEAD') {
       const html = await readStream(answer);
       return sendDocument(response, status, outHeaders, html, [cookies.pageScript(origin), shim]);
     }
-    response.writeHead(status, outHeaders);
+    // Passed on unchanged (and not encoded), so its length still holds: the page shows progress by it.
+    const length = answer.headers['content-length'];
+    response.writeHead(
+      status,
+      length === undefined ? outHeaders : { ...outHeaders, 'content-length': length },
+    );
+    // A connection the site broke off reaches the page as broken, not as an answer that never ends.
+    answer.on('close', () => {
+      if (!answer.complete) response.destroy();
+    });
     answer.pipe(response);
   };
 }

@@ -104,6 +104,7 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
   </div>
   <div class="card"><h2>Notification shade</h2><div id="shade" class="muted">empty</div></div>
   <div class="card"><h2>Stored values</h2><pre id="prefs"></pre><h2>Documents</h2><pre id="documents"></pre></div>
+  <div class="card"><h2>Downloads</h2><div id="downloads" class="muted">none</div><h2>Opened with</h2><pre id="opened-with"></pre></div>
   <div class="card"><h2>Console</h2><pre id="console"></pre><h2>Development log</h2><pre id="devlog"></pre></div>
   <div class="card"><h2>Opened outside the app</h2><label><input type="checkbox" id="open-links"> also open web addresses in a browser tab</label><pre id="launcher"></pre><h2>System log</h2><pre id="system"></pre></div>
   <div class="error" id="error"></div>

@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 import { SECURE_PREFERENCE_KEYS } from '../../src/constants/store-keys';
 import type { StateView } from '../device/state-view';
+import { renderDownloads } from './downloads-card';
 import { element, post, setLogText } from './panel-dom';
 import { shownText } from './panel-markup';
 import { announceNotifications, showPhone } from './panel-phone';
@@ -76,5 +77,6 @@ export function render(state: StateView): void {
   );
   setLogText(element('launcher'), lines(state.launcher));
   setLogText(element('system'), lines(state.system.slice(-100)));
+  renderDownloads(state, element('downloads'), element('opened-with'));
   openNewLaunches(state.launcher);
 }

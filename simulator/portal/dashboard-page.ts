@@ -13,6 +13,7 @@ const LINKS: readonly (readonly [string, string, string?])[] = [
   ['Kept in the app (preventredirect)', 'https://www.example.com/help?preventredirect=1'],
   ['Portal page in a new window', '/Mobile/Dashboard?tab=new-window', '_blank'],
   ['Portal login page', '/Account/Login'],
+  ['Documents (downloads and uploads)', '/Documents'],
 ];
 
 const HANDLERS: readonly (readonly [string, string?])[] = [

@@ -20,6 +20,7 @@ import {
 import { conformancePage } from './conformance-page';
 import { dashboardPage, framePage } from './dashboard-page';
 import type { DemoMember } from './demo-member';
+import { serveDocuments } from './documents-page';
 import { logoPng } from './logo-png';
 import { loginAnswer, sameText } from './member-api';
 import { receiveUpload, UPLOAD_PATH, uploadFormPage } from './upload-page';
@@ -109,6 +110,7 @@ export function createDevPortal(
       );
       return;
     }
+    if (serveDocuments(path, request, response)) return;
     const appLinkFile = Object.hasOwn(APP_LINK_FILES, url.pathname)
       ? APP_LINK_FILES[url.pathname]
       : undefined;

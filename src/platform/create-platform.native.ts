@@ -1,5 +1,6 @@
 import { appConfig } from '../config';
 import { createNativeBadge } from './native/native-badge.native';
+import { createNativeDownloads } from './native/native-downloads.native';
 import { createNativeFiles } from './native/native-files.native';
 import { createNativeFirebase } from './native/native-firebase.native';
 import { createNativeHttp } from './native/native-http.native';
@@ -34,6 +35,7 @@ export function createPlatform(): Platform {
     ports,
     preferences: createNativePreferences(),
     files: createNativeFiles(),
+    downloads: createNativeDownloads(),
     http: createNativeHttp(),
     // React Native's Image loads the real address itself.
     images: { networkImageUri: (url) => url },

@@ -7,6 +7,7 @@ import { installWebBackHandler } from './web/web-back-handler';
 import { createWebBadge } from './web/web-badge';
 import { createWebConnectivity } from './web/web-connectivity';
 import { createWebDevice } from './web/web-device';
+import { createWebDownloads } from './web/web-downloads';
 import { createWebFiles } from './web/web-files';
 import { createWebFirebase } from './web/web-firebase';
 import { createWebHttp } from './web/web-http';
@@ -45,6 +46,7 @@ export async function createPlatform(): Promise<Platform> {
     ports,
     preferences: createWebPreferences(device, hello.prefs),
     files: createWebFiles(device, hello.documentsDirectory),
+    downloads: createWebDownloads(device),
     http: createWebHttp(),
     images: createWebImages(hello.host),
     launcher: createWebLauncher(device),

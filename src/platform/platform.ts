@@ -1,6 +1,7 @@
 import type { BadgePort } from './badge';
 import type { ConnectivityPort } from './connectivity';
 import type { DevicePort } from './device';
+import type { DownloadsPort } from './downloads';
 import type { FilesPort } from './files';
 import type { FirebasePort } from './firebase';
 import type { HttpPort } from './http';
@@ -25,6 +26,7 @@ export interface Platform {
   ports: MessagePortsPort;
   preferences: PreferencesPort;
   files: FilesPort;
+  downloads: DownloadsPort;
   http: HttpPort;
   images: ImagesPort;
   launcher: LauncherPort;

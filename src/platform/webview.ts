@@ -92,6 +92,13 @@ export interface PortalWebViewProps {
   onLoadStop: (url: string | null) => void;
   onProgressChanged: (progress: number) => void;
   onLoadError: (error: PageLoadError) => void;
+  /** A download message of the page (the shim's download part) with the page's origin; answered to the page. */
+  onPageDownload: (message: unknown, origin: string) => Promise<unknown>;
+  /**
+   * A response of an allowed navigation that the web view would not show as a page (an attachment, a
+   * type it cannot show); the page stays as it was.
+   */
+  onFileDownload: (url: string) => void;
 }
 
 export type FlowNavigationDecision = 'navigate' | 'prevent';

@@ -1,5 +1,6 @@
 import { consoleLine } from '../../helpers/log';
 import { originGuardedScript } from '../shared/origin-guard';
+import { PAGE_DOWNLOAD_CALL } from '../shared/page-downloads-script';
 import { mayLoadInWebView } from '../shared/web-address';
 import type { PortalWebViewProps, ScriptHandler, WebViewController } from '../webview';
 import { DecidedLoad } from './decided-load.native';
@@ -40,6 +41,8 @@ export class PortalPageSession {
   /** The address last given to the native web view, for a page that died before it reported one. */
   private shownUrl: string | null = null;
   private readonly decidedLoad = new DecidedLoad();
+  private readonly pageDownload: ScriptHandler = (args, origin) =>
+    this.props().onPageDownload(args[0], origin);
 
   constructor(
     /** The screen's latest props; the web view itself is created once. */
@@ -117,7 +120,7 @@ export class PortalPageSession {
   async receive(data: string, sourceUrl: string): Promise<void> {
     const message = parsePageMessage(data);
     if (message?.type !== 'call') return;
-    const handler = this.handlers.get(message.name);
+    const handler = message.name === PAGE_DOWNLOAD_CALL ? this.pageDownload : this.handlers.get(message.name);
     let result: unknown = null;
     if (handler) {
       try {

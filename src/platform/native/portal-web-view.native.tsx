@@ -86,6 +86,7 @@ export function PortalWebView(props: PortalWebViewProps) {
         page().loadFailed();
         latest.current.onLoadError(loadError(event));
       }}
+      onFileDownload={(event) => latest.current.onFileDownload(event.nativeEvent.downloadUrl)}
       onContentProcessDidTerminate={() => page().processGone('terminated', build)}
       onRenderProcessGone={() => page().processGone('render-process-gone', build)}
       onScroll={android ? (event) => refresh.scrolled(event.nativeEvent.contentOffset.y) : undefined}

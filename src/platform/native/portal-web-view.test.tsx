@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform, RefreshControl } from 'react-native';
 
+import { PAGE_DOWNLOAD_CALL } from '../shared/page-downloads-script';
 import { pageShimScript } from '../shared/page-shim';
 import { CAMERA_BEFORE_CAPTURE_SCRIPT } from './camera-before-capture.native';
 import { failLoad, nativeWebView, resetNativeWebView, webViewProps } from './__fixtures__/mock-web-view';
@@ -173,6 +174,28 @@ describe('PortalWebView on phones', () => {
       webViewProps().onMessage?.(nativeEvent({ data: unknown, url: PORTAL }));
     });
     expect(nativeWebView.injected).toEqual(['window.appBridge.__resolve(3, null);\ntrue;']);
+  });
+
+  it("hands the page's download messages with its origin to the app, not to a handler, and answers the page", async () => {
+    const { controller, pageDownloads } = renderPortal();
+    controller().addJavaScriptHandler(PAGE_DOWNLOAD_CALL, () => 'a handler');
+    const message = { phase: 'start', id: 'p-1', url: `${PORTAL}Documents/Invoice` };
+    const call = JSON.stringify({
+      rallydeskBridge: 1,
+      type: 'call',
+      id: 4,
+      name: PAGE_DOWNLOAD_CALL,
+      args: JSON.stringify([message]),
+    });
+    await act(async () => webViewProps().onMessage?.(nativeEvent({ data: call, url: `${PORTAL}Documents` })));
+    expect(pageDownloads).toEqual([[message, 'https://portal.example.com']]);
+    expect(nativeWebView.injected).toEqual(['window.appBridge.__resolve(4, "go");\ntrue;']);
+  });
+
+  it("hands react-native-webview's onFileDownload address to the app", () => {
+    const { fileDownloads } = renderPortal();
+    act(() => webViewProps().onFileDownload?.(nativeEvent({ downloadUrl: `${PORTAL}Documents/Invoice` })));
+    expect(fileDownloads).toEqual([`${PORTAL}Documents/Invoice`]);
   });
 
   it('reports can-go-back and the URL from the navigation state, and the load callbacks', async () => {

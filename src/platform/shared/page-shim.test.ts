@@ -13,7 +13,9 @@ function phonePage(channels: string[] = []) {
   };
   const document = {
     readyState: 'loading',
-    addEventListener: (_type: string, listener: () => void) => listener(),
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'DOMContentLoaded') listener();
+    },
   };
   class PageEvent {
     constructor(readonly type: string) {}

@@ -1,3 +1,5 @@
+import { PAGE_DOWNLOADS_BODY } from './page-downloads-script';
+
 /**
  * The script a web view runs in every page before the page's own scripts. It gives the page
  * `window.appBridge.callHandler(name, ...args)` (a Promise of the handler's JSON result), the
@@ -62,6 +64,8 @@ const SHIM_BODY = String.raw`
     delete calls[id];
     resolve(result === undefined ? null : result);
   }
+
+${PAGE_DOWNLOADS_BODY}
 
   var channels = settings.channels.concat((frameSettings && frameSettings.channels) || []);
   channels.forEach(function (name) {

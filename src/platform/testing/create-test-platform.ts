@@ -15,6 +15,7 @@ import {
 import { createTestMessagePorts } from './test-message-ports';
 import { createTestPreferences, type TestPreferences } from './test-preferences';
 import { createTestWebView, type TestWebViewControls } from './test-webview';
+import { createNodeDownloads, type DownloadOpened } from './node-downloads';
 import { createNodeFiles } from './node-files';
 
 /** Every temp folder of this test process lives here; jest.setup.ts removes it after the test file. */
@@ -40,6 +41,16 @@ export interface TestPlatformControls {
   preferences: TestPreferences['controls'];
   webview: TestWebViewControls;
   documentsDir: string;
+  downloads: TestDownloadsControls;
+}
+
+export interface TestDownloadsControls {
+  /** The app's downloads folder (in its cache), a real temp folder. */
+  folder: string;
+  /** What the phone was asked to open, in order. */
+  readonly opened: DownloadOpened[];
+  /** Media types no app on the phone views. */
+  unviewableTypes: string[];
 }
 
 /** A complete in-memory platform (real files in a temp folder) with the controls a test needs. */
@@ -55,6 +66,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
   const notifications = createTestLocalNotifications(device.ports);
   const preferences = options.preferences ?? createTestPreferences();
   const webview = createTestWebView();
+  const downloads: TestDownloadsControls = {
+    folder: mkdtempSync(join(testFolderRoot(), 'downloads-')),
+    opened: [],
+    unviewableTypes: [],
+  };
   const platform: Platform = {
     ...device.ports,
     webview: webview.port,
@@ -67,6 +83,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
     // As on a phone: the image view loads the real address.
     images: { networkImageUri: (url) => url },
     links: links.port,
+    downloads: createNodeDownloads(downloads.folder, {
+      os: () => device.controls.os,
+      unviewableTypes: () => downloads.unviewableTypes,
+      onOpened: (opened) => downloads.opened.push(opened),
+    }),
   };
   return {
     platform,
@@ -79,6 +100,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
       preferences: preferences.controls,
       webview: webview.controls,
       documentsDir,
+      downloads,
     },
   };
 }

@@ -6,6 +6,7 @@ import type {
   WebViewController,
 } from '../webview';
 import { LibraryErrorState } from '../shared/library-error-overlay';
+import { PAGE_DOWNLOAD_CALL } from '../shared/page-downloads-script';
 import { mayLoadInWebView } from '../shared/web-address';
 
 function originOf(url: string | null): string {
@@ -69,7 +70,10 @@ export class TestPage {
 
   /** The page calls a named handler; the answer is what the page would receive (JSON). */
   async callHandler(name: string, args: unknown[], origin: string = originOf(this.url)): Promise<unknown> {
-    const handler = this.handlers.get(name);
+    const handler: ScriptHandler | undefined =
+      name === PAGE_DOWNLOAD_CALL
+        ? (sent) => this.props().onPageDownload(sent[0], origin)
+        : this.handlers.get(name);
     if (!handler) return null;
     try {
       const result = await handler(args, origin);

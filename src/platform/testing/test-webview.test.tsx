@@ -22,6 +22,8 @@ function recorder(prevent: boolean) {
     onLoadStop: (url) => void loads.push(`loaded ${url}`),
     onProgressChanged: () => undefined,
     onLoadError,
+    onPageDownload: async () => null,
+    onFileDownload: () => undefined,
   };
   const flow: FlowWebViewProps = {
     initialUrl: PAGE,

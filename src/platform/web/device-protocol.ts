@@ -1,4 +1,5 @@
 import type { DeviceOs } from '../device';
+import type { DownloadedFile, DownloadOpening } from '../downloads';
 import type { RemoteMessage } from '../firebase';
 import type { LifecycleState } from '../lifecycle';
 import type { NotificationResponse } from '../local-notifications';
@@ -69,6 +70,8 @@ export type DeviceEvent =
   | { event: 'route'; name: string }
   /** A link opened on the phone while the app runs. */
   | { event: 'url'; url: string }
+  /** The web view host got an answer the phone's web view would hand on as a download. */
+  | { event: 'file-download'; url: string }
   /** Sent straight back as the `echo` request, to time a bare trip over the socket. */
   | { event: 'echo'; id: number };
 
@@ -88,6 +91,18 @@ export interface DeviceOps {
   'file.truncate': { args: { handle: number; length: number }; result: null };
   'file.lock': { args: { handle: number }; result: null };
   'file.unlock': { args: { handle: number }; result: null };
+  'downloads.names': { args: undefined; result: string[] };
+  /** Starts a temporary file in the device's downloads folder; answers its handle. */
+  'downloads.begin': { args: undefined; result: number };
+  'downloads.append': { args: { handle: number; base64: string }; result: null };
+  'downloads.keep': {
+    args: { handle: number; name: string; type: string; url: string };
+    result: DownloadedFile;
+  };
+  'downloads.discard': { args: { handle: number }; result: null };
+  'downloads.removeLeftovers': { args: undefined; result: null };
+  /** Records what the phone would have been asked to open, and answers with what. */
+  'downloads.open': { args: { name: string; type: string }; result: DownloadOpening };
   'badge.set': { args: { count: number | null }; result: null };
   'permission.request': { args: undefined; result: PermissionStatus };
   'permission.status': { args: undefined; result: PermissionStatus };

@@ -1,8 +1,10 @@
 import { consoleLine } from '../../helpers/log';
 import { LibraryErrorState } from '../shared/library-error-overlay';
+import { PAGE_DOWNLOAD_CALL } from '../shared/page-downloads-script';
 import { mayLoadInWebView } from '../shared/web-address';
 import type { NavigationRequest, PortalWebViewProps, ScriptHandler, WebViewController } from '../webview';
-import { recoverKilledPages, systemLog, type WebViewContext } from './web-view-context';
+import { toRealUrl } from './host-url';
+import { recoverKilledPages, reportFileDownloads, systemLog, type WebViewContext } from './web-view-context';
 import { WebViewFrame, type WebViewFrameEvents } from './web-view-frame';
 
 /**
@@ -55,8 +57,10 @@ export class WebPortalSession {
       },
       rebuild: this.rebuild,
     });
+    const stopDownloads = reportFileDownloads(this.context, (url) => this.props().onFileDownload(url));
     return () => {
       stop();
+      stopDownloads();
       frame.detach();
     };
   }
@@ -74,6 +78,16 @@ export class WebPortalSession {
     return decision !== 'cancel';
   }
 
+  /** A download message with its address in the real form, as a phone's page would give it. */
+  private realDownload(message: unknown): unknown {
+    if (typeof message !== 'object' || message === null) return message;
+    const { url } = message as { url?: unknown };
+    if (typeof url !== 'string') return message;
+    const blob = /^blob:/i.test(url);
+    const real = toRealUrl(blob ? url.slice('blob:'.length) : url, this.context.host);
+    return { ...message, url: blob ? `blob:${real}` : real };
+  }
+
   private setUrl(url: string): void {
     if (this.page.url === url) return;
     this.page.url = url;
@@ -83,7 +97,10 @@ export class WebPortalSession {
   private events(): WebViewFrameEvents {
     return {
       onCall: async (name, args, origin) => {
-        const handler = this.handlers.get(name);
+        const handler =
+          name === PAGE_DOWNLOAD_CALL
+            ? (sent: unknown[]) => this.props().onPageDownload(this.realDownload(sent[0]), origin)
+            : this.handlers.get(name);
         if (!handler) return null;
         try {
           return await handler(args, origin);

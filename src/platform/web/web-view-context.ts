@@ -43,6 +43,23 @@ export function recoverKilledPages(
   });
 }
 
+/**
+ * An answer the phone's web view hands on as a download, as react-native-webview reports it: iOS calls
+ * `onFileDownload` with its address (RNCWebViewImpl.m, decidePolicyForNavigationResponse); Android tells
+ * the app nothing and gives it to the system's DownloadManager (RNCWebViewManagerImpl.kt's
+ * DownloadListener), which the device's log records.
+ */
+export function reportFileDownloads(
+  context: WebViewContext,
+  onFileDownload: (url: string) => void,
+): () => void {
+  return context.device.onEvent((event) => {
+    if (event.event !== 'file-download') return;
+    if (context.os === 'ios') onFileDownload(event.url);
+    else systemLog(context, `web view download handed to the download manager: ${event.url}`);
+  });
+}
+
 /** A line in the device's own log (the phone's system log, not the app's console). */
 export function systemLog(context: WebViewContext, text: string): void {
   void context.device.request('log', { channel: 'system', text }).catch(() => undefined);

@@ -5,8 +5,14 @@ import { DOCUMENT_STORE_NAME } from '../../constants/store-keys';
  * do by default): compatibility-composed, then case-folded both ways so that "ß", "ſ" and the Kelvin
  * sign meet their plain letters.
  */
-function foldedName(name: string): string {
+export function foldedName(name: string): string {
   return name.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+/** One of the document store's own files ("rallydesk", its temporary and set-aside copies), folded. */
+export function isDocumentStoreName(name: string): boolean {
+  const folded = foldedName(name);
+  return folded === DOCUMENT_STORE_NAME || folded.startsWith(`${DOCUMENT_STORE_NAME}.`);
 }
 
 /**
@@ -18,8 +24,7 @@ export function plainFileName(name: string): string {
   if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
     throw new Error(`Refused file name ${JSON.stringify(name)}: not a plain file name`);
   }
-  const folded = foldedName(name);
-  if (folded === DOCUMENT_STORE_NAME || folded.startsWith(`${DOCUMENT_STORE_NAME}.`)) {
+  if (isDocumentStoreName(name)) {
     throw new Error(`Refused file name ${JSON.stringify(name)}: a file of the app's own`);
   }
   return name;

@@ -10,11 +10,13 @@ import type {
   WebViewController,
 } from '../../platform/webview';
 import { BridgeOperations } from './bridge-operations';
+import { PortalDownloads } from './downloads/portal-downloads';
 import { untilLaunchMessageKnown } from './launch-message-wait';
 import { handleNavigation } from './navigation-handler';
 import { pageScripts } from './page-scripts';
 import { registerPageBridge } from './page-bridge';
 import { PortalPresence } from './portal-presence';
+import { isPortalOrigin, portalOrigin } from './portal-address';
 import { portalWebViewOptions } from './portal-web-view-options';
 import { openKeptNotificationRedirect } from './home-screen-calls';
 import { openWaitingLink } from './incoming-links';
@@ -29,6 +31,7 @@ export class HomeScreenState {
   readonly pullToRefresh = { enabled: true, onRefresh: () => unawaited(this.refresh()) };
   private controller: WebViewController | undefined;
   private keptRedirectTaken = false;
+  private downloads: PortalDownloads | undefined;
 
   /** Keyboard and lifecycle observers, for as long as the screen is up; its web view goes with it. */
   setUp(): Unsubscribe {
@@ -38,6 +41,7 @@ export class HomeScreenState {
       lifecycle.subscribe((state) => this.presence.onLifecycleChange(state)),
       () => {
         if (this.controller) webViewClosed(this.controller);
+        unawaited(this.downloads?.cancelAll() ?? Promise.resolve());
       },
     ];
     return () => stops.forEach((stop) => stop());
@@ -82,7 +86,16 @@ export class HomeScreenState {
       },
       onProgressChanged: () => consoleLine('progress loading'),
       onLoadError: () => consoleLine('error loading'),
+      onPageDownload: (message, origin) => this.portalDownloads().receive(message, origin),
+      onFileDownload: (url) => {
+        if (this.controller) unawaited(this.portalDownloads().fetchInPage(this.controller, url));
+      },
     };
+  }
+
+  portalDownloads(): PortalDownloads {
+    this.downloads ??= new PortalDownloads(platform().downloads, portalOrigin, isPortalOrigin);
+    return this.downloads;
   }
 
   /** After each build is on screen. */

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { platform } from '../../platform/current-platform';
 import { appTheme } from '../../theme';
 import { PageLoadErrorView } from '../common/page-load-error/page-load-error-view';
+import { DownloadProgressBar } from './downloads/download-progress-bar';
 import { useHomeScreen } from './use-home-screen';
 
 /**
@@ -12,7 +13,7 @@ import { useHomeScreen } from './use-home-screen';
  * home-screen-calls, and work whether or not the screen is shown.
  */
 export function HomeScreen() {
-  const { webView, loadRetry } = useHomeScreen();
+  const { webView, loadRetry, downloads } = useHomeScreen();
   const { PortalWebView } = platform().webview;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
@@ -20,6 +21,7 @@ export function HomeScreen() {
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <PortalWebView {...webView} />
         <PageLoadErrorView retry={loadRetry} />
+        <DownloadProgressBar downloads={downloads} />
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

@@ -2,11 +2,16 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { PortalWebViewProps } from '../../platform/webview';
 import { usePageLoadRetry, type PageLoadRetry } from '../common/page-load-error/use-page-load-retry';
+import type { PortalDownloads } from './downloads/portal-downloads';
 import { HomeScreenState } from './home-screen-state';
 import { useSystemBack } from './use-system-back';
 
 /** The portal screen's state for one screen instance: the web view's props for this build, and its retry. */
-export function useHomeScreen(): { webView: PortalWebViewProps; loadRetry: PageLoadRetry } {
+export function useHomeScreen(): {
+  webView: PortalWebViewProps;
+  loadRetry: PageLoadRetry;
+  downloads: PortalDownloads;
+} {
   const [state] = useState(() => new HomeScreenState());
   useEffect(() => state.setUp(), [state]);
   useSystemBack(() => state._onWillPop());
@@ -25,5 +30,5 @@ export function useHomeScreen(): { webView: PortalWebViewProps; loadRetry: PageL
       onLoadError(error);
     },
   };
-  return { webView, loadRetry };
+  return { webView, loadRetry, downloads: state.portalDownloads() };
 }

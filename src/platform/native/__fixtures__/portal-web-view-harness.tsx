@@ -26,6 +26,8 @@ export function renderPortal(
   const errors: [string | null, string][] = [];
   const progress: number[] = [];
   const refreshes: number[] = [];
+  const pageDownloads: [unknown, string][] = [];
+  const fileDownloads: string[] = [];
   let controller: WebViewController | undefined;
   const props: PortalWebViewProps = {
     initialUrl: `${PORTAL}MobileSso/Redirect`,
@@ -46,13 +48,29 @@ export function renderPortal(
       errors.push([error.url, error.description]);
       error.preventDefault();
     },
+    onPageDownload: async (message, origin) => {
+      pageDownloads.push([message, origin]);
+      return 'go';
+    },
+    onFileDownload: (url) => void fileDownloads.push(url),
   };
   const screen = render(<PortalWebView {...props} />);
   const created = () => {
     if (!controller) throw new Error('the web view was not created');
     return controller;
   };
-  return { screen, asked, launched, stops, errors, progress, refreshes, controller: created };
+  return {
+    screen,
+    asked,
+    launched,
+    stops,
+    errors,
+    progress,
+    refreshes,
+    pageDownloads,
+    fileDownloads,
+    controller: created,
+  };
 }
 
 export const nativeEvent = <T,>(value: T) => ({ nativeEvent: value }) as never;

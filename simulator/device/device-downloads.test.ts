@@ -1,0 +1,50 @@
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { testFolderRoot } from '../../src/platform/testing/create-test-platform';
+import { freshDeviceState, type DeviceState } from './device-state';
+import type { Device } from './device';
+import { DownloadsSession } from './device-downloads';
+
+/** The part of the device the downloads use: its folder, OS and state. */
+function deviceIn(folder: string): Device {
+  const state: DeviceState = freshDeviceState('ios');
+  return {
+    options: { folder },
+    state,
+    update: async (change: (next: DeviceState) => void) => change(state),
+  } as unknown as Device;
+}
+
+describe("the device's downloads", () => {
+  it('keeps a download in downloads/, lists it and records what it was opened with', async () => {
+    const folder = mkdtempSync(join(testFolderRoot(), 'device-downloads-'));
+    const device = deviceIn(folder);
+    const downloads = new DownloadsSession(device);
+    const handle = await downloads.begin();
+    await downloads.append(handle, Buffer.from('BEGIN:VCALENDAR'));
+    await downloads.keep(handle, 'event.ics', { type: 'text/calendar', url: 'http://portal/e.ics' });
+    expect(await downloads.open('event.ics', 'text/calendar')).toBe('share-sheet');
+    expect(readdirSync(join(folder, 'downloads'))).toEqual(['event.ics']);
+    expect(device.state.downloads).toEqual([
+      { name: 'event.ics', type: 'text/calendar', size: 15, url: 'http://portal/e.ics' },
+    ]);
+    expect(device.state.openedWith).toEqual([
+      { name: 'event.ics', type: 'text/calendar', with: 'share-sheet' },
+    ]);
+  });
+
+  it.each(['../escaped.pdf', 'sub/inner.pdf', '..\\escaped.pdf', '.partial-x', ''])(
+    'refuses to keep a download as %j, inside its folder or out',
+    async (name) => {
+      const folder = mkdtempSync(join(testFolderRoot(), 'device-downloads-'));
+      const downloads = new DownloadsSession(deviceIn(folder));
+      const handle = await downloads.begin();
+      await expect(downloads.keep(handle, name, { type: 'application/pdf', url: 'x' })).rejects.toThrow(
+        /Refused download name/,
+      );
+      expect(existsSync(join(folder, 'escaped.pdf'))).toBe(false);
+      expect(readdirSync(join(folder, 'downloads')).every((file) => file.startsWith('.partial-'))).toBe(true);
+    },
+  );
+});

@@ -1,0 +1,96 @@
+import { basename, join } from 'node:path';
+
+import type { DownloadedFile, DownloadOpening, PartialDownload } from '../../src/platform/downloads';
+import { createNodeDownloads, type DownloadOpened } from '../../src/platform/testing/node-downloads';
+import type { Device } from './device';
+import { InputError } from './input';
+
+/** A kept download as the state lists it. */
+export interface DownloadRecord {
+  name: string;
+  type: string;
+  size: number;
+  url: string;
+}
+
+/** A page-made `data:` address holds the whole file: the state shows its start. */
+const MAX_SHOWN_URL = 2048;
+
+function shownUrl(url: string): string {
+  return url.length > MAX_SHOWN_URL ? `${url.slice(0, MAX_SHOWN_URL)}…` : url;
+}
+
+export function downloadsFolder(device: Device): string {
+  return join(device.options.folder, 'downloads');
+}
+
+/**
+ * The downloads of one app run: files in the device folder's `downloads/` (the app's cache folder),
+ * listed in the state once kept; every opening is recorded as "opened with".
+ */
+export class DownloadsSession {
+  private readonly partials = new Map<number, PartialDownload>();
+  private nextHandle = 1;
+  private readonly port;
+
+  constructor(private readonly device: Device) {
+    this.port = createNodeDownloads(downloadsFolder(device), {
+      os: () => device.state.os,
+      onOpened: (opened) => void this.recordOpened(opened),
+    });
+  }
+
+  names(): Promise<string[]> {
+    return this.port.keptNames();
+  }
+
+  async begin(): Promise<number> {
+    const handle = this.nextHandle++;
+    this.partials.set(handle, await this.port.begin());
+    return handle;
+  }
+
+  append(handle: number, bytes: Uint8Array): Promise<void> {
+    return this.partial(handle).append(bytes);
+  }
+
+  async keep(handle: number, name: string, details: { type: string; url: string }): Promise<DownloadedFile> {
+    // The device keeps the app to its folder whatever name it is sent.
+    if (name === '' || name !== basename(name) || name.startsWith('.') || name.includes('\\'))
+      throw new InputError(`Refused download name ${JSON.stringify(name)}`);
+    const file = await this.partial(handle).keep(name, details);
+    this.partials.delete(handle);
+    const record: DownloadRecord = { name, type: file.type, size: file.size, url: shownUrl(file.url) };
+    await this.device.update((state) => {
+      state.downloads = [...state.downloads.filter((kept) => kept.name !== name), record];
+    });
+    return file;
+  }
+
+  removeLeftovers(): Promise<void> {
+    return this.port.removeLeftovers();
+  }
+
+  async discard(handle: number): Promise<void> {
+    await this.partial(handle).discard();
+    this.partials.delete(handle);
+  }
+
+  async open(name: string, type: string): Promise<DownloadOpening> {
+    if (!this.device.state.downloads.some((kept) => kept.name === name))
+      throw new Error(`No download ${name}`);
+    return this.port.open({ path: join(downloadsFolder(this.device), name), name, type, size: 0, url: '' });
+  }
+
+  private partial(handle: number): PartialDownload {
+    const partial = this.partials.get(handle);
+    if (!partial) throw new Error(`No download under way with handle ${handle}`);
+    return partial;
+  }
+
+  private async recordOpened(opened: DownloadOpened): Promise<void> {
+    await this.device.update((state) => {
+      state.openedWith.push(opened);
+    });
+  }
+}

@@ -1,0 +1,82 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { getContentUriAsync } from 'expo-file-system/legacy';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
+
+import type { DownloadedFile, DownloadOpening, DownloadsPort, PartialDownload } from '../downloads';
+import { pathOfFileUri } from './file-uri.native';
+
+const TEMPORARY_PREFIX = '.partial-';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the one file it is handed. */
+const GRANT_READ_URI_PERMISSION = 1;
+
+function downloadsFolder(): Directory {
+  const folder = new Directory(Paths.cache, 'downloads');
+  folder.create({ intermediates: true, idempotent: true });
+  return folder;
+}
+
+function begin(): PartialDownload {
+  const folder = downloadsFolder();
+  const temporary = new File(
+    folder,
+    `${TEMPORARY_PREFIX}${Date.now()}-${Math.random().toString(36).slice(2)}`,
+  );
+  temporary.create();
+  return {
+    append: async (bytes) => temporary.write(bytes, { append: true }),
+    async keep(name, { type, url }) {
+      const kept = new File(folder, name);
+      await temporary.move(kept);
+      return { path: pathOfFileUri(kept.uri), name, type, size: kept.size, url };
+    },
+    async discard() {
+      if (temporary.exists) temporary.delete();
+    },
+  };
+}
+
+/**
+ * Android: ACTION_VIEW with a content URI of expo-file-system's file provider (its cache path is shared,
+ * res/xml/file_system_provider_paths.xml) and the file's type; expo-intent-launcher rejects when no app
+ * takes it (IntentLauncherModule.kt), and the share sheet (expo-sharing's ACTION_SEND chooser) is
+ * offered instead. iOS: expo-sharing's UIActivityViewController (SharingModule.swift), which offers the
+ * viewer, "Save to Files" and the calendar for an event. Resolves once the phone is done with it (the
+ * viewer's activity result, the share sheet's dismissal).
+ */
+async function open(file: DownloadedFile): Promise<DownloadOpening> {
+  const uri = new File(Paths.cache, 'downloads', file.name).uri;
+  if (Platform.OS === 'android') {
+    try {
+      const data = await getContentUriAsync(uri);
+      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        data,
+        type: file.type,
+        flags: GRANT_READ_URI_PERMISSION,
+      });
+      return 'viewer';
+    } catch {
+      // No app views this type (ActivityNotFoundException): the share sheet lists what takes it.
+    }
+  }
+  await Sharing.shareAsync(uri, { mimeType: file.type, dialogTitle: file.name });
+  return 'share-sheet';
+}
+
+export function createNativeDownloads(): DownloadsPort {
+  return {
+    keptNames: async () =>
+      downloadsFolder()
+        .list()
+        .filter((entry) => entry instanceof File && !entry.name.startsWith('.'))
+        .map((entry) => entry.name),
+    begin: async () => begin(),
+    async removeLeftovers() {
+      for (const entry of downloadsFolder().list()) {
+        if (entry instanceof File && entry.name.startsWith(TEMPORARY_PREFIX)) entry.delete();
+      }
+    },
+    open,
+  };
+}

@@ -1,0 +1,150 @@
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
+
+import { createNativeDownloads } from './native-downloads.native';
+
+/** The cache folder in memory, with the calls of expo-file-system the adapter makes. */
+const mockDisk = new Map<string, Uint8Array>();
+
+jest.mock('expo-file-system', () => {
+  const join = (parts: unknown[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
+  class MockFile {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get name() {
+      return this.uri.split('/').pop() ?? '';
+    }
+    get exists() {
+      return mockDisk.has(this.uri);
+    }
+    get size() {
+      return mockDisk.get(this.uri)?.length ?? 0;
+    }
+    create() {
+      mockDisk.set(this.uri, new Uint8Array());
+    }
+    write(bytes: Uint8Array, options: { append?: boolean }) {
+      const old = options.append ? (mockDisk.get(this.uri) ?? new Uint8Array()) : new Uint8Array();
+      const next = new Uint8Array(old.length + bytes.length);
+      next.set(old);
+      next.set(bytes, old.length);
+      mockDisk.set(this.uri, next);
+    }
+    /** As the library's File.move: asynchronous, done once it resolves. */
+    async move(target: MockFile) {
+      await Promise.resolve();
+      mockDisk.set(target.uri, mockDisk.get(this.uri) ?? new Uint8Array());
+      mockDisk.delete(this.uri);
+    }
+    delete() {
+      mockDisk.delete(this.uri);
+    }
+  }
+  class MockDirectory {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    create() {}
+    list() {
+      return [...mockDisk.keys()]
+        .filter((uri) => uri.startsWith(`${this.uri}/`))
+        .map((uri) => new MockFile(uri));
+    }
+  }
+  return { File: MockFile, Directory: MockDirectory, Paths: { cache: 'file:///data/cache' } };
+});
+jest.mock('expo-file-system/legacy', () => ({
+  getContentUriAsync: jest.fn(async (uri: string) =>
+    uri.replace('file:///data/cache', 'content://app.provider/cached_expo_files'),
+  ),
+}));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+
+const startActivity = jest.mocked(IntentLauncher.startActivityAsync);
+const share = jest.mocked(Sharing.shareAsync);
+const android = Platform.OS === 'android';
+
+const invoice = {
+  path: '/data/cache/downloads/invoice.pdf',
+  name: 'invoice.pdf',
+  type: 'application/pdf',
+  size: 3,
+  url: 'https://portal.example/Documents/Invoice',
+};
+
+beforeEach(() => {
+  mockDisk.clear();
+  jest.clearAllMocks();
+});
+
+describe('downloads through expo-file-system, expo-intent-launcher and expo-sharing', () => {
+  it('writes a download to a temporary file and keeps it under its name once complete', async () => {
+    const downloads = createNativeDownloads();
+    const partial = await downloads.begin();
+    await partial.append(new Uint8Array([1, 2]));
+    await partial.append(new Uint8Array([3]));
+    expect(await downloads.keptNames()).toEqual([]);
+    const kept = await partial.keep('invoice.pdf', { type: invoice.type, url: invoice.url });
+    expect(kept).toEqual(invoice);
+    expect([...mockDisk.entries()]).toEqual([
+      ['file:///data/cache/downloads/invoice.pdf', new Uint8Array([1, 2, 3])],
+    ]);
+    expect(await downloads.keptNames()).toEqual(['invoice.pdf']);
+  });
+
+  it('a discarded download leaves nothing behind', async () => {
+    const partial = await createNativeDownloads().begin();
+    await partial.append(new Uint8Array([1]));
+    await partial.discard();
+    expect(mockDisk.size).toBe(0);
+  });
+
+  it('removes the temporary files a killed run left, and only those', async () => {
+    const downloads = createNativeDownloads();
+    const left = await downloads.begin();
+    await left.append(new Uint8Array([1]));
+    await (await downloads.begin()).keep('kept.pdf', { type: invoice.type, url: invoice.url });
+    await downloads.removeLeftovers();
+    expect([...mockDisk.keys()]).toEqual(['file:///data/cache/downloads/kept.pdf']);
+  });
+
+  it("opens a file with the phone's viewer on Android and the share sheet on iOS", async () => {
+    const opening = await createNativeDownloads().open(invoice);
+    if (android) {
+      expect(opening).toBe('viewer');
+      expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
+        data: 'content://app.provider/cached_expo_files/downloads/invoice.pdf',
+        type: 'application/pdf',
+        flags: 1,
+      });
+      expect(share).not.toHaveBeenCalled();
+    } else {
+      expect(opening).toBe('share-sheet');
+      expect(startActivity).not.toHaveBeenCalled();
+      expect(share).toHaveBeenCalledWith('file:///data/cache/downloads/invoice.pdf', {
+        mimeType: 'application/pdf',
+        dialogTitle: 'invoice.pdf',
+      });
+    }
+  });
+
+  it('offers the share sheet when no app views the type', async () => {
+    startActivity.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    const opening = await createNativeDownloads().open({
+      ...invoice,
+      name: 'event.ics',
+      type: 'text/calendar',
+    });
+    expect(opening).toBe('share-sheet');
+    expect(share).toHaveBeenCalledWith('file:///data/cache/downloads/event.ics', {
+      mimeType: 'text/calendar',
+      dialogTitle: 'event.ics',
+    });
+  });
+});

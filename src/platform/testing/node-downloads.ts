@@ -1,0 +1,63 @@
+import { randomUUID } from 'node:crypto';
+import { appendFile, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { DeviceOs } from '../device';
+import type { DownloadedFile, DownloadOpening, DownloadsPort, PartialDownload } from '../downloads';
+
+const TEMPORARY_PREFIX = '.partial-';
+
+/** A file the phone was asked to open, and with what. */
+export interface DownloadOpened {
+  name: string;
+  type: string;
+  with: DownloadOpening;
+}
+
+export interface NodeDownloadsOptions {
+  os: () => DeviceOs;
+  /** Media types no app on the phone views; Android then offers the share sheet. */
+  unviewableTypes?: () => readonly string[];
+  onOpened: (opened: DownloadOpened) => void;
+}
+
+/**
+ * The downloads port on a real folder, as the phones behave (src/platform/native/native-downloads):
+ * a temporary file per download, renamed when complete; Android opens with its viewer when an app views
+ * the type (expo-intent-launcher rejects otherwise) and falls back to the share sheet, which iOS always
+ * offers (expo-sharing's UIActivityViewController).
+ */
+export function createNodeDownloads(folder: string, options: NodeDownloadsOptions): DownloadsPort {
+  const ready = () => mkdir(folder, { recursive: true, mode: 0o700 });
+  return {
+    async keptNames() {
+      await ready();
+      return (await readdir(folder)).filter((name) => !name.startsWith('.'));
+    },
+    async begin(): Promise<PartialDownload> {
+      await ready();
+      const temporary = join(folder, `${TEMPORARY_PREFIX}${randomUUID()}`);
+      await writeFile(temporary, new Uint8Array());
+      return {
+        append: (bytes) => appendFile(temporary, bytes),
+        async keep(name, { type, url }): Promise<DownloadedFile> {
+          const path = join(folder, name);
+          await rename(temporary, path);
+          return { path, name, type, size: (await stat(path)).size, url };
+        },
+        discard: () => rm(temporary, { force: true }),
+      };
+    },
+    async removeLeftovers() {
+      await ready();
+      const leftovers = (await readdir(folder)).filter((name) => name.startsWith(TEMPORARY_PREFIX));
+      await Promise.all(leftovers.map((name) => rm(join(folder, name), { force: true })));
+    },
+    async open(file) {
+      const viewable = !(options.unviewableTypes?.() ?? []).includes(file.type);
+      const opening: DownloadOpening = options.os() === 'android' && viewable ? 'viewer' : 'share-sheet';
+      options.onOpened({ name: file.name, type: file.type, with: opening });
+      return opening;
+    },
+  };
+}
