@@ -81,12 +81,13 @@ test.describe('links into the app', () => {
     const push = { data: { url: NEWS_URL, badgeCount: '2' }, notification: { title: 'Club news' } };
     expect((await device.post('push', push)).result).toEqual({ delivered: 'shade' });
     const [notification] = (await device.state()).shade;
-    const [opened] = await Promise.all([
-      device.post('open-url', { url: EVENTS_URL }),
+    // The device carries out one command after the other: the tap starts the app with its message, and
+    // the link reaches that start while it is still coming up.
+    const [, opened] = await Promise.all([
       device.post('tap', { id: notification?.id }),
+      device.post('open-url', { url: EVENTS_URL }),
     ]);
-    // Both are this start's: the link is the launch link, the tap the launching message.
-    expect(opened.result).toEqual({ delivered: 'launch' });
+    expect(opened.result).toEqual({ delivered: 'foreground' });
     expect((await device.state()).launchedBy?.kind).toBe('push');
 
     await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);

@@ -86,10 +86,10 @@ function wireControls(): void {
       void command('reset');
   });
   element('link-open').addEventListener('click', async () => {
-    const result = (await post('open-url', { url: element<HTMLInputElement>('link-url').value })) as {
-      delivered?: string;
-    };
-    element('link-result').textContent = result.delivered ? `delivered: ${result.delivered}` : '';
+    const answer = await post('open-url', { url: element<HTMLInputElement>('link-url').value });
+    const shown = element('link-result');
+    shown.className = answer.ok ? 'muted' : 'error';
+    shown.textContent = answer.ok ? `delivered: ${String(answer.result.delivered)}` : (answer.error ?? '');
   });
   element('identifier-set').addEventListener('click', () => {
     void command('identifier', { identifier: element<HTMLInputElement>('identifier').value });
