@@ -2,7 +2,7 @@ import type { DeviceOs } from '../../src/platform/device';
 import type { RemoteMessage } from '../../src/platform/firebase';
 import type { LifecycleState } from '../../src/platform/lifecycle';
 import type { PermissionStatus } from '../../src/platform/permission';
-import { identifiers, launchCause, shadeEntries } from './device-state-entries';
+import { identifiers, launchCause, remoteMessage, shadeEntries } from './device-state-entries';
 import { isRecord } from './json-file';
 
 export const DEVICE_OSES: readonly DeviceOs[] = ['android', 'ios', 'other'];
@@ -13,6 +13,9 @@ export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
   'provisional',
   'unknown',
 ];
+
+/** Cloud Messaging keeps at most 100 messages for an offline device; the oldest go first here. */
+export const MAX_QUEUED_PUSHES = 100;
 
 /** One notification in the shade. */
 export interface ShadeEntry {
@@ -52,6 +55,8 @@ export interface DeviceState {
   pendingLaunch: LaunchCause | null;
   launchedBy: LaunchCause | null;
   webviewUrl: string | null;
+  /** Pushes sent while the phone was offline, oldest first: Cloud Messaging holds them until it is back. */
+  queuedPushes: RemoteMessage[];
 }
 
 export function freshDeviceState(os: DeviceOs = 'android', online = true): DeviceState {
@@ -70,6 +75,7 @@ export function freshDeviceState(os: DeviceOs = 'android', online = true): Devic
     pendingLaunch: null,
     launchedBy: null,
     webviewUrl: null,
+    queuedPushes: [],
   };
 }
 
@@ -96,5 +102,9 @@ export function parseDeviceState(value: unknown): DeviceState {
     pendingLaunch: launchCause(value.pendingLaunch),
     launchedBy: launchCause(value.launchedBy),
     webviewUrl: textOrNull(value.webviewUrl),
+    queuedPushes: (Array.isArray(value.queuedPushes) ? value.queuedPushes : [])
+      .map(remoteMessage)
+      .filter((message) => message !== null)
+      .slice(-MAX_QUEUED_PUSHES),
   };
 }
