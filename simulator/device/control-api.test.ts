@@ -166,7 +166,8 @@ describe('the control API', () => {
         const push = { data: { url: title }, notification: { title } };
         expect((await post('push', push)).result).toEqual({ delivered: 'queued' });
       }
-      const heard = () => events.flatMap((event) => (event.event === 'message' ? [event.message.data.url] : []));
+      const heard = () =>
+        events.flatMap((event) => (event.event === 'message' ? [event.message.data.url] : []));
       expect(heard()).toEqual([]);
       expect(await state()).toMatchObject({ shade: [], network: { online: false, queuedPushes: 3 } });
       // A restart of the simulator keeps what Cloud Messaging holds.

@@ -26,7 +26,8 @@ export async function sendPush(device: Device, message: RemoteMessage): Promise<
   await device.update((state) => {
     state.queuedPushes = [...state.queuedPushes.slice(dropped), message];
   });
-  if (dropped) await device.systemLog.append('A push held for the offline phone was dropped: too many are held');
+  if (dropped)
+    await device.systemLog.append('A push held for the offline phone was dropped: too many are held');
   return 'queued';
 }
 
