@@ -4,6 +4,7 @@ import { createServer, request, type IncomingMessage, type Server } from 'node:h
 import type { AddressInfo } from 'node:net';
 
 import { ownAddressGuard } from './own-address';
+import { CookieJar } from './cookie-jar';
 import { createWebViewHost } from './webview-host';
 
 const PORTAL_ORIGIN = 'http://portal.rallydesk.localhost';
@@ -64,6 +65,7 @@ beforeEach(async () => {
     appOrigin: `http://sim.localhost:${hostPort}`,
     routes: { aliases, guard: ownAddressGuard([hostPort]) },
     isOnline: () => true,
+    data: { cookies: new CookieJar(), installMark: () => 'mark' },
   });
   host.on('request', (incoming, response) => void handle(incoming, response, PORTAL_ORIGIN));
 });

@@ -5,7 +5,13 @@ import { realOriginOfHost, toRealOrigin, toRealUrl, type HostAddress } from '../
 import { readStream } from './read-stream';
 import { injectScripts, loadErrorPage } from './html-injection';
 import { hostedResponseHeaders } from './response-headers';
-import { SiteCookies } from './site-cookies';
+import {
+  handlePageCookies,
+  installCheck,
+  pageCookieScript,
+  PAGE_COOKIES_PATH,
+  type WebViewData,
+} from './page-cookies';
 import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
 import { offlineFailure, upstreamFailure } from './upstream-failure';
 
@@ -15,6 +21,8 @@ export interface WebViewHostOptions {
   appOrigin: string;
   routes: UpstreamRoutes;
   isOnline: () => boolean;
+  /** The install's cookies and mark, kept in the device folder. */
+  data: WebViewData;
 }
 
 function isWebAddress(url: string): boolean {
@@ -41,7 +49,7 @@ export function hostedOrigin(request: IncomingMessage, host: HostAddress): strin
  */
 export function createWebViewHost(options: WebViewHostOptions) {
   const shim = pageShimScript({ transport: { kind: 'parent-frame', parentOrigin: options.appOrigin } });
-  const cookies = new SiteCookies();
+  const cookies = options.data.cookies;
 
   function sendDocument(
     response: ServerResponse,
@@ -74,6 +82,8 @@ export function createWebViewHost(options: WebViewHostOptions) {
     origin: string,
   ): Promise<void> {
     const url = new URL(request.url ?? '/', origin);
+    // The web view's own store, offline too.
+    if (url.pathname === PAGE_COOKIES_PATH) return handlePageCookies(request, response, origin, cookies);
     if (!options.isOnline())
       return sendFailure(request, response, url.href, offlineFailure(url.hostname).netError);
     const headers = forwardableHeaders(request.headers);
@@ -81,8 +91,10 @@ export function createWebViewHost(options: WebViewHostOptions) {
     // The real site sees its own names, as it would from a phone.
     if (typeof headers.origin === 'string') headers.origin = toRealOrigin(headers.origin, options.host);
     if (typeof headers.referer === 'string') headers.referer = toRealUrl(headers.referer, options.host);
-    headers.cookie = cookies.toSite(headers.cookie, origin);
-    if (headers.cookie === undefined) delete headers.cookie;
+    // The browser's own cookies (any page may set them on the shared parent name) never reach a site.
+    const jarCookies = cookies.header(url);
+    if (jarCookies) headers.cookie = jarCookies;
+    else delete headers.cookie;
     let answer: IncomingMessage;
     try {
       const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : request;
@@ -91,7 +103,9 @@ export function createWebViewHost(options: WebViewHostOptions) {
       return sendFailure(request, response, url.href, upstreamFailure(error, url.hostname).netError);
     }
     const status = answer.statusCode ?? 502;
-    const outHeaders = hostedResponseHeaders(answer.headers, url, options.host, cookies);
+    const outHeaders = hostedResponseHeaders(answer.headers, url, options.host, (setCookie) =>
+      cookies.set(url, setCookie),
+    );
     const location = outHeaders.location;
     if (isDocumentRequest(request) && status >= 300 && status < 400 && typeof location === 'string') {
       answer.resume();
@@ -116,7 +130,9 @@ export function createWebViewHost(options: WebViewHostOptions) {
     const isHtml = String(answer.headers['content-type'] ?? '').startsWith('text/html');
     if (isHtml && isDocumentRequest(request) && request.method !== 'HEAD') {
       const html = await readStream(answer);
-      return sendDocument(response, status, outHeaders, html, [cookies.pageScript(origin), shim]);
+      const install = installCheck(request, origin, options.data);
+      if (install.setCookie.length) outHeaders['set-cookie'] = install.setCookie;
+      return sendDocument(response, status, outHeaders, html, [...install.scripts, pageCookieScript, shim]);
     }
     response.writeHead(status, outHeaders);
     answer.pipe(response);

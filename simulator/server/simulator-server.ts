@@ -82,7 +82,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   const isOnline = () => device.state.online;
   // Nothing fetched for the app or its pages may reach the simulator's own server.
   const routes = { aliases, guard: ownAddressGuard([port]) };
-  const webViewHost = createWebViewHost({ host, appOrigin, routes, isOnline });
+  const webViewHost = createWebViewHost({ host, appOrigin, routes, isOnline, data: device.webview });
   const relay = createHttpRelay(routes, isOnline);
   const socket = createDeviceSocket(device);
   const workerScript = await bundleBackgroundWorker(options.backgroundHandler);
