@@ -143,8 +143,11 @@ test.describe('push messages', () => {
     await app.open();
     await app.expectConsoleLine('FLUT: INIT MESSAGE');
     await device.post('app', { action: 'kill' });
+    // The push lands while the phone is online and no app runs, so no token is asked for.
+    await device.post('network', { online: true });
     const push = { data: { url: NEWS_URL, badgeCount: '8' }, notification: { title: 'Club news' } };
     expect((await device.post('push', push)).result).toEqual({ delivered: 'shade' });
+    await device.post('network', { online: false });
     const [notification] = (await device.state()).shade;
     await device.post('tap', { id: notification?.id });
 
@@ -153,14 +156,35 @@ test.describe('push messages', () => {
       .toHaveLength(2);
     await expect.poll(async () => (await device.state()).badge).toBe(8);
     expect(JSON.parse(String((await device.state()).prefs.PushNotificationJson))).toEqual(push.data);
-    expect((await device.post('push', { data: { badgeCount: '4' } })).result).toEqual({
-      delivered: 'foreground',
-    });
-    await expect.poll(async () => (await device.state()).badge).toBe(4);
     expect((await device.state()).pushToken).toBeNull();
 
     await device.post('network', { online: true });
     await expect.poll(async () => (await device.state()).pushToken, { timeout: 20_000 }).not.toBeNull();
+  });
+
+  test('an offline phone gets the pushes sent meanwhile once it is back online, in the order they were sent', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'granted' });
+    const page = await openPortal(app);
+    await page.evaluate(() => {
+      (window as unknown as { counts: string[] }).counts = [];
+      (window as unknown as { flutterUpdateBadgeCount: (c: string) => void }).flutterUpdateBadgeCount = (c) =>
+        (window as unknown as { counts: string[] }).counts.push(c);
+    });
+    const counts = () => page.evaluate(() => (window as unknown as { counts: string[] }).counts);
+    await device.post('network', { online: false });
+    for (const badgeCount of ['3', '7', '2']) {
+      expect((await device.post('push', { data: { badgeCount } })).result).toEqual({ delivered: 'queued' });
+    }
+    expect((await device.state()).network).toEqual({ online: false, queuedPushes: 3 });
+    expect(await counts()).toEqual([]);
+
+    await device.post('network', { online: true });
+    await expect.poll(counts).toEqual(['3}', '7}', '2}']);
+    await expect.poll(async () => (await device.state()).badge).toBe(2);
+    expect((await device.state()).network).toEqual({ online: true, queuedPushes: 0 });
   });
 
   test('a data-only push in the background reaches the badge through the worker and the named port', async ({

@@ -156,6 +156,36 @@ describe('the control API', () => {
     },
   );
 
+  it.each([
+    ['the app is in the foreground', 'resumed'],
+    ['no app runs', 'none'],
+  ] as const)(
+    'holds the pushes sent to an offline phone and delivers them in order once it is back online, when %s',
+    async (_case, app) => {
+      await allowNotifications();
+      const events = app === 'none' ? [] : await runApp();
+      await post('network', { online: false });
+      for (const title of ['first', 'second', 'third']) {
+        const push = { data: { url: title }, notification: { title } };
+        expect((await post('push', push)).result).toEqual({ delivered: 'queued' });
+      }
+      const heard = () =>
+        events.flatMap((event) => (event.event === 'message' ? [event.message.data.url] : []));
+      expect(heard()).toEqual([]);
+      expect(await state()).toMatchObject({ shade: [], network: { online: false, queuedPushes: 3 } });
+      // A restart of the simulator keeps what Cloud Messaging holds.
+      if (app === 'none') {
+        await closeDevice();
+        await openDevice();
+      }
+
+      await post('network', { online: true });
+      const shown = ((await state()).shade as { title: string }[]).map((entry) => entry.title);
+      expect(app === 'none' ? shown : heard()).toEqual(['first', 'second', 'third']);
+      expect(await state()).toMatchObject({ network: { online: true, queuedPushes: 0 } });
+    },
+  );
+
   it.each(['unknown', 'denied'])(
     'drops the notification part of a push while the permission is %s, and says so',
     async (permission) => {

@@ -5,7 +5,7 @@ import { ROUTE_NAMES } from '../../src/routes/route-names';
 import type { Device } from './device';
 import { DEVICE_OSES, LIFECYCLE_STATES, PERMISSION_STATUSES } from './device-state';
 import { boolean, InputError, integer, oneOf, record, text } from './input';
-import { showPushNotification } from './shade';
+import { deliverQueuedPushes, sendPush } from './push-delivery';
 
 /** A command that cannot be carried out in the device's present state (HTTP 409). */
 export class ConflictError extends Error {}
@@ -59,20 +59,8 @@ type Command = (device: Device, body: Record<string, unknown>) => Promise<unknow
 
 /** The control API's commands, by name; each answers a JSON value. */
 export const controlCommands: Record<string, Command> = {
-  /** Delivered as Cloud Messaging does: by the app's state when the message arrives. */
-  push: async (device, body) => {
-    const message = pushMessage(body);
-    if (device.foreground) {
-      device.emit({ event: 'message', message });
-      return { delivered: 'foreground' };
-    }
-    const shown = message.notification ? await showPushNotification(device, message) : null;
-    if (device.running) {
-      device.emit({ event: 'background-message', message });
-      return { delivered: 'background' };
-    }
-    return { delivered: shown ? 'shade' : 'dropped' };
-  },
+  /** Delivered as Cloud Messaging does: by the app's state when the message arrives, or held while offline. */
+  push: async (device, body) => ({ delivered: await sendPush(device, pushMessage(body)) }),
   tap: async (device, body) => {
     const id = integer(body, 'id');
     const entry = device.state.shade.find((shown) => shown.id === id);
@@ -121,6 +109,7 @@ export const controlCommands: Record<string, Command> = {
       state.online = online;
     });
     device.emit({ event: 'network', online });
+    if (online) await deliverQueuedPushes(device);
     return { online };
   },
   permission: async (device, body) => {

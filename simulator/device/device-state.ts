@@ -4,7 +4,7 @@ import type { LifecycleState } from '../../src/platform/lifecycle';
 import type { PermissionStatus } from '../../src/platform/permission';
 import type { DownloadOpened } from '../../src/platform/testing/node-downloads';
 import type { DownloadRecord } from './device-downloads';
-import { identifiers, launchCause, shadeEntries } from './device-state-entries';
+import { identifiers, launchCause, remoteMessage, shadeEntries } from './device-state-entries';
 import { isRecord } from './json-file';
 
 export const DEVICE_OSES: readonly DeviceOs[] = ['android', 'ios', 'other'];
@@ -15,6 +15,9 @@ export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
   'provisional',
   'unknown',
 ];
+
+/** Cloud Messaging keeps at most 100 messages for an offline device; the oldest go first here. */
+export const MAX_QUEUED_PUSHES = 100;
 
 /** One notification in the shade. */
 export interface ShadeEntry {
@@ -60,6 +63,8 @@ export interface DeviceState {
   downloads: DownloadRecord[];
   /** What the phone was asked to open, in order. */
   openedWith: DownloadOpened[];
+  /** Pushes sent while the phone was offline, oldest first: Cloud Messaging holds them until it is back. */
+  queuedPushes: RemoteMessage[];
 }
 
 export function freshDeviceState(os: DeviceOs = 'android', online = true): DeviceState {
@@ -81,6 +86,7 @@ export function freshDeviceState(os: DeviceOs = 'android', online = true): Devic
     webviewUrl: null,
     downloads: [],
     openedWith: [],
+    queuedPushes: [],
   };
 }
 
@@ -110,5 +116,9 @@ export function parseDeviceState(value: unknown): DeviceState {
     webviewUrl: textOrNull(value.webviewUrl),
     downloads: Array.isArray(value.downloads) ? (value.downloads as DownloadRecord[]) : [],
     openedWith: Array.isArray(value.openedWith) ? (value.openedWith as DownloadOpened[]) : [],
+    queuedPushes: (Array.isArray(value.queuedPushes) ? value.queuedPushes : [])
+      .map(remoteMessage)
+      .filter((message) => message !== null)
+      .slice(-MAX_QUEUED_PUSHES),
   };
 }

@@ -12,6 +12,7 @@ import { readDeviceStateFile } from './device-state-file';
 import { isRecord, JsonFileWriter, removeStaleTemporaries } from './json-file';
 import { LogFile } from './log-file';
 import { PreferenceFiles } from './preference-files';
+import { WebViewStorage } from './webview-storage';
 
 export interface DeviceOptions {
   folder: string;
@@ -67,6 +68,7 @@ export class Device {
     readonly options: DeviceOptions,
     private current: DeviceState,
     readonly prefs: PreferenceFiles,
+    readonly webview: WebViewStorage,
     readonly consoleLines: LogFile<string>,
     readonly devlog: LogFile<DevLogEntry>,
     readonly systemLog: LogFile<string>,
@@ -81,10 +83,12 @@ export class Device {
     await mkdir(join(options.folder, 'documents'), { recursive: true, mode: 0o700 });
     await removeStaleTemporaries(options.folder);
     const stateFile = await readDeviceStateFile(join(options.folder, 'state.json'));
+    const prefs = await PreferenceFiles.open(options.folder);
     const device = new Device(
       options,
       stateFile.state,
-      await PreferenceFiles.open(options.folder),
+      prefs,
+      await WebViewStorage.open(options.folder, prefs.box),
       await LogFile.open(join(options.folder, 'console.jsonl'), isText),
       await LogFile.open(join(options.folder, 'devlog.jsonl'), isDevLogEntry),
       await LogFile.open(join(options.folder, 'system.jsonl'), isText),
@@ -112,7 +116,7 @@ export class Device {
 
   /** Settles once every state and preference write asked for so far has reached the folder. */
   async idle(): Promise<void> {
-    await Promise.all([this.stateWriter.idle(), this.prefs.idle()]);
+    await Promise.all([this.stateWriter.idle(), this.prefs.idle(), this.webview.idle()]);
   }
 
   async update(change: (state: DeviceState) => void): Promise<void> {
@@ -268,11 +272,12 @@ export class Device {
     return token;
   }
 
-  /** A fresh install: every stored value, file, log and notification goes; the OS and network stay. */
+  /** A fresh install: every stored value, file, cookie, log and notification goes; the OS and network stay. */
   async reset(): Promise<void> {
     const { os, online } = this.current;
     const lifecycle = this.current.lifecycle;
     await this.prefs.clear();
+    await this.webview.clear();
     await clearDocuments(this.documentsDir);
     await clearDocuments(join(this.options.folder, 'downloads'));
     await mkdir(this.documentsDir, { recursive: true, mode: 0o700 });

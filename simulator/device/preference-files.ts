@@ -26,7 +26,8 @@ export class PreferenceFiles {
 
   private constructor(
     private readonly folder: string,
-    private readonly box: SecureBox,
+    /** The device's key, which also seals the web view's data. */
+    readonly box: SecureBox,
   ) {
     this.plainWriter = new JsonFileWriter(join(folder, 'prefs.json'));
     this.secureWriter = new JsonFileWriter(join(folder, 'secure-prefs.json'));

@@ -9,7 +9,8 @@ export async function stateView(device: Device) {
     os: state.os,
     development: device.options.development,
     app: { running: device.running, foreground: device.foreground, lifecycle: state.lifecycle },
-    network: { online: state.online },
+    // The pushes Cloud Messaging holds for the offline phone, by count.
+    network: { online: state.online, queuedPushes: state.queuedPushes.length },
     permission: state.permission,
     badge: state.badge,
     prefs: device.prefs.all(),

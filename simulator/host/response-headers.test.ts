@@ -1,11 +1,10 @@
 /** @jest-environment node */
 import { injectScripts } from './html-injection';
 import { hostedResponseHeaders } from './response-headers';
-import { SiteCookies } from './site-cookies';
 
 const HOST = { suffix: 'sim.localhost', port: 4870 };
 const BASE = new URL('https://club.example.com/Account/Login');
-const COOKIES = new SiteCookies(Buffer.alloc(32, 1));
+const IGNORE_COOKIE = () => undefined;
 
 describe('answers of real sites, as the web view gets them', () => {
   it('drops the headers that keep a page out of a frame', () => {
@@ -17,7 +16,7 @@ describe('answers of real sites, as the web view gets them', () => {
       },
       BASE,
       HOST,
-      COOKIES,
+      IGNORE_COOKIE,
     );
     expect(headers).toEqual({ 'content-type': 'text/html' });
   });
@@ -26,18 +25,15 @@ describe('answers of real sites, as the web view gets them', () => {
     ['/Mobile/Dashboard', 'http://club.example.com.https.sim.localhost:4870/Mobile/Dashboard'],
     ['https://pay.example.net/checkout', 'http://pay.example.net.https.sim.localhost:4870/checkout'],
   ])('sends a redirect to %s to its hosted form', (location, hosted) => {
-    expect(hostedResponseHeaders({ location }, BASE, HOST, COOKIES).location).toBe(hosted);
+    expect(hostedResponseHeaders({ location }, BASE, HOST, IGNORE_COOKIE).location).toBe(hosted);
   });
 
-  it('keeps cookies for the hosted host name', () => {
-    const headers = hostedResponseHeaders(
-      { 'set-cookie': ['session=abc; Domain=example.com; Path=/; Secure; HttpOnly; SameSite=None'] },
-      BASE,
-      HOST,
-      COOKIES,
-    );
-    const prefix = COOKIES.prefixOf('https://club.example.com');
-    expect(headers['set-cookie']).toEqual([`${prefix}session=abc; Path=/; HttpOnly; SameSite=Lax`]);
+  it("hands the site's cookies to the web view's jar, none to the browser", () => {
+    const taken: string[] = [];
+    const sent = ['session=abc; Domain=example.com; Path=/; HttpOnly', 'theme=dark'];
+    const headers = hostedResponseHeaders({ 'set-cookie': sent }, BASE, HOST, (cookie) => taken.push(cookie));
+    expect(taken).toEqual(sent);
+    expect(headers['set-cookie']).toBeUndefined();
   });
 });
 

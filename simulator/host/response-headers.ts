@@ -1,7 +1,6 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 
 import { toHostedUrl, type HostAddress } from '../../src/platform/web/host-url';
-import type { SiteCookies } from './site-cookies';
 
 const DROPPED = [
   'x-frame-options',
@@ -16,13 +15,14 @@ const DROPPED = [
 
 /**
  * The real site's answer headers as the hosted page needs them: no frame blocking (the web view is
- * an iframe here), redirects and cookies on the hosted names.
+ * an iframe here), redirects on the hosted names, and cookies handed to `takeCookie` (the web view's
+ * jar), never to the browser.
  */
 export function hostedResponseHeaders(
   headers: IncomingHttpHeaders,
   base: URL,
   host: HostAddress,
-  cookies: SiteCookies,
+  takeCookie: (setCookie: string) => void,
 ): OutgoingHttpHeaders {
   const kept: OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers)) {
@@ -30,8 +30,7 @@ export function hostedResponseHeaders(
     if (name === 'location' && typeof value === 'string') {
       // A Location no URL can be made of is no redirect: the browser shows the answer as it is.
       if (URL.canParse(value, base.href)) kept.location = toHostedUrl(new URL(value, base).href, host);
-    } else if (name === 'set-cookie' && Array.isArray(value))
-      kept['set-cookie'] = value.map((cookie) => cookies.toBrowser(cookie, base.origin));
+    } else if (name === 'set-cookie') [value].flat().forEach(takeCookie);
     else kept[name] = value;
   }
   return kept;

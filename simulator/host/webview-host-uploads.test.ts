@@ -4,6 +4,7 @@ import { createServer, request, type IncomingMessage, type Server } from 'node:h
 import type { AddressInfo } from 'node:net';
 
 import { ownAddressGuard } from './own-address';
+import { CookieJar } from './cookie-jar';
 import { createWebViewHost } from './webview-host';
 
 const PORTAL_ORIGIN = 'http://portal.rallydesk.localhost';
@@ -66,6 +67,7 @@ beforeEach(async () => {
     isOnline: () => true,
     os: () => 'android',
     onFileDownload: () => undefined,
+    data: { cookies: new CookieJar(), installMark: () => 'mark' },
   });
   host.on('request', (incoming, response) => void handle(incoming, response, PORTAL_ORIGIN));
 });

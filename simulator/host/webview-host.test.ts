@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { countFigure } from '../../scripts/stress/figures';
 import { httpCall } from '../testing/http-call';
+import { CookieJar } from './cookie-jar';
 import { ownAddressGuard } from './own-address';
 import { createWebViewHost, hostedOrigin } from './webview-host';
 
@@ -40,6 +41,7 @@ beforeAll(async () => {
     isOnline: () => true,
     os: () => 'android',
     onFileDownload: () => undefined,
+    data: { cookies: new CookieJar(), installMark: () => 'mark' },
   });
   host.on('request', (request, response) => {
     const origin = hostedOrigin(request, address);
@@ -96,17 +98,14 @@ describe('the web view host', () => {
 
   it('passes a site only the cookies it set itself, whatever other pages set on the shared parent name', async () => {
     const portal = `portal.rallydesk.localhost.http-${sitePort}`;
-    const set = await showInWebView(portal, '/set');
-    const [own = ''] = (set.headers['set-cookie'] as string[]).map((cookie) => cookie.split(';')[0]);
-    expect(own).toMatch(/^rd[0-9a-f]{16}_session=abc$/);
-    const other = await showInWebView(`evil.localhost.http-${sitePort}`, '/set');
-    const [foreign = ''] = (other.headers['set-cookie'] as string[]).map((cookie) => cookie.split(';')[0]);
+    // The site's cookies go to the web view's jar: the browser is given none to keep or to leak.
+    expect((await showInWebView(portal, '/set')).headers['set-cookie']).toBeUndefined();
+    await showInWebView(`evil.localhost.http-${sitePort}`, '/set');
     // What the browser sends the portal's hosted name once a foreign page set cookies on `sim.localhost`.
-    const sent = [own, 'session=planted', foreign.replace('abc', 'planted'), 'RallyDesk=evil'].join('; ');
     const echo = await httpCall(`http://127.0.0.1:${hostPort}/echo`, {
-      headers: { host: `${portal}.sim.localhost:${hostPort}`, cookie: sent },
+      headers: { host: `${portal}.sim.localhost:${hostPort}`, cookie: 'session=planted; RallyDesk=evil' },
     });
     expect(echo.text).toBe('cookie: session=abc');
-    countFigure('cookie writes refused', 3);
+    countFigure('cookie writes refused', 2);
   });
 });

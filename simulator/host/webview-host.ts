@@ -7,7 +7,13 @@ import { isDownloadResponse } from './download-response';
 import { readStream } from './read-stream';
 import { injectScripts, loadErrorPage } from './html-injection';
 import { hostedResponseHeaders } from './response-headers';
-import { SiteCookies } from './site-cookies';
+import {
+  handlePageCookies,
+  installCheck,
+  pageCookieScript,
+  PAGE_COOKIES_PATH,
+  type WebViewData,
+} from './page-cookies';
 import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
 import { offlineFailure, upstreamFailure } from './upstream-failure';
 
@@ -20,6 +26,8 @@ export interface WebViewHostOptions {
   os: () => DeviceOs;
   /** A main-frame answer the phone's web view would hand on as a download instead of showing it. */
   onFileDownload: (url: string) => void;
+  /** The install's cookies and mark, kept in the device folder. */
+  data: WebViewData;
 }
 
 function isWebAddress(url: string): boolean {
@@ -46,7 +54,7 @@ export function hostedOrigin(request: IncomingMessage, host: HostAddress): strin
  */
 export function createWebViewHost(options: WebViewHostOptions) {
   const shim = pageShimScript({ transport: { kind: 'parent-frame', parentOrigin: options.appOrigin } });
-  const cookies = new SiteCookies();
+  const cookies = options.data.cookies;
 
   function sendDocument(
     response: ServerResponse,
@@ -79,6 +87,8 @@ export function createWebViewHost(options: WebViewHostOptions) {
     origin: string,
   ): Promise<void> {
     const url = new URL(request.url ?? '/', origin);
+    // The web view's own store, offline too.
+    if (url.pathname === PAGE_COOKIES_PATH) return handlePageCookies(request, response, origin, cookies);
     if (!options.isOnline())
       return sendFailure(request, response, url.href, offlineFailure(url.hostname).netError);
     const headers = forwardableHeaders(request.headers);
@@ -86,8 +96,10 @@ export function createWebViewHost(options: WebViewHostOptions) {
     // The real site sees its own names, as it would from a phone.
     if (typeof headers.origin === 'string') headers.origin = toRealOrigin(headers.origin, options.host);
     if (typeof headers.referer === 'string') headers.referer = toRealUrl(headers.referer, options.host);
-    headers.cookie = cookies.toSite(headers.cookie, origin);
-    if (headers.cookie === undefined) delete headers.cookie;
+    // The browser's own cookies (any page may set them on the shared parent name) never reach a site.
+    const jarCookies = cookies.header(url);
+    if (jarCookies) headers.cookie = jarCookies;
+    else delete headers.cookie;
     let answer: IncomingMessage;
     try {
       const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : request;
@@ -96,7 +108,9 @@ export function createWebViewHost(options: WebViewHostOptions) {
       return sendFailure(request, response, url.href, upstreamFailure(error, url.hostname).netError);
     }
     const status = answer.statusCode ?? 502;
-    const outHeaders = hostedResponseHeaders(answer.headers, url, options.host, cookies);
+    const outHeaders = hostedResponseHeaders(answer.headers, url, options.host, (setCookie) =>
+      cookies.set(url, setCookie),
+    );
     const location = outHeaders.location;
     if (isDocumentRequest(request) && status >= 300 && status < 400 && typeof location === 'string') {
       answer.resume();
@@ -129,7 +143,9 @@ export function createWebViewHost(options: WebViewHostOptions) {
     const isHtml = String(answer.headers['content-type'] ?? '').startsWith('text/html');
     if (isHtml && isDocumentRequest(request) && request.method !== 'HEAD') {
       const html = await readStream(answer);
-      return sendDocument(response, status, outHeaders, html, [cookies.pageScript(origin), shim]);
+      const install = installCheck(request, origin, options.data);
+      if (install.setCookie.length) outHeaders['set-cookie'] = install.setCookie;
+      return sendDocument(response, status, outHeaders, html, [...install.scripts, pageCookieScript, shim]);
     }
     // Passed on unchanged (and not encoded), so its length still holds: the page shows progress by it.
     const length = answer.headers['content-length'];

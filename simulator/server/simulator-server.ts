@@ -89,6 +89,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     isOnline,
     os: () => device.state.os,
     onFileDownload: (url) => device.emit({ event: 'file-download', url }),
+    data: device.webview,
   });
   const relay = createHttpRelay(routes, isOnline);
   const socket = createDeviceSocket(device);

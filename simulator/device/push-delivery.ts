@@ -1,0 +1,43 @@
+import type { RemoteMessage } from '../../src/platform/firebase';
+import type { Device } from './device';
+import { MAX_QUEUED_PUSHES } from './device-state';
+import { showPushNotification } from './shade';
+
+export type PushDelivery = 'foreground' | 'background' | 'shade' | 'dropped' | 'queued';
+
+/** Hands a message to the phone as Cloud Messaging does: by the app's state when it arrives. */
+async function deliver(device: Device, message: RemoteMessage): Promise<PushDelivery> {
+  if (device.foreground) {
+    device.emit({ event: 'message', message });
+    return 'foreground';
+  }
+  const shown = message.notification ? await showPushNotification(device, message) : null;
+  if (device.running) {
+    device.emit({ event: 'background-message', message });
+    return 'background';
+  }
+  return shown ? 'shade' : 'dropped';
+}
+
+/** A push sent to the phone: an offline phone gets it once it is back online, after those sent before. */
+export async function sendPush(device: Device, message: RemoteMessage): Promise<PushDelivery> {
+  if (device.state.online) return deliver(device, message);
+  const dropped = Math.max(0, device.state.queuedPushes.length + 1 - MAX_QUEUED_PUSHES);
+  await device.update((state) => {
+    state.queuedPushes = [...state.queuedPushes.slice(dropped), message];
+  });
+  if (dropped)
+    await device.systemLog.append('A push held for the offline phone was dropped: too many are held');
+  return 'queued';
+}
+
+/** The phone is back online: the held pushes arrive one by one, in the order they were sent. */
+export async function deliverQueuedPushes(device: Device): Promise<void> {
+  while (device.state.online && device.state.queuedPushes.length > 0) {
+    const [next, ...rest] = device.state.queuedPushes;
+    await device.update((state) => {
+      state.queuedPushes = rest;
+    });
+    await deliver(device, next!);
+  }
+}

@@ -1,0 +1,130 @@
+/** @jest-environment node */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { httpCall } from '../testing/http-call';
+import { Device } from '../device/device';
+import { ownAddressGuard } from './own-address';
+import { PAGE_COOKIES_PATH } from './page-cookies';
+import { createWebViewHost, hostedOrigin } from './webview-host';
+
+let folder: string;
+let device: Device;
+let host: Server;
+let site: Server;
+let hostPort: number;
+let sitePort: number;
+
+const listen = (server: Server) =>
+  new Promise<number>((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+const close = (server: Server) => new Promise((resolve) => server.close(resolve));
+
+async function openDevice(): Promise<void> {
+  device = await Device.open({
+    folder,
+    development: true,
+    host: { suffix: 'sim.localhost', port: hostPort },
+    backgroundWorkerUrl: '/w.js',
+  });
+  const address = { suffix: 'sim.localhost', port: hostPort };
+  const serve = createWebViewHost({
+    host: address,
+    appOrigin: `http://sim.localhost:${hostPort}`,
+    routes: { aliases: new Map(), guard: ownAddressGuard([hostPort]) },
+    isOnline: () => true,
+    os: () => 'android',
+    onFileDownload: () => undefined,
+    data: device.webview,
+  });
+  host.removeAllListeners('request');
+  host.on('request', (request, response) => void serve(request, response, hostedOrigin(request, address)!));
+}
+
+beforeAll(async () => {
+  // A site that sets a session (HttpOnly) and a visible cookie, and shows what it was sent.
+  site = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://site');
+    const cookies = url.pathname === '/set' ? ['session=s3cret; Path=/; HttpOnly', 'theme=dark; Path=/'] : [];
+    response.writeHead(200, { 'content-type': 'text/html', 'set-cookie': cookies });
+    response.end(`<!doctype html><p>cookie: ${request.headers.cookie ?? '(none)'}</p>`);
+  });
+  sitePort = await listen(site);
+  host = createServer();
+  hostPort = await listen(host);
+});
+afterAll(async () => {
+  await Promise.all([close(host), close(site)]);
+});
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'webview-cookies-'));
+  await openDevice();
+});
+afterEach(async () => {
+  await device.idle();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const siteName = (name: string) => `${name}.localhost.http-${sitePort}.sim.localhost:${hostPort}`;
+
+/** A request as one browser or another sends it to a site's hosted name. */
+function call(name: string, path: string, headers: Record<string, string> = {}, body?: string) {
+  return httpCall(`http://127.0.0.1:${hostPort}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body,
+    headers: { host: siteName(name), 'sec-fetch-dest': 'iframe', ...headers },
+  });
+}
+
+const fromPage = { 'x-rallydesk-cookies': '1', 'sec-fetch-site': 'same-origin' };
+const pageCookies = (name: string) => call(name, `${PAGE_COOKIES_PATH}?path=/`, fromPage);
+const setPageCookie = (name: string, text: string) =>
+  call(name, `${PAGE_COOKIES_PATH}?path=/`, fromPage, text);
+const sentToSite = async (name: string, headers: Record<string, string> = {}) =>
+  /cookie: ([^<]*)/.exec((await call(name, '/echo', headers)).text)?.[1];
+
+describe("the web view's cookies", () => {
+  it('belong to the device folder: any browser sends them, and the page sees all but the HttpOnly ones', async () => {
+    const set = await call('club', '/set');
+    expect(String(set.headers['set-cookie'])).not.toContain('s3cret');
+    // Another browser (no cookie of its own) on the same device.
+    expect(await sentToSite('club')).toBe('session=s3cret; theme=dark');
+    expect((await pageCookies('club')).text).toBe('theme=dark');
+    await setPageCookie('club', 'seen=1; path=/');
+    await setPageCookie('club', 'session=forged; path=/');
+    expect(await sentToSite('club')).toBe('session=s3cret; theme=dark; seen=1');
+    expect((await pageCookies('other')).text).toBe('');
+    expect(await sentToSite('other')).toBe('(none)');
+    await device.idle();
+    expect(readFileSync(join(folder, 'webview.json'), 'utf8')).not.toContain('s3cret');
+    await openDevice();
+    expect(await sentToSite('club')).toBe('session=s3cret; theme=dark; seen=1');
+  });
+
+  it.each([
+    ['without the page header', { 'sec-fetch-site': 'same-origin' }],
+    ['from another site', { ...fromPage, 'sec-fetch-site': 'same-site' }],
+  ])('refuses a cookie request %s', async (_case, headers) => {
+    await call('club', `${PAGE_COOKIES_PATH}?path=/`, headers, 'planted=1');
+    expect((await call('club', `${PAGE_COOKIES_PATH}?path=/`, headers)).status).toBe(403);
+    expect(await sentToSite('club')).toBe('(none)');
+  });
+
+  it('are gone after a reset, and the page storage of the old install is emptied at the next page', async () => {
+    await call('club', '/set');
+    const first = await call('club', '/');
+    const mark = String(first.headers['set-cookie']).split(';')[0] ?? '';
+    expect(first.text).toContain('localStorage.clear()');
+    // The browser holds the mark of this install: its storage is this install's.
+    expect((await call('club', '/', { cookie: mark })).text).not.toContain('localStorage.clear()');
+
+    await device.reset();
+    expect(await sentToSite('club', { cookie: mark })).toBe('(none)');
+    expect((await pageCookies('club')).text).toBe('');
+    expect((await call('club', '/', { cookie: mark })).text).toContain('localStorage.clear()');
+  });
+});
