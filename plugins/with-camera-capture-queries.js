@@ -4,15 +4,14 @@
 // without these the camera never opens.
 const { withAndroidManifest } = require('expo/config-plugins');
 
+const { queriedIntents } = require('./queried-intents');
+
 const CAPTURE_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = (config) =>
   withAndroidManifest(config, (modConfig) => {
-    const manifest = modConfig.modResults.manifest;
-    const queries = (manifest.queries ??= [{}]);
-    const query = queries[0] ?? {};
-    const intents = (query.intent ??= []);
+    const intents = queriedIntents(modConfig.modResults.manifest);
     const declared = new Set(
       intents.flatMap((intent) => (intent.action ?? []).map((action) => action.$['android:name'])),
     );

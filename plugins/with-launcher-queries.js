@@ -2,13 +2,12 @@
 // launcher hands links of the schemes it is given (telephone, mail, messages, maps, web...) to other apps.
 const { withAndroidManifest } = require('expo/config-plugins');
 
+const { queriedIntents } = require('./queried-intents');
+
 /** @type {import('expo/config-plugins').ConfigPlugin<{ schemes: string[] }>} */
 module.exports = (config, { schemes }) =>
   withAndroidManifest(config, (modConfig) => {
-    const manifest = modConfig.modResults.manifest;
-    const queries = (manifest.queries ??= [{}]);
-    const query = queries[0] ?? {};
-    const intents = (query.intent ??= []);
+    const intents = queriedIntents(modConfig.modResults.manifest);
     const declared = new Set(
       intents.flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
     );
