@@ -3,29 +3,20 @@ import { consoleLine } from '../helpers/log';
 import { unawaited } from '../helpers/uncaught-errors';
 import { platform } from '../platform/current-platform';
 import { PreferenceStore } from '../stores/preference-store';
-import { parseWholeNumber } from '../views/home/whole-number';
-
-function payloadObject(payload: string): Record<string, unknown> {
-  const data: unknown = JSON.parse(payload);
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError('The launch notification payload is not a JSON object');
-  }
-  return data as Record<string, unknown>;
-}
-
-/** Sets the badge from a "badgeCount" text holding a whole number; anything else leaves it alone. */
-function takeBadgeCount(data: Record<string, unknown>): void {
-  const count = data.badgeCount;
-  const value = typeof count === 'string' ? parseWholeNumber(count) : null;
-  if (value !== null) unawaited(platform().badge.set(value));
-}
+import {
+  badgeNumberOf,
+  decodePushData,
+  LAUNCH_NOTIFICATION,
+  textOf,
+} from '../services/push-notification/push-data';
 
 async function takePayload(store: PreferenceStore, payload: string): Promise<void> {
-  const data = payloadObject(payload);
-  const url = data.url;
-  takeBadgeCount(data);
-  if (url === undefined) return;
-  if (typeof url !== 'string') throw new TypeError('The launch notification\'s "url" is not a text');
+  const data = decodePushData(payload, LAUNCH_NOTIFICATION);
+  // Only a whole number goes to the app icon; anything else leaves it alone, silently.
+  const count = badgeNumberOf(data);
+  if (typeof count === 'number') unawaited(platform().badge.set(count));
+  if (data.url.kind === 'absent') return;
+  const url = textOf(data, 'url');
   await store.setString(PreferenceKeys.notificationRedirectUrl, url);
   consoleLine(`DEBUGGER 2222 ${url}`);
 }

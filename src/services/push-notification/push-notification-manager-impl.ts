@@ -15,15 +15,22 @@ import {
   updateWebViewBadgeCount,
 } from '../../views/home/home-screen-calls';
 import { dropWaitingLink } from '../../views/home/incoming-links';
-import { parseWholeNumber } from '../../views/home/whole-number';
 import { NotificationService } from '../notification/notification-service';
 import { _backgroundMessageHandler, COMMUNICATION_CHANNEL } from './background-message-handler';
 import { displayDetails, INITIALIZATION_SETTINGS } from './display-settings';
 import { LaunchingMessage } from './launching-message';
-import { decodePayload, optionalText } from './message-data';
 import { notificationIdOf } from './notification-id';
 import type { PortalScreenHandle } from './portal-screen-handle';
 import { plainFileName } from './plain-file-name';
+import {
+  badgeNumberOf,
+  decodePushData,
+  isGiven,
+  logoNameOf,
+  readPushData,
+  textOrNull,
+  type PushData,
+} from './push-data';
 
 /** About a minute of retries in all: 2, 4, 8, 16 and 30 seconds apart. */
 export const TOKEN_BACK_OFF: BackOff = Object.freeze({
@@ -113,15 +120,17 @@ export class PushNotificationManagerImpl extends NotificationService {
   }
 
   private _onForegroundMessage(message: RemoteMessage): void {
-    this.updateBadge(message.data);
+    const data = readPushData(message.data);
+    this._updateBadge(data);
     // On iOS the system presents the message itself.
-    if (isAndroid()) unawaited(this.showNotification(message));
+    if (isAndroid()) unawaited(this._showNotification(data));
   }
 
   private _onMessageOpenedApp(message: RemoteMessage): void {
     try {
-      this.updateBadge(message.data);
-      unawaited(this._screen.pusNotificationRedirect(optionalText(message.data, 'url')));
+      const data = readPushData(message.data);
+      this._updateBadge(data);
+      unawaited(this._screen.pusNotificationRedirect(textOrNull(data, 'url')));
     } catch (error) {
       devLog.debug(String(error));
     }
@@ -131,31 +140,31 @@ export class PushNotificationManagerImpl extends NotificationService {
   private async _onInitialMessage(message: RemoteMessage | null): Promise<void> {
     consoleLine('FLUT: INIT MESSAGE');
     if (message) {
-      this._keepLaunchingMessage(message.data);
+      this._keepLaunchingMessage(readPushData(message.data));
       return;
     }
     const details = await platform().localNotifications.getLaunchDetails();
     if (!details?.didNotificationLaunchApp) return;
     const payload = details.response?.payload ?? null;
     consoleLine(`FCM: didNotificationLaunchApp = true, payload = ${payload ?? 'null'}`);
-    if (payload) this._keepLaunchingMessage(decodePayload(payload));
+    if (payload) this._keepLaunchingMessage(decodePushData(payload));
   }
 
-  private _keepLaunchingMessage(data: JsonObject): void {
+  private _keepLaunchingMessage(data: PushData): void {
     dropWaitingLink();
     // The message may arrive after the portal's first navigations; then it is offered to the page shown.
     unawaited(
       prefs()
-        .setString(PreferenceKeys.pushNotificationJson, JSON.stringify(data))
+        .setString(PreferenceKeys.pushNotificationJson, JSON.stringify(data.object))
         .then(() => this._screen.offerPendingLaunchMessage()),
     );
-    this.updateBadge(data);
+    this._updateBadge(data);
   }
 
   /** Background messages arrive here, as copies, through the port the background handler found. */
   private _onPortMessage(value: unknown): void {
     devLog.debug(describe(value));
-    if (isJsonObject(value)) this.updateBadge(value);
+    if (isJsonObject(value)) this._updateBadge(readPushData(value));
   }
 
   /** Initialises the local notifications, asks for the permission and creates the Android channel; returns at once. */
@@ -175,9 +184,9 @@ export class PushNotificationManagerImpl extends NotificationService {
   private _onTapWhileRunning(response: NotificationResponse): void {
     try {
       consoleLine('FLUT: flutterLocalNotificationsPlugin.initialize');
-      const data = decodePayload(response.payload ?? '');
-      this.updateBadge(data);
-      unawaited(this._screen.pusNotificationRedirect(optionalText(data, 'url')));
+      const data = decodePushData(response.payload ?? '');
+      this._updateBadge(data);
+      unawaited(this._screen.pusNotificationRedirect(textOrNull(data, 'url')));
     } catch (error) {
       reportUncaught(error);
     }
@@ -189,21 +198,22 @@ export class PushNotificationManagerImpl extends NotificationService {
    * and is logged. Values of the wrong kind are not caught.
    */
   async showNotification(message: RemoteMessage): Promise<void> {
-    const data = message.data;
-    const payload = JSON.stringify(data);
-    if (data.orgname === undefined || data.orgname === null) return;
-    if (data.title === undefined || data.title === null) return;
-    const id = notificationIdOf(data);
-    const title = optionalText(data, 'title');
-    const body = optionalText(data, 'body');
-    const orgUrl = optionalText(data, 'orgurl');
+    return this._showNotification(readPushData(message.data));
+  }
+
+  private async _showNotification(data: PushData): Promise<void> {
+    const payload = JSON.stringify(data.object);
+    if (!isGiven(data.orgname) || !isGiven(data.title)) return;
+    const id = notificationIdOf(data.object);
+    const title = textOrNull(data, 'title');
+    const body = textOrNull(data, 'body');
+    const orgUrl = textOrNull(data, 'orgurl');
     const notifications = platform().localNotifications;
     if (orgUrl === null) {
       unawaited(notifications.show(id, title, body, displayDetails(this.channel, null), payload));
       return;
     }
-    const logoName = optionalText(data, 'logoname');
-    if (logoName === null) throw new TypeError('The message data has "orgurl" without "logoname"');
+    const logoName = logoNameOf(data);
     let imagePath: string;
     try {
       imagePath = await this.downloadFile(orgUrl, logoName);
@@ -225,17 +235,19 @@ export class PushNotificationManagerImpl extends NotificationService {
 
   /** Never fails: the app icon and the page are told independently, and each failure is only logged. */
   updateBadge(data: JsonObject): void {
+    this._updateBadge(readPushData(data));
+  }
+
+  private _updateBadge(data: PushData): void {
     try {
-      const count = optionalText(data, 'badgeCount');
-      if (count === null) throw new TypeError('The message data has no "badgeCount"');
-      const number = parseWholeNumber(count);
-      if (number === null) throw new SyntaxError(`"badgeCount" is not a whole number: ${count}`);
+      const number = badgeNumberOf(data);
+      if (number instanceof Error) throw number;
       unawaited(platform().badge.set(number));
     } catch (error) {
       devLog.debug(String(error));
     }
     try {
-      unawaited(this._screen.updateWebViewBadgeCount(optionalText(data, 'badgeCount')));
+      unawaited(this._screen.updateWebViewBadgeCount(textOrNull(data, 'badgeCount')));
     } catch (error) {
       devLog.debug(String(error));
     }

@@ -6,7 +6,7 @@ import { PreferenceStore } from '../../stores/preference-store';
 import { deviceIdentifierValue, platformFlagValue, pushTokenValue, textValue } from './bridge-values';
 import { pageScripts } from './page-scripts';
 import { sendToPortalPage } from './web-view-controller';
-import { parseWholeNumber } from './whole-number';
+import { parseWholeNumber } from '../../helpers/whole-number';
 
 /** The work the page's handler calls start: the session token, the push registration and the badge. */
 export class BridgeOperations {

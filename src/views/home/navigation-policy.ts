@@ -1,4 +1,5 @@
 import type { NavigationDecision, NavigationRequest } from '../../platform/webview';
+import { decodePushPayload } from '../../services/push-notification/push-data';
 import { isPortalUrl } from './portal-address';
 
 /** Words that keep any URL in the web view: payment, video and captcha pages, and pages marked to stay. */
@@ -24,16 +25,10 @@ function pendingUrl(pending: PendingLaunch): PendingUrl {
   if (pending.kind === 'none') return { kind: 'not-applicable' };
   if (pending.kind === 'not-text') return { kind: 'malformed' };
   if (pending.text === '') return { kind: 'not-applicable' };
-  let data: unknown;
-  try {
-    data = JSON.parse(pending.text);
-  } catch {
-    return { kind: 'malformed' };
-  }
-  if (data === null) return { kind: 'not-applicable' };
-  const url =
-    typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>).url : undefined;
-  return typeof url === 'string' ? { kind: 'url', url } : { kind: 'malformed' };
+  const decoded = decodePushPayload(pending.text);
+  if (decoded.kind === 'null') return { kind: 'not-applicable' };
+  const url = decoded.kind === 'data' ? decoded.data.url : null;
+  return url?.kind === 'text' ? { kind: 'url', url: url.text } : { kind: 'malformed' };
 }
 
 function decideByAddress({ url, isMainFrame }: NavigationRequest): NavigationPlan {
