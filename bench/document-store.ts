@@ -128,8 +128,8 @@ export async function benchDocumentStore(repeats: number): Promise<Figure[]> {
         'ms',
         burstMs,
         oneRewrite,
-        null,
-        `${rewrites} rewrites; baseline: one least-work rewrite of the final document`,
+        3,
+        `${rewrites} rewrite${rewrites === 1 ? '' : 's'}; baseline: one least-work rewrite of the final document`,
       ),
     );
     return figures;

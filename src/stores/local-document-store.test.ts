@@ -61,6 +61,51 @@ function diskThatFills(): { full: boolean; wrap: (files: FilesPort) => FilesPort
   return disk;
 }
 
+interface HeldWrite {
+  finish(): void;
+  fail(error: Error): void;
+}
+
+/** A disk that counts whole-file writes and, while holding, keeps each one waiting for the test. */
+function diskThatHoldsWrites() {
+  const held: HeldWrite[] = [];
+  let wake: () => void = () => undefined;
+  const disk = {
+    holding: false,
+    writes: 0,
+    wrap: (files: FilesPort): FilesPort => ({
+      ...files,
+      async writeFile(path, bytes) {
+        disk.writes++;
+        if (disk.holding) {
+          await new Promise<void>((finish, fail) => {
+            held.push({ finish, fail });
+            wake();
+          });
+        }
+        await files.writeFile(path, bytes);
+      },
+    }),
+    /** The next write once it has begun, for the test to finish or fail. */
+    async nextWrite(): Promise<HeldWrite> {
+      while (held.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      return held.shift()!;
+    },
+  };
+  return disk;
+}
+
+/** Whether a promise has settled by the time the events queued before this call have run. */
+async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await new Promise((resolve) => setImmediate(resolve));
+  return settled;
+}
+
 /** Like POSIX record locks, this lock keeps other processes out but never the process holding it. */
 const lockOnlyAgainstOthers = (files: FilesPort): FilesPort => ({
   ...files,
@@ -305,5 +350,99 @@ describe('LocalDocumentStore', () => {
 
     await expect(store.setItem(DocumentKeys.memberInfo, value)).rejects.toThrow(TypeError);
     expect(store.getItem(DocumentKeys.memberInfo)).toStrictEqual(signedInMember);
+  });
+
+  describe('changes made without waiting', () => {
+    async function heldStore() {
+      const disk = diskThatHoldsWrites();
+      const store = await openReady(disk.wrap);
+      disk.holding = true;
+      disk.writes = 0;
+      return { disk, store };
+    }
+    const keys = Array.from({ length: 100 }, (_, index) => `key-${index}`);
+
+    it('share one rewrite when none is under way', async () => {
+      const disk = diskThatHoldsWrites();
+      const store = await openReady(disk.wrap);
+      disk.writes = 0;
+
+      await Promise.all(keys.map((key, index) => store.setItem(key, index)));
+      expect(disk.writes).toBe(1);
+    });
+
+    it('made while a rewrite is under way are written together by the next rewrite', async () => {
+      const { disk, store } = await heldStore();
+      const [first = '', ...meanwhile] = keys;
+      const landing = [store.setItem(first, 0)];
+      const underWay = await disk.nextWrite();
+      landing.push(...meanwhile.map((key, index) => store.setItem(key, index + 1)));
+      underWay.finish();
+      (await disk.nextWrite()).finish();
+      await Promise.all(landing);
+
+      expect(disk.writes).toBe(2);
+      expect(JSON.parse(fileText())).toStrictEqual(
+        Object.fromEntries(keys.map((key, index) => [key, index])),
+      );
+    });
+
+    it('settle each only once a rewrite holding it has landed', async () => {
+      const { disk, store } = await heldStore();
+      const first = store.setItem(DocumentKeys.memberInfo, signedInMember);
+      const underWay = await disk.nextWrite();
+      const meanwhile = store.setItem(DocumentKeys.notification, notificationSettings);
+      expect(await hasSettled(first)).toBe(false);
+
+      underWay.finish();
+      await first;
+      expect(JSON.parse(fileText())).toStrictEqual({ memberInfo: signedInMember });
+      const next = await disk.nextWrite();
+      expect(await hasSettled(meanwhile)).toBe(false);
+
+      next.finish();
+      await meanwhile;
+      expect(JSON.parse(fileText())).toStrictEqual({
+        memberInfo: signedInMember,
+        notification: notificationSettings,
+      });
+    });
+
+    it('that a failing rewrite held are rejected, exactly those, and the next rewrite lands them', async () => {
+      const { disk, store } = await heldStore();
+      const landed = store.setItem('before', 1);
+      (await disk.nextWrite()).finish();
+      await landed;
+      const failing = [store.setItem('held-1', 1), store.setItem('held-2', 2)];
+      const underWay = await disk.nextWrite();
+      const after = store.setItem('after', 1);
+
+      underWay.fail(new Error('No space left on device'));
+      const outcomes = await Promise.allSettled(failing);
+      expect(outcomes.map(({ status }) => status)).toEqual(['rejected', 'rejected']);
+      expect(JSON.parse(fileText())).toStrictEqual({ before: 1 });
+      expect(await hasSettled(after)).toBe(false);
+
+      (await disk.nextWrite()).finish();
+      await after;
+      expect(JSON.parse(fileText())).toStrictEqual({ before: 1, 'held-1': 1, 'held-2': 2, after: 1 });
+    });
+
+    it('to one key land in the order they were made, never an older over a newer', async () => {
+      const { disk, store } = await heldStore();
+      const landedValues: unknown[] = [];
+      const changes = [store.setItem('seq', 1)];
+      const underWay = await disk.nextWrite();
+      changes.push(store.setItem('seq', 2), store.setItem('seq', 3));
+      underWay.finish();
+      await changes[0];
+      landedValues.push(JSON.parse(fileText()));
+      (await disk.nextWrite()).finish();
+      await Promise.all(changes);
+      landedValues.push(JSON.parse(fileText()));
+
+      expect(landedValues).toStrictEqual([{ seq: 1 }, { seq: 3 }]);
+      expect(store.getItem('seq')).toBe(3);
+    });
   });
 });

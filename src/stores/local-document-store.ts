@@ -39,9 +39,9 @@ function decodeDocument(bytes: Uint8Array): Decoded {
 }
 
 /**
- * One JSON document in a file of its own in the documents directory, held in memory. Each change
- * rewrites the whole file atomically (temporary file, flush, rename) so a crash leaves the old or
- * the new document, never half of one.
+ * One JSON document in a file of its own in the documents directory, held in memory. Changes land by
+ * rewriting the whole file atomically (temporary file, flush, rename) so a crash leaves the old or
+ * the new document, never half of one; changes made while a rewrite is under way share the next.
  */
 export class LocalDocumentStore {
   /** Settles when the file is open and its document loaded; rejects when there is no file to use. */
@@ -51,6 +51,8 @@ export class LocalDocumentStore {
   private _file: { path: string; handle: OpenFile } | undefined;
   /** Rewrites run one after another, never overlapping. */
   private _rewrites: Promise<void>;
+  /** The queued rewrite that has not yet taken its copy of the document: a change joins it. */
+  private _nextRewrite: Promise<void> | undefined;
 
   private constructor(private readonly _name: string) {
     this.ready = this._open();
@@ -73,17 +75,25 @@ export class LocalDocumentStore {
     return text === undefined ? undefined : (JSON.parse(text) as unknown);
   }
 
-  /** Changes memory at once; settles when the file holds the document with the change. */
+  /** Changes memory at once; settles when a rewrite holding the change has landed, rejects when it failed. */
   setItem(key: string, value: unknown): Promise<void> {
     try {
       this._document.set(key, entryText(isJsonConvertible(value) ? value.toJson() : value));
     } catch (error) {
       return Promise.reject(error);
     }
+    return this._nextRewrite ?? this._queueRewrite();
+  }
+
+  /** One rewrite lands every change made while the one before it was under way. */
+  private _queueRewrite(): Promise<void> {
     const rewrite = this._rewrites.then(async () => {
       await this.ready;
+      // A change from here on waits for the rewrite after this one, which will hold it.
+      this._nextRewrite = undefined;
       await this._rewrite();
     });
+    this._nextRewrite = rewrite;
     this._rewrites = rewrite.catch(() => undefined);
     return rewrite;
   }
@@ -129,6 +139,7 @@ export class LocalDocumentStore {
     await this._rewrite();
   }
 
+  /** Writes the document as it is at the call: the copy is taken before the first wait. */
   private async _rewrite(): Promise<void> {
     if (!this._file) throw new Error(`The local document "${this._name}" is not open`);
     const { path, handle } = this._file;
