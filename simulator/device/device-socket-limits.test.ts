@@ -1,49 +1,22 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import { countFigure } from '../../scripts/stress/figures';
 import { DeviceConnection } from '../../src/platform/web/device-connection';
 import { DEVICE_MESSAGE_LIMIT_BYTES, DEVICE_SOCKET_PATH } from '../../src/platform/web/device-protocol';
-import { Device } from './device';
-import { createDeviceSocket } from './device-socket';
+import { startDeviceSocketServer, type DeviceSocketServer } from '../testing/device-socket-server';
+import type { Device } from './device';
 
-let folder: string;
 let device: Device;
-let server: Server;
-let socket: ReturnType<typeof createDeviceSocket>;
 let base: string;
-
-beforeAll(() => {
-  (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
-});
+let running: DeviceSocketServer;
 
 beforeEach(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'device-socket-limits-'));
-  device = await Device.open({
-    folder,
-    development: false,
-    host: { suffix: 'sim.localhost', port: 1 },
-    backgroundWorkerUrl: '/w.js',
-  });
-  socket = createDeviceSocket(device);
-  server = createServer();
-  server.on('upgrade', (request, stream, head: Buffer) => socket.upgrade(request, stream, head));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  running = await startDeviceSocketServer('device-socket-limits-');
+  ({ device, base } = running);
 });
 
-afterEach(async () => {
-  await socket.close();
-  await new Promise((resolve) => server.close(resolve));
-  await device.idle();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => running.stop());
 
 /** A raw client that sends whatever frame it is given, as a hostile page or tool could. */
 async function rawClient(): Promise<NodeWebSocket> {

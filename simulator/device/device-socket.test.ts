@@ -1,51 +1,24 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { WebSocket as NodeWebSocket } from 'ws';
-
 import { DeviceConnection } from '../../src/platform/web/device-connection';
 import type { DeviceEvent } from '../../src/platform/web/device-protocol';
 import { httpCall } from '../testing/http-call';
 import { handleControlRequest } from './control-api';
-import { Device } from './device';
-import { createDeviceSocket } from './device-socket';
+import { startDeviceSocketServer, type DeviceSocketServer } from '../testing/device-socket-server';
+import type { Device } from './device';
 
-let folder: string;
 let device: Device;
-let server: Server;
-let socket: ReturnType<typeof createDeviceSocket>;
 let base: string;
-
-beforeAll(() => {
-  // The app's socket client is the browser's; Node 20 has none of its own.
-  (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
-});
+let running: DeviceSocketServer;
 
 beforeEach(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'device-socket-'));
-  device = await Device.open({
-    folder,
-    development: false,
-    host: { suffix: 'sim.localhost', port: 1 },
-    backgroundWorkerUrl: '/w.js',
-  });
-  socket = createDeviceSocket(device);
-  server = createServer((request, response) => void handleControlRequest(device, request, response));
-  server.on('upgrade', (request, stream, head: Buffer) => socket.upgrade(request, stream, head));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  running = await startDeviceSocketServer(
+    'device-socket-',
+    (device) => (request, response) => void handleControlRequest(device, request, response),
+  );
+  ({ device, base } = running);
 });
 
-afterEach(async () => {
-  await socket.close();
-  await new Promise((resolve) => server.close(resolve));
-  await device.idle();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => running.stop());
 
 async function post(command: string, body: unknown): Promise<{ status: number; result: unknown }> {
   const answer = await httpCall(`${base}__device/${command}`, { method: 'POST', body: JSON.stringify(body) });

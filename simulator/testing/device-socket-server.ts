@@ -1,0 +1,48 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { WebSocket as NodeWebSocket } from 'ws';
+
+import { Device } from '../device/device';
+import { createDeviceSocket } from '../device/device-socket';
+
+/** A device in a fresh folder with its socket on a loopback server; `stop` leaves nothing behind. */
+export interface DeviceSocketServer {
+  device: Device;
+  /** The server's base address, ending in "/". */
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** Starts one; `requests` answers the server's plain HTTP requests (the control API, say). */
+export async function startDeviceSocketServer(
+  folderPrefix: string,
+  requests?: (device: Device) => RequestListener,
+): Promise<DeviceSocketServer> {
+  // The app's socket client is the browser's; Node 20 has none of its own.
+  (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
+  const folder = mkdtempSync(join(tmpdir(), folderPrefix));
+  const device = await Device.open({
+    folder,
+    development: false,
+    host: { suffix: 'sim.localhost', port: 1 },
+    backgroundWorkerUrl: '/w.js',
+  });
+  const socket = createDeviceSocket(device);
+  const server: Server = createServer(requests?.(device));
+  server.on('upgrade', (request, stream, head: Buffer) => socket.upgrade(request, stream, head));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    device,
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    async stop() {
+      await socket.close();
+      await new Promise((resolve) => server.close(resolve));
+      await device.idle();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
