@@ -1,3 +1,5 @@
+import type { Frame } from '@playwright/test';
+
 import { expect, PORTAL, test, type PhoneApp } from './support/app-fixtures';
 
 const NEWS_URL = `${PORTAL}Mobile/Dashboard?tab=news`;
@@ -20,6 +22,16 @@ async function openPortal(app: PhoneApp) {
   return page;
 }
 
+/** Stands in for the portal's badge handler and returns what it has been given so far. */
+async function recordBadgeCounts(page: Frame): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    (window as unknown as { counts: string[] }).counts = [];
+    (window as unknown as { flutterUpdateBadgeCount: (c: string) => void }).flutterUpdateBadgeCount = (c) =>
+      (window as unknown as { counts: string[] }).counts.push(c);
+  });
+  return () => page.evaluate(() => (window as unknown as { counts: string[] }).counts);
+}
+
 test.describe('push messages', () => {
   test('a foreground push on Android sets the badge, tells the page and shows one notification with the logo', async ({
     app,
@@ -27,17 +39,11 @@ test.describe('push messages', () => {
   }) => {
     await device.post('permission', { status: 'granted' });
     const page = await openPortal(app);
-    await page.evaluate(() => {
-      (window as unknown as { counts: string[] }).counts = [];
-      (window as unknown as { flutterUpdateBadgeCount: (c: string) => void }).flutterUpdateBadgeCount = (c) =>
-        (window as unknown as { counts: string[] }).counts.push(c);
-    });
+    const counts = await recordBadgeCounts(page);
     expect((await device.post('push', { data: clubNews('3') })).result).toEqual({ delivered: 'foreground' });
 
     await expect.poll(async () => (await device.state()).badge).toBe(3);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { counts: string[] }).counts))
-      .toEqual(['3}']);
+    await expect.poll(counts).toEqual(['3}']);
     await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
     const [shown] = (await device.state()).shade;
     expect(shown).toMatchObject({
@@ -168,12 +174,7 @@ test.describe('push messages', () => {
   }) => {
     await device.post('permission', { status: 'granted' });
     const page = await openPortal(app);
-    await page.evaluate(() => {
-      (window as unknown as { counts: string[] }).counts = [];
-      (window as unknown as { flutterUpdateBadgeCount: (c: string) => void }).flutterUpdateBadgeCount = (c) =>
-        (window as unknown as { counts: string[] }).counts.push(c);
-    });
-    const counts = () => page.evaluate(() => (window as unknown as { counts: string[] }).counts);
+    const counts = await recordBadgeCounts(page);
     await device.post('network', { online: false });
     for (const badgeCount of ['3', '7', '2']) {
       expect((await device.post('push', { data: { badgeCount } })).result).toEqual({ delivered: 'queued' });

@@ -51,11 +51,7 @@ test.describe('the panel', () => {
     page,
     device,
   }) => {
-    await page.goto(device.urls.panel);
-    await expect.poll(async () => (await device.state()).app.running).toBe(true);
-    await device.post('app', { action: 'kill' });
-    const app = await page.context().newPage();
-    await device.openHarness(app);
+    const app = await device.openHarnessBesidePanel(page);
     await app.evaluate(async () => {
       await window.harness.platform.badge.set(12);
       await window.harness.platform.preferences.set('EncodeToken', 'panel-never-shows-this');
@@ -71,12 +67,8 @@ test.describe('the panel', () => {
     page,
     device,
   }) => {
-    await page.goto(device.urls.panel);
-    await expect.poll(async () => (await device.state()).app.running).toBe(true);
-    await device.post('app', { action: 'kill' });
+    const app = await device.openHarnessBesidePanel(page);
     await device.post('permission', { status: 'granted' });
-    const app = await page.context().newPage();
-    await device.openHarness(app);
     await app.evaluate(() => {
       const android = {
         channel: { id: 'c' },
@@ -110,11 +102,7 @@ test.describe('the panel', () => {
     page,
     device,
   }) => {
-    await page.goto(device.urls.panel);
-    await expect.poll(async () => (await device.state()).app.running).toBe(true);
-    await device.post('app', { action: 'kill' });
-    const app = await page.context().newPage();
-    await device.openHarness(app);
+    const app = await device.openHarnessBesidePanel(page);
     const launch = (urls: string[]) =>
       app.evaluate(async (list) => {
         for (const url of list) await window.harness.platform.launcher.openExternal(url);

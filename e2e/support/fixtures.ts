@@ -65,6 +65,19 @@ export class DeviceControl {
     await page.goto(harness.href);
     await page.waitForFunction(() => window.harness !== undefined);
   }
+
+  /**
+   * Shows the panel on `panel` and, once its phone's app has started, kills that app and opens the
+   * harness in a second page: what the harness does then shows on the panel alone.
+   */
+  async openHarnessBesidePanel(panel: Page): Promise<Page> {
+    await panel.goto(this.urls.panel);
+    await expect.poll(async () => (await this.state()).app.running).toBe(true);
+    await this.post('app', { action: 'kill' });
+    const harness = await panel.context().newPage();
+    await this.openHarness(harness);
+    return harness;
+  }
 }
 
 export const test = base.extend<{ device: DeviceControl }, { simulator: SimulatorProcess }>({
