@@ -30,7 +30,6 @@ export const APP_CHECKS: readonly (readonly [string, string])[] = [
 ];
 
 const UNREGISTER_WAIT_MS = 5000;
-const READY_WAIT_MS = 3000;
 
 export interface ConformanceOptions {
   /** Whether the page heard "appbridgeready"; a classic script of the page can listen before any module runs. */
@@ -58,30 +57,6 @@ function heading(text: string): HTMLHeadingElement {
   const element = document.createElement('h2');
   element.textContent = text;
   return element;
-}
-
-const RESTORE_TRIES = 5;
-const RESTORE_SETTLE_MS = 200;
-
-/**
- * The app clears a token in two steps it does not wait for (the empty text, then the removal), so a
- * save right after a logout can land between them: save again until the token stays.
- */
-async function restoreToken(token: string): Promise<void> {
-  for (let attempt = 0; attempt < RESTORE_TRIES; attempt += 1) {
-    await appBridge.saveToken(token);
-    await new Promise((resolve) => setTimeout(resolve, RESTORE_SETTLE_MS));
-    const kept = await appBridge.getToken();
-    if (kept.inApp && kept.value === token) return;
-  }
-}
-
-function heardReady(): Promise<boolean> {
-  if (appBridge.isInApp) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    window.addEventListener('appbridgeready', () => resolve(true));
-    setTimeout(() => resolve(appBridge.isInApp), READY_WAIT_MS);
-  });
 }
 
 /**
@@ -151,7 +126,7 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
 
   await check(
     'appbridgeready',
-    async () => (await (options.bridgeReady ?? heardReady())) && appBridge.isInApp,
+    async () => (await (options.bridgeReady ?? appBridge.ready())) && appBridge.isInApp,
   );
   let original: string | null = null;
   await check('FlutterGetToken', async () => {
@@ -188,6 +163,6 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
   await check('FlutterClearToken', () => removesToken(() => appBridge.clearToken(), registration));
   await check('FlutterLogout', () => removesToken(() => appBridge.logout(), registration));
   // The member stays signed in: the token from before the checks goes back.
-  if (original !== null) await restoreToken(original);
+  if (original !== null) await appBridge.saveToken(original);
   summary.dataset.pageChecks = 'done';
 }
