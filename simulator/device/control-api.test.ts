@@ -1,37 +1,27 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { DeviceEvent } from '../../src/platform/web/device-protocol';
+import { startControlServer, type ControlServer } from '../testing/control-server';
 import { httpCall } from '../testing/http-call';
-import { handleControlRequest } from './control-api';
-import { Device, type PanelLink } from './device';
+import type { Device, PanelLink } from './device';
 import { showLocalNotification } from './shade';
 
 let folder: string;
 let device: Device;
-let server: Server;
+let control: ControlServer;
 let base: string;
 
 async function openDevice(): Promise<void> {
-  device = await Device.open({
-    folder,
-    development: true,
-    host: { suffix: 'sim.localhost', port: 1 },
-    backgroundWorkerUrl: '/w.js',
-  });
-  server = createServer((request, response) => void handleControlRequest(device, request, response));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/__device/`;
+  control = await startControlServer(folder);
+  ({ device, base } = control);
 }
 
 async function closeDevice(): Promise<void> {
-  await new Promise((resolve) => server.close(resolve));
   // Writes still under way must land before the folder is read again or removed.
-  await device.idle();
+  await control.stop();
 }
 
 async function post(

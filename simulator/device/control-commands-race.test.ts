@@ -1,19 +1,17 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { countFigure } from '../../scripts/stress/figures';
 import type { DeviceEvent } from '../../src/platform/web/device-protocol';
+import { startControlServer, type ControlServer } from '../testing/control-server';
 import { httpCall } from '../testing/http-call';
-import { handleControlRequest } from './control-api';
-import { Device, type AppLink } from './device';
+import type { AppLink, Device } from './device';
 
 let folder: string;
 let device: Device;
-let server: Server;
+let control: ControlServer;
 let base: string;
 /** What every app run the panel started has heard, run by run. */
 let runs: DeviceEvent[][];
@@ -43,21 +41,13 @@ function openPanel(): void {
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'control-race-'));
   runs = [];
-  device = await Device.open({
-    folder,
-    development: true,
-    host: { suffix: 'sim.localhost', port: 1 },
-    backgroundWorkerUrl: '/w.js',
-  });
-  server = createServer((request, response) => void handleControlRequest(device, request, response));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/__device/`;
+  control = await startControlServer(folder);
+  ({ device, base } = control);
   openPanel();
 });
 
 afterEach(async () => {
-  await new Promise((resolve) => server.close(resolve));
-  await device.idle();
+  await control.stop();
   rmSync(folder, { recursive: true, force: true });
 });
 

@@ -86,7 +86,7 @@ function printable(bytes: Buffer): string {
 export const DOCUMENT_TEXT_LIMIT = 64 * 1024;
 
 /** Where the control API serves one document file whole. */
-export function documentLink(name: string): string {
+function documentLink(name: string): string {
   return `/__device/documents/${name.split(sep).map(encodeURIComponent).join('/')}`;
 }
 

@@ -3,7 +3,7 @@ import { appendFile, readFile, rename, writeFile } from 'node:fs/promises';
 import { writeWhole } from './json-file';
 
 /** Entries a log keeps; older ones are dropped and counted, so the state and the file stay small. */
-export const LOG_LIMIT = 2_000;
+const LOG_LIMIT = 2_000;
 
 /** A list of entries kept in memory and appended to a file of JSON lines, so it outlives restarts. */
 export class LogFile<T> {

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { httpCall } from '../testing/http-call';
+import { webViewHostOptions } from '../testing/webview-host-options';
 import { Device } from '../device/device';
-import { ownAddressGuard } from './own-address';
 import { PAGE_COOKIES_PATH } from './page-cookies';
 import { createWebViewHost, hostedOrigin } from './webview-host';
 
@@ -32,15 +32,7 @@ async function openDevice(): Promise<void> {
     backgroundWorkerUrl: '/w.js',
   });
   const address = { suffix: 'sim.localhost', port: hostPort };
-  const serve = createWebViewHost({
-    host: address,
-    appOrigin: `http://sim.localhost:${hostPort}`,
-    routes: { aliases: new Map(), guard: ownAddressGuard([hostPort]) },
-    isOnline: () => true,
-    os: () => 'android',
-    onFileDownload: () => undefined,
-    data: device.webview,
-  });
+  const serve = createWebViewHost(webViewHostOptions(hostPort, { data: device.webview }));
   host.removeAllListeners('request');
   host.on('request', (request, response) => void serve(request, response, hostedOrigin(request, address)!));
 }

@@ -3,8 +3,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { webViewHostOptions } from '../testing/webview-host-options';
 import { ownAddressGuard } from './own-address';
-import { CookieJar } from './cookie-jar';
 import { createWebViewHost } from './webview-host';
 
 const PORTAL_ORIGIN = 'http://portal.rallydesk.localhost';
@@ -60,15 +60,9 @@ beforeEach(async () => {
   const aliases = new Map([[PORTAL_ORIGIN, { hostname: '127.0.0.1', port: upstreamPort }]]);
   host = createServer();
   const hostPort = await listen(host);
-  const handle = createWebViewHost({
-    host: { suffix: 'sim.localhost', port: hostPort },
-    appOrigin: `http://sim.localhost:${hostPort}`,
-    routes: { aliases, guard: ownAddressGuard([hostPort]) },
-    isOnline: () => true,
-    os: () => 'android',
-    onFileDownload: () => undefined,
-    data: { cookies: new CookieJar(), installMark: () => 'mark' },
-  });
+  const handle = createWebViewHost(
+    webViewHostOptions(hostPort, { routes: { aliases, guard: ownAddressGuard([hostPort]) } }),
+  );
   host.on('request', (incoming, response) => void handle(incoming, response, PORTAL_ORIGIN));
 });
 

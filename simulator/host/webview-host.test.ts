@@ -4,8 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { countFigure } from '../../scripts/stress/figures';
 import { httpCall } from '../testing/http-call';
-import { CookieJar } from './cookie-jar';
-import { ownAddressGuard } from './own-address';
+import { webViewHostOptions } from '../testing/webview-host-options';
 import { createWebViewHost, hostedOrigin } from './webview-host';
 
 let host: Server;
@@ -34,15 +33,7 @@ beforeAll(async () => {
   host = createServer();
   hostPort = await listen(host);
   const address = { suffix: 'sim.localhost', port: hostPort };
-  const serve = createWebViewHost({
-    host: address,
-    appOrigin: `http://sim.localhost:${hostPort}`,
-    routes: { aliases: new Map(), guard: ownAddressGuard([hostPort]) },
-    isOnline: () => true,
-    os: () => 'android',
-    onFileDownload: () => undefined,
-    data: { cookies: new CookieJar(), installMark: () => 'mark' },
-  });
+  const serve = createWebViewHost(webViewHostOptions(hostPort));
   host.on('request', (request, response) => {
     const origin = hostedOrigin(request, address);
     if (origin) return void serve(request, response, origin);

@@ -66,10 +66,10 @@ export const PORTAL_DOCUMENTS: Readonly<Record<string, PortalDocument>> = Object
 );
 
 /** A download that breaks off: the header promises this many bytes, fewer arrive. */
-export const BROKEN_DOCUMENT = { path: '/documents/broken', promised: 200_000, sent: 20_000 };
+const BROKEN_DOCUMENT = { path: '/documents/broken', promised: 200_000, sent: 20_000 };
 
 /** A large download that arrives slowly, so that its progress can be watched and cancelled. */
-export const SLOW_DOCUMENT = {
+const SLOW_DOCUMENT = {
   path: '/documents/slow',
   size: 2 * 1024 * 1024,
   piece: 64 * 1024,

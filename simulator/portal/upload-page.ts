@@ -37,7 +37,7 @@ function receivedRow(part: ReceivedPart): string {
 }
 
 /** What the server received: each chosen file's field, name, size in bytes and SHA-256. */
-export function uploadReceivedPage(parts: readonly ReceivedPart[]): string {
+function uploadReceivedPage(parts: readonly ReceivedPart[]): string {
   const files = parts.filter((part) => part.fileName);
   const body =
     files.length === 0
