@@ -46,7 +46,7 @@ function begin(): PartialDownload {
  * viewer's activity result, the share sheet's dismissal).
  */
 async function open(file: DownloadedFile): Promise<DownloadOpening> {
-  const uri = new File(Paths.cache, 'downloads', file.name).uri;
+  const uri = new File(downloadsFolder(), file.name).uri;
   if (Platform.OS === 'android') {
     try {
       const data = await getContentUriAsync(uri);

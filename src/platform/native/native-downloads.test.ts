@@ -34,9 +34,10 @@ jest.mock('expo-file-system', () => {
       next.set(bytes, old.length);
       mockDisk.set(this.uri, next);
     }
-    /** As the library's File.move: asynchronous, done once it resolves. */
+    /** As the library's File.move: asynchronous, done once it resolves; never over an existing file. */
     async move(target: MockFile) {
       await Promise.resolve();
+      if (mockDisk.has(target.uri)) throw new Error(`File '${target.uri}' already exists`);
       mockDisk.set(target.uri, mockDisk.get(this.uri) ?? new Uint8Array());
       mockDisk.delete(this.uri);
     }

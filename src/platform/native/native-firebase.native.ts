@@ -41,8 +41,8 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
 /**
  * iOS vends no registration token before the app is registered for remote messages and APNs has
  * answered with its token (ios/RNFBMessaging/RNFBMessagingModule.mm rejects `getToken` while
- * unregistered; without an APNs token the token request fails). Registering again when already
- * registered only warns (lib/index.ts), so it is done only when needed.
+ * unregistered; without an APNs token the token request fails). lib/index.ts warns at every register
+ * while auto-registration is on (the default; firebase.json keeps it), so it is done only when needed.
  */
 async function awaitApnsToken(messaging: Messaging): Promise<void> {
   if (!isDeviceRegisteredForRemoteMessages(messaging)) await registerDeviceForRemoteMessages(messaging);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { appendFile, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, link, mkdir, readdir, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { DeviceOs } from '../device';
@@ -23,9 +23,9 @@ export interface NodeDownloadsOptions {
 
 /**
  * The downloads port on a real folder, as the phones behave (src/platform/native/native-downloads):
- * a temporary file per download, renamed when complete; Android opens with its viewer when an app views
- * the type (expo-intent-launcher rejects otherwise) and falls back to the share sheet, which iOS always
- * offers (expo-sharing's UIActivityViewController).
+ * a temporary file per download, moved to its name when complete (never over a kept file); Android
+ * opens with its viewer when an app views the type (expo-intent-launcher rejects otherwise) and falls
+ * back to the share sheet, which iOS always offers (expo-sharing's UIActivityViewController).
  */
 export function createNodeDownloads(folder: string, options: NodeDownloadsOptions): DownloadsPort {
   const ready = () => mkdir(folder, { recursive: true, mode: 0o700 });
@@ -42,7 +42,9 @@ export function createNodeDownloads(folder: string, options: NodeDownloadsOption
         append: (bytes) => appendFile(temporary, bytes),
         async keep(name, { type, url }): Promise<DownloadedFile> {
           const path = join(folder, name);
-          await rename(temporary, path);
+          // As expo-file-system's `move` without overwrite: a name already taken fails, nothing replaced.
+          await link(temporary, path);
+          await unlink(temporary);
           return { path, name, type, size: (await stat(path)).size, url };
         },
         discard: () => rm(temporary, { force: true }),

@@ -1,5 +1,5 @@
 import type { DownloadsPort } from '../downloads';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '../shared/base64';
 import type { DeviceConnection } from './device-connection';
 
 /** Downloads are real files in the device folder's `downloads/`; opening one is recorded there. */

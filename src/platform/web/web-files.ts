@@ -1,5 +1,5 @@
 import type { FilesPort, OpenFile } from '../files';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import type { DeviceConnection } from './device-connection';
 
 function openFile(device: DeviceConnection, handle: number): OpenFile {

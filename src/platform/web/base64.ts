@@ -1,1 +1,0 @@
-export { base64ToBytes, bytesToBase64 } from '../shared/base64';
