@@ -41,7 +41,7 @@ function decodePercent(text: string, charset: string): string | null {
 }
 
 /** The name a Content-Disposition header gives: `filename*` (RFC 5987) first, then `filename`. */
-export function dispositionFileName(header: string | null): string | null {
+function dispositionFileName(header: string | null): string | null {
   if (!header) return null;
   const extended = /(?:^|;)\s*filename\*\s*=\s*([^';\s]+)'[^']*'([^;\s]*)/i.exec(header);
   if (extended) {

@@ -19,7 +19,7 @@ export interface PushDataNames {
   readonly data: string;
 }
 
-export const MESSAGE_DATA: PushDataNames = { payload: 'The notification payload', data: 'The message data' };
+const MESSAGE_DATA: PushDataNames = { payload: 'The notification payload', data: 'The message data' };
 export const LAUNCH_NOTIFICATION: PushDataNames = {
   payload: 'The launch notification payload',
   data: 'The launch notification',

@@ -50,7 +50,7 @@ async function keepLaunchLink(): Promise<void> {
  * a tapped push. The sign-on entry is left to finish signing on; before the first portal build the
  * path waits under "ReturnUrl".
  */
-export async function openIncomingLink(url: string): Promise<void> {
+async function openIncomingLink(url: string): Promise<void> {
   const link = portalLinkOf(url);
   if (!link) return;
   if (!hasWebViewController() && link.returnPath !== null) {

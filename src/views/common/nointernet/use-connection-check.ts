@@ -15,22 +15,39 @@ export interface ConnectionCheck {
   _onConnectionCheck: () => Promise<void>;
 }
 
-/** The offline screen's retry: one check at a time; online moves on to the portal, offline says so. */
-export function useConnectionCheck(move: typeof replaceRoute = replaceRoute): ConnectionCheck {
+/**
+ * A connectivity check behind a button, one at a time: online runs `onOnline`, offline says so in the
+ * red bar and waits for the next tap. With `leavesScreen`, `onOnline` moves on and the button stays busy.
+ */
+export function useConnectivityRetry(
+  onOnline: () => void,
+  leavesScreen: boolean,
+): { busy: boolean; check: () => Promise<void> } {
   const [busy, setBusy] = useState(false);
   // A second tap can land before the redraw that disables the button.
   const running = useRef(false);
-  const _onConnectionCheck = useCallback(async () => {
+  const check = useCallback(async () => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    if (await InternetConnection.hasNetwork()) {
-      move('dashboard');
+    const online = await InternetConnection.hasNetwork();
+    if (online && leavesScreen) {
+      onOnline();
       return;
     }
     running.current = false;
     setBusy(false);
-    _toastrMessage();
-  }, [move]);
-  return { busy, _onConnectionCheck };
+    if (online) onOnline();
+    else _toastrMessage();
+  }, [onOnline, leavesScreen]);
+  return { busy, check };
+}
+
+/** The offline screen's retry: online moves on to the portal. */
+export function useConnectionCheck(move: typeof replaceRoute = replaceRoute): ConnectionCheck {
+  const { busy, check } = useConnectivityRetry(
+    useCallback(() => move('dashboard'), [move]),
+    true,
+  );
+  return { busy, _onConnectionCheck: check };
 }

@@ -1,8 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { InternetConnection } from '../../../helpers/internet-connection';
 import type { PageLoadError } from '../../../platform/webview';
-import { _toastrMessage } from '../nointernet/use-connection-check';
+import { useConnectivityRetry } from '../nointernet/use-connection-check';
 
 export interface PageLoadRetry {
   /** A page load failed and nothing has loaded since. */
@@ -22,27 +21,19 @@ export interface PageLoadRetry {
  */
 export function usePageLoadRetry(load: (url: string | null) => void): PageLoadRetry {
   const [failure, setFailure] = useState<{ url: string | null } | null>(null);
-  const [busy, setBusy] = useState(false);
-  // A second tap can land before the redraw that disables the button.
-  const running = useRef(false);
   const onLoadError = useCallback((error: PageLoadError) => {
     error.preventDefault();
     setFailure({ url: error.url });
   }, []);
   const onLoaded = useCallback(() => setFailure(null), []);
-  const onRetry = useCallback(async () => {
-    if (running.current || !failure) return;
-    running.current = true;
-    setBusy(true);
-    const online = await InternetConnection.hasNetwork();
-    running.current = false;
-    setBusy(false);
-    if (!online) {
-      _toastrMessage();
-      return;
-    }
+  const loadFailed = useCallback(() => {
+    if (!failure) return;
     setFailure(null);
     load(failure.url);
   }, [failure, load]);
+  const { busy, check } = useConnectivityRetry(loadFailed, false);
+  const onRetry = useCallback(async () => {
+    if (failure) await check();
+  }, [failure, check]);
   return { failed: failure !== null, busy, onLoadError, onLoaded, onRetry };
 }

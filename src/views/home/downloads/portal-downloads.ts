@@ -9,7 +9,7 @@ import { DownloadProgressState } from './download-progress';
 import { parsePageDownloadMessage } from './page-download-message';
 
 /** From this size on the member sees how far a download has come. */
-export const LARGE_DOWNLOAD_BYTES = 1024 * 1024;
+const LARGE_DOWNLOAD_BYTES = 1024 * 1024;
 const PROGRESS_STEPS = 10;
 const UNKNOWN_TYPE = 'application/octet-stream';
 const CANCELLED = 'cancelled';
