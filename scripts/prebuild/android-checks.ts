@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ANDROID_NOTIFICATION_CHANNEL } from '../../src/services/notification/android-channel';
+import { ANDROID_NOTIFICATION_CHANNEL } from '../../src/constants/android-channel';
 import { APP_ID, APP_NAME, BLOCKED_PERMISSIONS, CAPTURE_ACTIONS, DENSITIES, LINK_SCHEMES } from './expected';
 import { check, read, sameBytes } from './report';
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { ANDROID_NOTIFICATION_CHANNEL } from '../../services/notification/android-channel';
-import { displayDetails, INITIALIZATION_SETTINGS } from '../../services/push-notification/display-settings';
+import { ANDROID_NOTIFICATION_CHANNEL } from '../../constants/android-channel';
+import { displayDetails, INITIALIZATION_SETTINGS } from '../../constants/display-settings';
 import type { NotificationResponse } from '../local-notifications';
 import { fileUriOf } from './file-uri.native';
 import { createNativeLocalNotifications } from './native-local-notifications.native';

@@ -1,6 +1,6 @@
+import { ANDROID_NOTIFICATION_CHANNEL } from '../../constants/android-channel';
 import { platform } from '../../platform/current-platform';
 import type { AndroidChannel } from '../../platform/local-notifications';
-import { ANDROID_NOTIFICATION_CHANNEL } from './android-channel';
 
 /** The notification service in the registry; only "granted" counts as granted. */
 export abstract class NotificationService {

@@ -1,3 +1,4 @@
+import { displayDetails, INITIALIZATION_SETTINGS } from '../../constants/display-settings';
 import { PreferenceKeys } from '../../constants/store-keys';
 import { httpGet } from '../../helpers/http-get';
 import { consoleLine, devLog } from '../../helpers/log';
@@ -17,7 +18,6 @@ import {
 import { dropWaitingLink } from '../../views/home/incoming-links';
 import { NotificationService } from '../notification/notification-service';
 import { _backgroundMessageHandler, COMMUNICATION_CHANNEL } from './background-message-handler';
-import { displayDetails, INITIALIZATION_SETTINGS } from './display-settings';
 import { LaunchingMessage } from './launching-message';
 import { notificationIdOf } from './notification-id';
 import type { PortalScreenHandle } from './portal-screen-handle';

@@ -1,23 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { createElement, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platform } from '../../../platform/current-platform';
+import { pushPageAndWait } from '../../../routes/navigation';
 import { appTheme } from '../../../theme';
 import { PageLoadErrorView } from '../../common/page-load-error/page-load-error-view';
 import { usePageLoadRetry } from '../../common/page-load-error/use-page-load-retry';
-import type { AccountFlow } from './account-flows';
-import type { LoginPageState } from './login-page-state';
+import type { AccountFlow, OpenAccountFlow } from './account-flows';
 
 interface Props {
-  state: LoginPageState;
   flow: AccountFlow;
 }
 
 /** The page of an account flow: the portal's own page in a web view, with a spinner while it loads. */
-export function AccountFlowPage({ state, flow }: Props) {
-  const loading = useSyncExternalStore((listener) => state.addListener(listener), flow.isLoading);
+export function AccountFlowPage({ flow }: Props) {
+  const loading = useSyncExternalStore(flow.subscribeLoading, flow.isLoading);
   const { FlowWebView } = platform().webview;
   // Loading a failed page again takes a new web view at that address: the flow has no controller.
   const [shown, setShown] = useState({ url: flow.webView.initialUrl, attempt: 0 });
@@ -46,6 +45,10 @@ export function AccountFlowPage({ state, flow }: Props) {
     </SafeAreaView>
   );
 }
+
+/** Pushes the flow's page over the screen on top; settles once that page is closed. */
+export const openAccountFlowPage: OpenAccountFlow = (flow) =>
+  pushPageAndWait(createElement(AccountFlowPage, { flow }));
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.palette.white },

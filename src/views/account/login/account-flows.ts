@@ -9,17 +9,36 @@ import { pushRouteRemovingOthers } from '../../../routes/navigation';
 import { isPortalOrigin } from '../../home/portal-address';
 import { decideAccountFlowNavigation } from './account-flow-decisions';
 import { LastKnownConnection } from './last-known-connection';
-import type { LoginPageState } from './login-page-state';
-import { LoginTexts } from './login-texts';
+import { LoginLogLines, LoginTexts } from './login-texts';
+
+/** What an account flow needs of the screen that opens it. */
+export interface AccountFlowHost {
+  readonly registering: boolean;
+  readonly forgotPasswordLoading: boolean;
+  /** Calls the listener after every change of a loading flag; the returned function stops it. */
+  addListener(listener: () => void): Unsubscribe;
+  updateRegisteringState(value: boolean): void;
+  updateForgotPasswordState(value: boolean): void;
+  /** A message bar: red with "Close" unless `success`, green without action when it is. */
+  toastrMessage(text: string, success: boolean): void;
+  /** Signs the member in with the token a finished registration hands over, and opens the portal. */
+  redirectToDashboardWithToken(message: string): Promise<void>;
+  logout(): Promise<void>;
+}
 
 /** One account flow: its web view, and the loading flag its page's progress indicator follows. */
 export interface AccountFlow {
   /** A failed load is the flow page's to show. */
   webView: Omit<FlowWebViewProps, 'onLoadError'>;
   isLoading: () => boolean;
+  /** Calls the listener whenever the loading flag may have changed; the returned function stops it. */
+  subscribeLoading: (listener: () => void) => Unsubscribe;
   /** What the flow follows while its page is shown; the returned function stops it. */
   follow: () => Unsubscribe;
 }
+
+/** Shows a flow's page; settles once that page is closed. */
+export type OpenAccountFlow = (flow: AccountFlow) => Promise<void>;
 
 type ChannelHandler = (message: string) => void;
 
@@ -30,7 +49,7 @@ function portalChannels(handlers: Record<string, ChannelHandler>): FlowWebViewPr
       name,
       (message: string, origin: string) => {
         if (isPortalOrigin(origin)) handler(message);
-        else consoleLine(`[AccountFlow] ignored "${name}" from ${origin}: not the portal`);
+        else consoleLine(LoginLogLines.notFromPortal(name, origin));
       },
     ]),
   );
@@ -38,7 +57,7 @@ function portalChannels(handlers: Record<string, ChannelHandler>): FlowWebViewPr
 
 /** Acts on the rule table's outcome: back to a fresh login screen, or load the page. */
 function decide(
-  state: LoginPageState,
+  host: AccountFlowHost,
   request: NavigationRequest,
   loggedIn: boolean | undefined,
 ): FlowNavigationDecision {
@@ -48,72 +67,74 @@ function decide(
     portalBaseUrl: appConfig.portalBaseUrl,
   });
   if (outcome === 'signOutAndReturn') {
-    consoleLine('Logout');
+    consoleLine(LoginLogLines.signedOut);
     // The sign-out runs on after the page has its answer and the login screen is shown.
-    unawaited(state.memberModel.logout());
+    unawaited(host.logout());
     pushRouteRemovingOthers('login');
     return 'prevent';
   }
-  consoleLine(`allowing navigation to {url: ${request.url}, isMainFrame: ${request.isMainFrame}}`);
+  consoleLine(LoginLogLines.navigationAllowed(request.url, request.isMainFrame));
   return 'navigate';
 }
 
-export function createAccountFlow(state: LoginPageState): AccountFlow {
+export function createAccountFlow(host: AccountFlowHost): AccountFlow {
   return {
-    isLoading: () => state.registering,
+    isLoading: () => host.registering,
+    subscribeLoading: (listener) => host.addListener(listener),
     follow: () => () => undefined,
     webView: {
       initialUrl: `${appConfig.portalBaseUrl}Account/Register?t=2&isMobileLayout=true`,
       channels: portalChannels({
-        SubmitFlutterError: (message) => state._toastrMessage(message, false),
-        SubmitFlutterSuccess: (message) => unawaited(state._redirectToDashboardWithToken(message)),
+        SubmitFlutterError: (message) => host.toastrMessage(message, false),
+        SubmitFlutterSuccess: (message) => unawaited(host.redirectToDashboardWithToken(message)),
       }),
       onNavigationRequest: (request) => {
-        state.updateRegisteringState(false);
-        return decide(state, request, prefs().getBool(PreferenceKeys.loggedIn));
+        host.updateRegisteringState(false);
+        return decide(host, request, prefs().getBool(PreferenceKeys.loggedIn));
       },
       onPageStarted: (url) => {
-        consoleLine(`Webview started loading: ${url}`);
-        state.updateRegisteringState(true);
+        consoleLine(LoginLogLines.pageStarted(url));
+        host.updateRegisteringState(true);
       },
       onPageFinished: (url) => {
-        consoleLine(`Webview finished loading: ${url}`);
-        state.updateRegisteringState(false);
+        consoleLine(LoginLogLines.pageFinished(url));
+        host.updateRegisteringState(false);
       },
     },
   };
 }
 
-export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
+export function forgotPasswordFlow(host: AccountFlowHost): AccountFlow {
   const connection = new LastKnownConnection();
   return {
-    isLoading: () => state.forgotPasswordLoading,
+    isLoading: () => host.forgotPasswordLoading,
+    subscribeLoading: (listener) => host.addListener(listener),
     follow: () => connection.follow(),
     webView: {
       initialUrl: `${appConfig.portalBaseUrl}Account/ForgotPassword?isMobileLayout=true`,
       channels: portalChannels({
-        SubmitFlutterError: (message) => state._toastrMessage(message, false),
+        SubmitFlutterError: (message) => host.toastrMessage(message, false),
         SubmitFlutterSuccess: (message) => {
-          state._toastrMessage(message, true);
+          host.toastrMessage(message, true);
           pushRouteRemovingOthers('login');
         },
       }),
       onNavigationRequest: (request) => {
         const loggedIn = prefs().getBool(PreferenceKeys.loggedIn);
         if (!connection.hasNetwork) {
-          state._toastrMessage(LoginTexts.noInternet, false);
+          host.toastrMessage(LoginTexts.noInternet, false);
           return 'prevent';
         }
-        state.updateForgotPasswordState(false);
-        return decide(state, request, loggedIn);
+        host.updateForgotPasswordState(false);
+        return decide(host, request, loggedIn);
       },
       onPageStarted: () => {
-        consoleLine('Page loading');
-        state.updateForgotPasswordState(true);
+        consoleLine(LoginLogLines.forgotPasswordPageStarted);
+        host.updateForgotPasswordState(true);
       },
       onPageFinished: (url) => {
-        consoleLine(`Webview finished loading: ${url}`);
-        state.updateForgotPasswordState(false);
+        consoleLine(LoginLogLines.pageFinished(url));
+        host.updateForgotPasswordState(false);
       },
     },
   };

@@ -70,7 +70,7 @@ export function LoginForm({ state, orientation }: Props) {
         accessibilityRole="button"
         accessibilityState={{ busy: state.busy }}
         disabled={state.busy}
-        onPress={() => unawaited(state._onSubmit())}
+        onPress={() => unawaited(state.onSubmit())}
         style={[styles.bar, { backgroundColor: appTheme.primaryColor }]}
       >
         {state.busy ? (

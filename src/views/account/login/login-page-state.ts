@@ -1,4 +1,4 @@
-import { createElement, createRef } from 'react';
+import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { TextController } from '../../../components/text-controller';
@@ -7,11 +7,15 @@ import { consoleLine } from '../../../helpers/log';
 import { prefs } from '../../../helpers/prefs';
 import type { MemberModel } from '../../../models/member-model';
 import { ObservableModel } from '../../../models/observable-model';
-import { pushPageAndWait, pushRouteRemovingOthers, replaceRoute } from '../../../routes/navigation';
+import { pushRouteRemovingOthers, replaceRoute } from '../../../routes/navigation';
 import { removeCurrentMessageBar, showMessageBar } from '../../common/message-bar/message-bar';
-import { AccountFlowPage } from './account-flow-page';
-import { createAccountFlow, forgotPasswordFlow, type AccountFlow } from './account-flows';
-import { LoginTexts } from './login-texts';
+import {
+  createAccountFlow,
+  forgotPasswordFlow,
+  type AccountFlowHost,
+  type OpenAccountFlow,
+} from './account-flows';
+import { LoginLogLines, LoginTexts } from './login-texts';
 import { parseRegistrationHandOver } from './registration-hand-over';
 
 export type LoginOperation = MemberModel['login'];
@@ -21,7 +25,7 @@ export type LoginOperation = MemberModel['login'];
  * account flows, and the operations of the screen and its flows. It tells its listeners (the screen and
  * a flow's page) after every change of a flag.
  */
-export class LoginPageState extends ObservableModel {
+export class LoginPageState extends ObservableModel implements AccountFlowHost {
   readonly usernameController = new TextController();
   readonly passwordController = new TextController();
   readonly passwordFocusNode = createRef<TextInput>();
@@ -31,19 +35,20 @@ export class LoginPageState extends ObservableModel {
 
   constructor(
     private readonly _login: LoginOperation,
-    readonly memberModel: MemberModel,
+    private readonly _memberModel: MemberModel,
+    private readonly _openFlow: OpenAccountFlow,
   ) {
     super();
   }
 
-  async _onSubmit(): Promise<void> {
+  async onSubmit(): Promise<void> {
     // The button ignores taps while busy; this also holds for a second tap before the next redraw.
     if (this.busy) return;
     this._setBusy(true);
     const username = this.usernameController.text;
     const password = this.passwordController.text;
     if (username === '' || password === '') {
-      this._toastrMessage(LoginTexts.emptyFields, false);
+      this.toastrMessage(LoginTexts.emptyFields, false);
       this._setBusy(false);
       return;
     }
@@ -59,42 +64,33 @@ export class LoginPageState extends ObservableModel {
         this._setBusy(false);
         // The error's own text is never shown: it may be the server's wording or a transport's.
         const noInternet = error !== '' && error.includes('host lookup');
-        this._toastrMessage(noInternet ? LoginTexts.noInternet : LoginTexts.signInRefused, false);
+        this.toastrMessage(noInternet ? LoginTexts.noInternet : LoginTexts.signInRefused, false);
       },
     });
   }
 
   /** A failure bar is red with "Close"; a success bar green without action. Either replaces the bar on screen. */
-  _toastrMessage(text: string, success: boolean): void {
+  toastrMessage(text: string, success: boolean): void {
     showMessageBar(text, { success });
   }
 
-  /** The bar belongs to the app, not to this screen, so this works also once the screen is gone. */
-  _removeCurrentMessageBar(): void {
-    removeCurrentMessageBar();
-  }
-
-  _redirectToDashboard(): void {
-    replaceRoute('dashboard');
-  }
-
   /** The hand-over of a finished registration: sign the member in with its token and open the portal. */
-  async _redirectToDashboardWithToken(message: string): Promise<void> {
+  async redirectToDashboardWithToken(message: string): Promise<void> {
     const handOver = parseRegistrationHandOver(message);
     if (!handOver) {
       // Opening the portal without a token would only show its own login page.
-      this._toastrMessage(LoginTexts.handOverWithoutToken, false);
+      this.toastrMessage(LoginTexts.handOverWithoutToken, false);
       return;
     }
     const preferences = prefs();
     await preferences.setBool(PreferenceKeys.loggedIn, true);
     await preferences.setString(PreferenceKeys.encodeToken, handOver.token);
-    if (handOver.memberText) this._toastrMessage(handOver.memberText, true);
+    if (handOver.memberText) this.toastrMessage(handOver.memberText, true);
     pushRouteRemovingOthers('dashboard');
   }
 
   updateRegisteringState(value: boolean): void {
-    consoleLine(`change register account state to ${value}`);
+    consoleLine(LoginLogLines.registeringState(value));
     this.registering = value;
     this.notifyListeners();
   }
@@ -102,7 +98,7 @@ export class LoginPageState extends ObservableModel {
   updateForgotPasswordState(value: boolean): void {
     this.forgotPasswordLoading = value;
     this.notifyListeners();
-    consoleLine(`change forgot password state to ${value}`);
+    consoleLine(LoginLogLines.forgotPasswordState(value));
   }
 
   launchCreateAccountURL(): Promise<void> {
@@ -114,11 +110,15 @@ export class LoginPageState extends ObservableModel {
   }
 
   launchCreateAccountWebView(): Promise<void> {
-    return this._pushFlowPage(createAccountFlow(this));
+    return this._openFlow(createAccountFlow(this));
   }
 
   launchForgetPasswordWebView(): Promise<void> {
-    return this._pushFlowPage(forgotPasswordFlow(this));
+    return this._openFlow(forgotPasswordFlow(this));
+  }
+
+  logout(): Promise<void> {
+    return this._memberModel.logout();
   }
 
   /** Releases what the fields listened to; called when the screen goes away. */
@@ -127,8 +127,13 @@ export class LoginPageState extends ObservableModel {
     this.passwordController.dispose();
   }
 
-  private _pushFlowPage(flow: AccountFlow): Promise<void> {
-    return pushPageAndWait(createElement(AccountFlowPage, { state: this, flow }));
+  /** The bar belongs to the app, not to this screen, so this works also once the screen is gone. */
+  private _removeCurrentMessageBar(): void {
+    removeCurrentMessageBar();
+  }
+
+  private _redirectToDashboard(): void {
+    replaceRoute('dashboard');
   }
 
   private _setBusy(busy: boolean): void {

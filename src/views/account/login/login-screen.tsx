@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AutoHideKeyboard } from '../../../components/auto-hide-keyboard';
 import { appTheme } from '../../../theme';
+import { openAccountFlowPage } from './account-flow-page';
 import { BOX_MARGIN, loginBoxSize, orientationOf, type ScreenMetrics } from './login-box-size';
 import { LoginForm } from './login-form';
 import type { LoginOperation } from './login-page-state';
@@ -21,7 +22,7 @@ const HIDDEN_BAR_HEIGHT = 1;
 
 /** The native sign-in screen (route "login"), reached when an account flow returns to it. */
 export function LoginScreen({ login }: Props) {
-  const state = useLoginState(login);
+  const state = useLoginState(login, openAccountFlowPage);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const screen: ScreenMetrics = { width, height, insets: { top: insets.top, bottom: insets.bottom } };

@@ -6,3 +6,17 @@ export const LoginTexts = {
   /** A registration page that reported success without handing a token over. */
   handOverWithoutToken: 'Your registration could not be completed in the app. Please log in.',
 } as const;
+
+/** What the sign-in screen and its account flows write to the console. */
+export const LoginLogLines = {
+  registeringState: (value: boolean) => `change register account state to ${value}`,
+  forgotPasswordState: (value: boolean) => `change forgot password state to ${value}`,
+  pageStarted: (url: string) => `Webview started loading: ${url}`,
+  forgotPasswordPageStarted: 'Page loading',
+  pageFinished: (url: string) => `Webview finished loading: ${url}`,
+  signedOut: 'Logout',
+  navigationAllowed: (url: string, isMainFrame: boolean) =>
+    `allowing navigation to {url: ${url}, isMainFrame: ${isMainFrame}}`,
+  notFromPortal: (channel: string, origin: string) =>
+    `[AccountFlow] ignored "${channel}" from ${origin}: not the portal`,
+} as const;

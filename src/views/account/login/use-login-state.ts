@@ -2,16 +2,17 @@ import { useEffect, useReducer, useState } from 'react';
 
 import { MemberModel } from '../../../models/member-model';
 import { useModel } from '../../../models/model-provider';
+import type { OpenAccountFlow } from './account-flows';
 import { LoginPageState, type LoginOperation } from './login-page-state';
 
 /**
  * The login screen's state, made once per screen. The screen redraws after every change of a flag and
  * whenever the member model notifies; the state's fields stop listening when the screen goes away.
  */
-export function useLoginState(login: LoginOperation): LoginPageState {
+export function useLoginState(login: LoginOperation, openFlow: OpenAccountFlow): LoginPageState {
   const memberModel = useModel(MemberModel, { listen: true });
-  // Made with the first login operation, which the route table never changes.
-  const [state] = useState(() => new LoginPageState(login, memberModel));
+  // Made with the first login operation and flow opener, which the screen never changes.
+  const [state] = useState(() => new LoginPageState(login, memberModel, openFlow));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     const stop = state.addListener(rebuild);

@@ -1,4 +1,4 @@
-import type { AndroidChannel } from '../../platform/local-notifications';
+import type { AndroidChannel } from '../platform/local-notifications';
 
 /** The app's one Android notification channel. */
 export const ANDROID_NOTIFICATION_CHANNEL: AndroidChannel = Object.freeze({

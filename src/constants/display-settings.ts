@@ -2,7 +2,7 @@ import type {
   AndroidChannel,
   InitializationSettings,
   NotificationDetails,
-} from '../../platform/local-notifications';
+} from '../platform/local-notifications';
 
 export const INITIALIZATION_SETTINGS: InitializationSettings = Object.freeze({
   android: { defaultIcon: 'mipmap/ic_launcher' },
