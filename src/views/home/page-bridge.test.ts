@@ -1,3 +1,4 @@
+import { BRIDGE_HANDLERS, HANDLER_NAMES } from '../../bridge/contract';
 import { PreferenceKeys } from '../../constants/store-keys';
 import {
   openPortal,
@@ -23,26 +24,17 @@ async function portalShown(options?: PortalProcessOptions) {
   return { ...process, ...opened, call };
 }
 
-const HANDLERS = [
-  'ClearBadgeCount',
-  'ClearPushNotificationUrl',
-  'FlutterInitFirebase',
-  'FlutterLogout',
-  'FlutterNewLogin',
-  'FlutterLaunchMail',
-  'FlutterLaunchTel',
-  'FlutterGetCurrentVersion',
-  'FlutterSaveToken',
-  'FlutterSetBadgeCount',
-  'FlutterGetToken',
-  'FlutterClearToken',
-  'FlutterStatus',
-];
-
 describe('the page bridge', () => {
   it('registers the thirteen handlers in order when the web view is created', async () => {
     const { page } = await portalShown();
-    expect(page.handlerNames).toEqual(HANDLERS);
+    expect(page.handlerNames).toEqual(HANDLER_NAMES);
+    expect(page.handlerNames).toHaveLength(13);
+  });
+
+  it.each(HANDLER_NAMES)('answers a well-formed "%s" call with its fixed result', async (name) => {
+    const { call } = await portalShown();
+    const args = BRIDGE_HANDLERS[name].argument === 'text-in-a-list' ? [['5']] : [];
+    expect(await call(name, args)).toBe(BRIDGE_HANDLERS[name].result);
   });
 
   it('stores the token of "FlutterSaveToken" and answers true', async () => {
@@ -260,7 +252,7 @@ describe('the page bridge', () => {
     'https://portal.example.com:8443',
     'null',
   ])('a call from the origin %s', (origin) => {
-    it.each(HANDLERS)('to "%s" gets null, runs nothing and is refused in one line', async (name) => {
+    it.each(HANDLER_NAMES)('to "%s" gets null, runs nothing and is refused in one line', async (name) => {
       const { call, page, store, controls, lines, state } = await portalShown({
         stored: { EncodeToken: sessionToken },
       });

@@ -1,7 +1,7 @@
 import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
 import type { LifecycleState } from '../../platform/lifecycle';
-import { pageScripts } from './page-scripts';
+import { pageScripts } from '../../bridge/page-scripts';
 import { sendToPage } from './web-view-controller';
 
 /** How long the page has to answer "FlutterActivateState()" with "FlutterStatus". */
