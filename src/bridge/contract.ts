@@ -82,17 +82,21 @@ export type TextHandlerName = {
   [N in HandlerName]: (typeof BRIDGE_HANDLERS)[N]['argument'] extends 'text-in-a-list' ? N : never;
 }[HandlerName];
 
+export const takesText = (name: HandlerName): name is TextHandlerName =>
+  BRIDGE_HANDLERS[name].argument === 'text-in-a-list';
+
 /** The arguments of a handler's call as the page sends them. */
 export type HandlerArguments<N extends HandlerName> = N extends TextHandlerName ? [[string]] : [];
+
+/** The handlers the app answers through a page function. */
+export type AnsweredHandlerName = {
+  [N in HandlerName]: (typeof BRIDGE_HANDLERS)[N] extends { answeredBy: PageFunctionName } ? N : never;
+}[HandlerName];
 
 /** The page functions the app calls by itself, not as the answer to a handler. */
 export type AppStartedFunctionName = Exclude<
   PageFunctionName,
-  NonNullable<
-    {
-      [N in HandlerName]: (typeof BRIDGE_HANDLERS)[N] extends { answeredBy: infer F } ? F : never;
-    }[HandlerName]
-  >
+  (typeof BRIDGE_HANDLERS)[AnsweredHandlerName]['answeredBy']
 >;
 
 type Each<T extends readonly unknown[], V> = { -readonly [K in keyof T]: V };

@@ -1,6 +1,7 @@
 import {
   BRIDGE_HANDLERS,
   HANDLER_NAMES,
+  takesText,
   type HandlerContract,
   type HandlerName,
   type TextHandlerName,
@@ -33,9 +34,6 @@ type PageBridgeOperations = {
   readonly [N in HandlerName]: N extends TextHandlerName ? (text: string) => void : () => void;
 };
 
-const isTextHandler = (name: HandlerName): name is TextHandlerName =>
-  BRIDGE_HANDLERS[name].argument === 'text-in-a-list';
-
 /**
  * The handler of `name` as the contract has it: the arguments read in its form (a malformed text call
  * does nothing but write its error, where the contract has it written), its work started without
@@ -43,7 +41,7 @@ const isTextHandler = (name: HandlerName): name is TextHandlerName =>
  */
 function contractHandler(name: HandlerName, operations: PageBridgeOperations): ScriptHandler {
   const contract: HandlerContract = BRIDGE_HANDLERS[name];
-  if (!isTextHandler(name)) {
+  if (!takesText(name)) {
     const work = operations[name];
     return () => {
       work();
