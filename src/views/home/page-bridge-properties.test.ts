@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { BRIDGE_HANDLERS, HANDLER_NAMES } from '../../bridge/contract';
 import { PreferenceKeys } from '../../constants/store-keys';
+import { PAGE_BRIDGE_LOG } from './page-bridge';
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
 import { fuzzRuns } from '../../../scripts/stress/fuzz';
 
@@ -79,7 +80,7 @@ describe('the page bridge under random calls', () => {
         const answer = await shown.page.callHandler(name, sent, origin);
         await settle();
         expect(answer).toBeNull();
-        expect(shown.lines).toEqual([`[PageBridge] refused "${name}" from ${origin}: not the portal`]);
+        expect(shown.lines).toEqual([PAGE_BRIDGE_LOG.refused(name, origin)]);
         expect(shown.page.scripts).toHaveLength(scripts);
         expect(shown.controls.device.launched).toEqual([]);
         expect(shown.store.getString(PreferenceKeys.encodeToken)).toBe('kept-token');

@@ -1,5 +1,6 @@
 import { BRIDGE_HANDLERS, HANDLER_NAMES } from '../../bridge/contract';
 import { PreferenceKeys } from '../../constants/store-keys';
+import { PAGE_BRIDGE_LOG } from './page-bridge';
 import {
   openPortal,
   settle,
@@ -53,7 +54,7 @@ describe('the page bridge', () => {
     });
     expect(await call('FlutterGetToken')).toBeNull();
     expect(page.scripts).toEqual([sent]);
-    expect(lines).toEqual(['get token']);
+    expect(lines).toEqual([PAGE_BRIDGE_LOG.getToken]);
   });
 
   it.each(['FlutterLogout', 'FlutterClearToken'])(
@@ -142,7 +143,7 @@ describe('the page bridge', () => {
     expect(controls.device.badge).toBe(5);
     for (const notDigits of ['five', '-5', '+3']) await call('FlutterSetBadgeCount', [[notDigits]]);
     expect(controls.device.badge).toBe(5);
-    expect(lines).toEqual(['update badge5', 'update badgefive', 'update badge-5', 'update badge+3']);
+    expect(lines).toEqual(['5', 'five', '-5', '+3'].map(PAGE_BRIDGE_LOG.updateBadge));
     expect(await call('ClearBadgeCount')).toBeNull();
     expect(controls.device.badge).toBeNull();
   });
@@ -265,7 +266,7 @@ describe('the page bridge', () => {
         null,
         false,
       ]);
-      expect(lines).toEqual([expect.stringContaining(`refused "${name}"`)]);
+      expect(lines).toEqual([PAGE_BRIDGE_LOG.refused(name, origin)]);
       expect(lines[0]).not.toContain('secret-argument');
     });
   });

@@ -19,6 +19,13 @@ import { isPortalOrigin } from './portal-address';
 import { textInAList } from './text-in-a-list';
 import { webViewController } from './web-view-controller';
 
+/** The console lines the bridge writes. */
+export const PAGE_BRIDGE_LOG = {
+  updateBadge: (count: string) => `update badge${count}`,
+  getToken: 'get token',
+  refused: (name: string, origin: string) => `[PageBridge] refused "${name}" from ${origin}: not the portal`,
+} as const;
+
 /** What the handlers reach besides the bridge operations: the screen's store and page status flag. */
 export interface PageBridgeContext {
   operations: BridgeOperations;
@@ -88,11 +95,11 @@ function pageBridgeOperations(context: PageBridgeContext): PageBridgeOperations 
     FlutterGetCurrentVersion: sendVersion,
     FlutterSaveToken: (token) => unawaited(operations.saveToken(token)),
     FlutterSetBadgeCount: (count) => {
-      consoleLine(`update badge${count}`);
+      consoleLine(PAGE_BRIDGE_LOG.updateBadge(count));
       unawaited(operations.updateAppBadgeCount(count));
     },
     FlutterGetToken: () => {
-      consoleLine('get token');
+      consoleLine(PAGE_BRIDGE_LOG.getToken);
       unawaited(operations.getToken());
     },
     FlutterClearToken: logout,
@@ -104,7 +111,7 @@ function pageBridgeOperations(context: PageBridgeContext): PageBridgeOperations 
 function portalOnly(name: string, handler: ScriptHandler): ScriptHandler {
   return (args, origin) => {
     if (isPortalOrigin(origin)) return handler(args, origin);
-    consoleLine(`[PageBridge] refused "${name}" from ${origin}: not the portal`);
+    consoleLine(PAGE_BRIDGE_LOG.refused(name, origin));
     return null;
   };
 }
