@@ -2,8 +2,8 @@
  * The page bridge between the portal page and the app, in one table: the handlers the page calls (by
  * the names the portal uses, in the order the app registers them) and the functions the app calls in
  * the page. The app's bridge, its page scripts, the page client, the dev portal and the docs check all
- * read it, so a handler is added here, given its operation and its test, and nothing else changes.
- * Imports nothing: the page client is bundled with it.
+ * read it: a new handler is written here, and the compiler and the tests then ask for its operation,
+ * its conformance check and its row in docs/bridge.md. Imports nothing: the page client bundles it.
  */
 
 /** The bridge version the page is told. */
@@ -13,7 +13,7 @@ export const BRIDGE_VERSION = '4';
  * How a handler takes its arguments: ignored, or one text sent as the only member of a list that is
  * the call's only argument.
  */
-export type ArgumentForm = 'none' | 'text-in-a-list';
+type ArgumentForm = 'none' | 'text-in-a-list';
 
 export interface HandlerContract {
   readonly argument: ArgumentForm;
