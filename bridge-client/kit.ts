@@ -7,14 +7,17 @@ import { BRIDGE_MODULES, bundleBridgeModule, type BridgeModuleName } from './bun
 import { CLIENT_VERSION } from './src/version';
 
 const SOURCES = resolve(__dirname, 'src');
+/** The client's sources and the app's bridge contract they are typed by. */
+const ROOT = resolve(__dirname, '..');
+const TYPES = 'types/bridge-client/src';
 
-/** The client's declarations, one file per source module, under `types/`. */
+/** The client's declarations, one file per source module, under `types/` as the sources lie. */
 function writeDeclarations(outDir: string): void {
   const program = ts.createProgram([join(SOURCES, 'index.ts'), join(SOURCES, 'conformance.ts')], {
     declaration: true,
     emitDeclarationOnly: true,
     outDir: join(outDir, 'types'),
-    rootDir: SOURCES,
+    rootDir: ROOT,
     strict: true,
     target: ts.ScriptTarget.ES2019,
     module: ts.ModuleKind.ESNext,
@@ -45,8 +48,8 @@ export async function writeBridgeKit(outDir: string): Promise<string[]> {
     written.push(name);
   }
   writeDeclarations(outDir);
-  writeFileSync(join(outDir, 'app-bridge.d.ts'), "export * from './types/index';\n");
-  writeFileSync(join(outDir, 'conformance.d.ts'), "export * from './types/conformance';\n");
+  writeFileSync(join(outDir, 'app-bridge.d.ts'), `export * from './${TYPES}/index';\n`);
+  writeFileSync(join(outDir, 'conformance.d.ts'), `export * from './${TYPES}/conformance';\n`);
   const manifest = {
     name: '@rallydesk/app-bridge',
     version: CLIENT_VERSION,

@@ -1,3 +1,5 @@
+import type { HandlerName, PageFunctionName } from '../../src/bridge/contract';
+
 /**
  * The app did not answer a call in time: it never answered the call itself (the page sits where the
  * app's bridge does not reach, or the app is stuck), or never called the page back through
@@ -8,9 +10,9 @@ export class AppBridgeTimeout extends Error {
   override readonly name = 'AppBridgeTimeout';
 
   constructor(
-    readonly handler: string,
+    readonly handler: HandlerName,
     /** The page function the app answers through; null for a call the app answers by itself. */
-    readonly pageFunction: string | null,
+    readonly pageFunction: PageFunctionName | null,
     readonly timeoutMs: number,
   ) {
     super(

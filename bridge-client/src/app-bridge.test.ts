@@ -1,3 +1,4 @@
+import { PAGE_FUNCTION_NAMES } from '../../src/bridge/contract';
 import { AppBridge, badgeCountOf } from './app-bridge';
 import { AppBridgeTimeout } from './app-bridge-timeout';
 import { BRIDGE_GRACE_MS } from './bridge-arrival';
@@ -222,6 +223,11 @@ describe('AppBridge before the app has added its bridge', () => {
 });
 
 describe('functions the app calls in the page', () => {
+  it.each(PAGE_FUNCTION_NAMES)('defines %s, so that the call reaches the client', (name) => {
+    const { scope } = pageInTheApp();
+    expect(typeof scope[name]).toBe('function');
+  });
+
   it('answers FlutterActivateState with FlutterStatus, then tells the listeners', () => {
     const { bridge, scope, calls } = pageInTheApp();
     const heard: string[] = [];

@@ -1,3 +1,9 @@
+import {
+  BRIDGE_HANDLERS,
+  type AnsweredHandlerName,
+  type HandlerArguments,
+  type HandlerName,
+} from '../../src/bridge/contract';
 import { AppBridgeTimeout } from './app-bridge-timeout';
 import { bridgeArrival } from './bridge-arrival';
 import {
@@ -36,7 +42,7 @@ export function badgeCountOf(text: unknown): number | null {
 }
 
 /** A text the app takes as the only member of a list: the "text-in-a-list" form. */
-function oneText(method: string, value: unknown): [string[]] {
+function oneText(method: string, value: unknown): [[string]] {
   if (typeof value !== 'string') throw new TypeError(`appBridge.${method}: expected a text`);
   return [[value]];
 }
@@ -113,27 +119,17 @@ export class AppBridge {
 
   /** The session token the app keeps; null when it keeps none. */
   getToken(options?: WaitOptions): Promise<BridgeResult<string | null>> {
-    return this.callAndWait('FlutterGetToken', 'flutterOnTokenReceive', this.callbacks.token, options);
+    return this.callAndWait('FlutterGetToken', this.callbacks.token, options);
   }
 
   /** Asks the app for the phone's push registration, to store on the portal's server. */
   registerPush(options?: WaitOptions): Promise<BridgeResult<PushRegistration>> {
-    return this.callAndWait(
-      'FlutterInitFirebase',
-      'updateFirebaseToken',
-      this.callbacks.registration,
-      options,
-    );
+    return this.callAndWait('FlutterInitFirebase', this.callbacks.registration, options);
   }
 
   /** The bridge version of the app ("4"). */
   version(options?: WaitOptions): Promise<BridgeResult<string>> {
-    return this.callAndWait(
-      'FlutterGetCurrentVersion',
-      'flutterSetCurrentVersion',
-      this.callbacks.version,
-      options,
-    );
+    return this.callAndWait('FlutterGetCurrentVersion', this.callbacks.version, options);
   }
 
   /** Sets the app icon badge to a whole number. */
@@ -226,9 +222,9 @@ export class AppBridge {
   }
 
   /** Calls a handler; the value is the app's answer, which must come within the timeout. */
-  private async send(
-    name: string,
-    args: unknown[],
+  private async send<N extends HandlerName>(
+    name: N,
+    args: HandlerArguments<N>,
     { timeoutMs = DEFAULT_TIMEOUT_MS }: WaitOptions = {},
   ): Promise<BridgeResult<unknown>> {
     const bridge = nativeBridge(this.scope) ?? (await this.arrivedBridge());
@@ -244,20 +240,24 @@ export class AppBridge {
     }
   }
 
-  private async call(name: string, args: unknown[], options?: WaitOptions): Promise<BridgeResult<null>> {
+  private async call<N extends HandlerName>(
+    name: N,
+    args: HandlerArguments<N>,
+    options?: WaitOptions,
+  ): Promise<BridgeResult<null>> {
     const answer = await this.send(name, args, options);
     return answer.inApp ? inApp(null) : answer;
   }
 
   /** Calls a handler and waits for the page function through which the app answers it. */
   private async callAndWait<T>(
-    name: string,
-    pageFunction: string,
+    name: AnsweredHandlerName,
     answers: Listeners<[T]>,
     { timeoutMs = DEFAULT_TIMEOUT_MS }: WaitOptions = {},
   ): Promise<BridgeResult<T>> {
     const bridge = nativeBridge(this.scope) ?? (await this.arrivedBridge());
     if (!bridge) return NOT_IN_APP;
+    const pageFunction = BRIDGE_HANDLERS[name].answeredBy;
     let stop = () => {};
     // Listening starts before the call: the app may call back before it answers the call itself.
     const answered = new Promise<T>((resolve, reject) => {

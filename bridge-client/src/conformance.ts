@@ -1,35 +1,45 @@
 /// <reference lib="dom" />
+import { BRIDGE_VERSION, type AppStartedFunctionName, type HandlerName } from '../../src/bridge/contract';
 import { appBridge, type PushRegistration } from './index';
+
+/** What the check of each handler proves, in the order they run; every handler has one. */
+const HANDLER_CHECKS: { readonly [N in HandlerName]: string } = {
+  FlutterGetToken: 'getToken() resolves through flutterOnTokenReceive',
+  FlutterSaveToken: 'saveToken() is accepted and getToken() gives the token back',
+  FlutterInitFirebase: 'registerPush() resolves through updateFirebaseToken with an id and a token',
+  FlutterGetCurrentVersion: 'version() resolves through flutterSetCurrentVersion with "4"',
+  FlutterSetBadgeCount: 'setBadge(3) is answered',
+  ClearBadgeCount: 'clearBadge() is answered',
+  FlutterLaunchTel: 'launchTel("+15550100") is answered',
+  FlutterLaunchMail: 'launchMail("club@example.org") is answered',
+  ClearPushNotificationUrl: 'clearPushNotificationUrl() is answered',
+  FlutterNewLogin: 'newLogin() is answered',
+  FlutterStatus: 'status() is answered',
+  FlutterClearToken: 'clearToken() removes the token; deleteFirebaseToken hands over the registration',
+  FlutterLogout: 'logout() removes the token; deleteFirebaseToken hands over the registration',
+};
 
 /** Checks the page runs by itself, in order: every handler through the client. */
 export const PAGE_CHECKS: readonly (readonly [string, string])[] = [
   ['appbridgeready', 'the page hears "appbridgeready" and sees the bridge'],
-  ['FlutterGetToken', 'getToken() resolves through flutterOnTokenReceive'],
-  ['FlutterSaveToken', 'saveToken() is accepted and getToken() gives the token back'],
-  ['FlutterInitFirebase', 'registerPush() resolves through updateFirebaseToken with an id and a token'],
-  ['FlutterGetCurrentVersion', 'version() resolves through flutterSetCurrentVersion with "4"'],
-  ['FlutterSetBadgeCount', 'setBadge(3) is answered'],
-  ['ClearBadgeCount', 'clearBadge() is answered'],
-  ['FlutterLaunchTel', 'launchTel("+15550100") is answered'],
-  ['FlutterLaunchMail', 'launchMail("club@example.org") is answered'],
-  ['ClearPushNotificationUrl', 'clearPushNotificationUrl() is answered'],
-  ['FlutterNewLogin', 'newLogin() is answered'],
-  ['FlutterStatus', 'status() is answered'],
-  ['FlutterClearToken', 'clearToken() removes the token; deleteFirebaseToken hands over the registration'],
-  ['FlutterLogout', 'logout() removes the token; deleteFirebaseToken hands over the registration'],
+  ...Object.entries(HANDLER_CHECKS),
 ];
 
-/** Calls only the phone can start; each waits until the app makes it. */
-export const APP_CHECKS: readonly (readonly [string, string])[] = [
-  ['flutterUpdateBadgeCount', 'send a push message with "badgeCount" (a number, followed by "}")'],
-  ['tglMobileArray', 'press Back'],
-  ['FlutterInactiveState', 'make the app inactive'],
-  ['FlutterPausedState', 'send the app to the background'],
-  ['FlutterDetatchedState', 'detach the app'],
-  ['FlutterActivateState', 'bring the app back (the client answers "FlutterStatus")'],
-];
+/** Calls only the phone can start, one per such page function; each waits until the app makes it. */
+const APP_STARTED_CHECKS: { readonly [F in AppStartedFunctionName]: string } = {
+  flutterUpdateBadgeCount: 'send a push message with "badgeCount" (a number, followed by "}")',
+  tglMobileArray: 'press Back',
+  FlutterInactiveState: 'make the app inactive',
+  FlutterPausedState: 'send the app to the background',
+  FlutterDetatchedState: 'detach the app',
+  FlutterActivateState: 'bring the app back (the client answers "FlutterStatus")',
+};
+
+export const APP_CHECKS: readonly (readonly [string, string])[] = Object.entries(APP_STARTED_CHECKS);
 
 const UNREGISTER_WAIT_MS = 5000;
+
+type CheckName = HandlerName | AppStartedFunctionName | 'appbridgeready';
 
 export interface ConformanceOptions {
   /** Whether the page heard "appbridgeready"; a classic script of the page can listen before any module runs. */
@@ -74,14 +84,14 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
     heading('App to page (start them from the phone)'),
     checkList('app-checks', APP_CHECKS),
   );
-  const mark = (name: string, passed: boolean, note = '') => {
+  const mark = (name: CheckName, passed: boolean, note = '') => {
     const row = root.querySelector<HTMLElement>(`[data-item="${name}"]`);
     if (!row || row.dataset.result !== 'pending') return;
     row.dataset.result = passed ? 'pass' : 'fail';
     const shown = row.querySelector('.note');
     if (shown) shown.textContent = (passed ? '✓ pass' : '✗ fail') + (note ? ` · ${note}` : '');
   };
-  const check = async (name: string, run: () => Promise<true | string | boolean>) => {
+  const check = async (name: HandlerName | 'appbridgeready', run: () => Promise<true | string | boolean>) => {
     try {
       const outcome = await run();
       mark(name, outcome === true, outcome === true ? '' : String(outcome));
@@ -151,7 +161,7 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
   });
   await check('FlutterGetCurrentVersion', async () => {
     const version = await appBridge.version();
-    return version.inApp && version.value === '4';
+    return version.inApp && version.value === BRIDGE_VERSION;
   });
   await check('FlutterSetBadgeCount', async () => answered(await appBridge.setBadge(3)));
   await check('ClearBadgeCount', async () => answered(await appBridge.clearBadge()));

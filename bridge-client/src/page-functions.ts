@@ -1,3 +1,5 @@
+import type { PageFunctionName, PageFunctionTexts } from '../../src/bridge/contract';
+
 type PageFunction = (...args: unknown[]) => unknown;
 
 /** The global object as a bag of named values, the way the app's scripts see it. */
@@ -9,10 +11,14 @@ const isFunction = (value: unknown): value is PageFunction => typeof value === '
  * Defines the global function the app calls by `name` so that `ours` runs first and then the page's own
  * function of that name, whether the page defined it before the client loaded or assigns it later.
  */
-export function chainPageFunction(scope: PageScope, name: string, ours: (args: unknown[]) => void): void {
+export function chainPageFunction<F extends PageFunctionName>(
+  scope: PageScope,
+  name: F,
+  ours: (args: PageFunctionTexts<F, unknown>) => void,
+): void {
   let own = isFunction(scope[name]) ? scope[name] : null;
   const called = function (this: unknown, ...args: unknown[]): unknown {
-    ours(args);
+    ours(args as PageFunctionTexts<F, unknown>);
     return own?.apply(this, args);
   };
   const descriptor = Object.getOwnPropertyDescriptor(scope, name);

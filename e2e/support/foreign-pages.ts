@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Frame } from '@playwright/test';
 
-import { APP_TO_PAGE_FUNCTIONS } from '../../simulator/portal/page-functions';
+import { PAGE_FUNCTION_NAMES as APP_TO_PAGE_FUNCTIONS } from '../../src/bridge/contract';
 
 /** One call the app made into a page, with the arguments exactly as they arrived. */
 export interface RecordedCall {

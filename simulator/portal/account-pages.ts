@@ -1,3 +1,4 @@
+import { HANDLER, PAGE_FUNCTION } from '../../src/bridge/contract';
 import { CALL_LOG_SCRIPT, escapeHtml, portalPage } from './page-layout';
 
 /** "MobileSso/Redirect": asks the app for the session token, then opens the dashboard or the login page. */
@@ -10,8 +11,8 @@ export function ssoRedirectPage(): string {
     var path = token && token !== 'null' ? '/Mobile/Dashboard' : '/Account/Login';
     window.location.replace(path);
   }
-  window.flutterOnTokenReceive = go;
-  window.addEventListener('appbridgeready', function () { callApp('FlutterGetToken'); });
+  window.${PAGE_FUNCTION.flutterOnTokenReceive} = go;
+  window.addEventListener('appbridgeready', function () { callApp('${HANDLER.FlutterGetToken}'); });
   setTimeout(function () { go(null); }, 3000);`;
   return portalPage('Signing in', '<p>Signing you in…</p><ul id="calls"></ul>', script);
 }
@@ -39,7 +40,7 @@ export function webLoginDonePage(token: string): string {
   const script = `${CALL_LOG_SCRIPT}
   var token = ${JSON.stringify(token)};
   function next() { window.location.replace('/Mobile/Dashboard'); }
-  window.addEventListener('appbridgeready', function () { callApp('FlutterSaveToken', [token]).then(next); });
+  window.addEventListener('appbridgeready', function () { callApp('${HANDLER.FlutterSaveToken}', [token]).then(next); });
   if (!window.appBridge) next();`;
   return portalPage('Signed in', '<p>Signed in.</p><ul id="calls"></ul>', script);
 }

@@ -1,5 +1,13 @@
-import { CALL_LOG_SCRIPT, portalPage } from './page-layout';
-import { APP_TO_PAGE_FUNCTIONS } from './page-functions';
+import {
+  HANDLER,
+  HANDLER_NAMES,
+  PAGE_FUNCTION,
+  PAGE_FUNCTION_NAMES,
+  takesText,
+  type HandlerName,
+  type TextHandlerName,
+} from '../../src/bridge/contract';
+import { CALL_LOG_SCRIPT, escapeHtml, portalPage } from './page-layout';
 
 const LINKS: readonly (readonly [string, string, string?])[] = [
   ['Portal page (stays in the app)', '/Mobile/Dashboard?tab=events'],
@@ -16,25 +24,18 @@ const LINKS: readonly (readonly [string, string, string?])[] = [
   ['Documents (downloads and uploads)', '/Documents'],
 ];
 
-const HANDLERS: readonly (readonly [string, string?])[] = [
-  ['ClearBadgeCount'],
-  ['ClearPushNotificationUrl'],
-  ['FlutterInitFirebase'],
-  ['FlutterLogout'],
-  ['FlutterNewLogin'],
-  ['FlutterLaunchMail', 'club@example.org'],
-  ['FlutterLaunchTel', '+1 555 0100'],
-  ['FlutterGetCurrentVersion'],
-  ['FlutterSaveToken', 'token-from-the-page'],
-  ['FlutterSetBadgeCount', '5'],
-  ['FlutterGetToken'],
-  ['FlutterClearToken'],
-  ['FlutterStatus'],
-];
+/** What the dashboard fills in for a handler that takes a text; any other text handler starts empty. */
+const SAMPLE_TEXTS: Partial<Record<TextHandlerName, string>> = {
+  FlutterLaunchMail: 'club@example.org',
+  FlutterLaunchTel: '+1 555 0100',
+  FlutterSaveToken: 'token-from-the-page',
+  FlutterSetBadgeCount: '5',
+};
 
-function handlerRow([name, argument]: readonly [string, string?]): string {
-  if (argument === undefined) return `<button data-handler="${name}">${name}</button>`;
-  return `<div><input id="arg-${name}" value="${argument}" aria-label="${name} argument"><button data-handler="${name}" data-arg="arg-${name}">${name}</button></div>`;
+function handlerRow(name: HandlerName): string {
+  if (!takesText(name)) return `<button data-handler="${name}">${name}</button>`;
+  const sample = escapeHtml(SAMPLE_TEXTS[name] ?? '');
+  return `<div><input id="arg-${name}" value="${sample}" aria-label="${name} argument"><button data-handler="${name}" data-arg="arg-${name}">${name}</button></div>`;
 }
 
 /** "Mobile/Dashboard": uses the bridge as the real portal does and shows every call both ways. */
@@ -46,22 +47,22 @@ export function dashboardPage(): string {
   const body = `
 <p>Token from the app: <b id="token">(none yet)</b> · Badge: <b id="badge">-</b> · Version: <b id="version">-</b></p>
 <h2>Calls between page and app</h2><ul id="calls"></ul>
-<h2>Handlers</h2>${HANDLERS.map(handlerRow).join('')}
+<h2>Handlers</h2>${HANDLER_NAMES.map(handlerRow).join('')}
 <h2>Navigation</h2><ul class="links">${links}</ul>
 <button id="open-window">window.open a portal page</button>
 <form method="post" action="/Mobile/Dashboard?tab=form"><button>Submit a form (POST)</button></form>
 <h2>A frame of the page</h2><iframe src="/Mobile/Frame" title="frame" style="width:100%;height:70px;border:1px solid #ccc"></iframe>`;
   const script = `${CALL_LOG_SCRIPT}
-  ${JSON.stringify(APP_TO_PAGE_FUNCTIONS)}.forEach(function (name) {
+  ${JSON.stringify(PAGE_FUNCTION_NAMES)}.forEach(function (name) {
     window[name] = function () { showCall('app → page ' + describe(name, arguments)); };
   });
-  var recordToken = window.flutterOnTokenReceive;
-  window.flutterOnTokenReceive = function (token) { recordToken(token); document.getElementById('token').textContent = token && token !== 'null' ? 'received' : 'none'; };
-  var recordBadge = window.flutterUpdateBadgeCount;
-  window.flutterUpdateBadgeCount = function (count) { recordBadge(count); document.getElementById('badge').textContent = count; };
-  var recordVersion = window.flutterSetCurrentVersion;
-  window.flutterSetCurrentVersion = function (version) { recordVersion(version); document.getElementById('version').textContent = version; };
-  window.FlutterActivateState = function () { showCall('app → page FlutterActivateState()'); callApp('FlutterStatus'); };
+  var recordToken = window.${PAGE_FUNCTION.flutterOnTokenReceive};
+  window.${PAGE_FUNCTION.flutterOnTokenReceive} = function (token) { recordToken(token); document.getElementById('token').textContent = token && token !== 'null' ? 'received' : 'none'; };
+  var recordBadge = window.${PAGE_FUNCTION.flutterUpdateBadgeCount};
+  window.${PAGE_FUNCTION.flutterUpdateBadgeCount} = function (count) { recordBadge(count); document.getElementById('badge').textContent = count; };
+  var recordVersion = window.${PAGE_FUNCTION.flutterSetCurrentVersion};
+  window.${PAGE_FUNCTION.flutterSetCurrentVersion} = function (version) { recordVersion(version); document.getElementById('version').textContent = version; };
+  window.${PAGE_FUNCTION.FlutterActivateState} = function () { showCall('app → page ${PAGE_FUNCTION.FlutterActivateState}()'); callApp('${HANDLER.FlutterStatus}'); };
   document.querySelectorAll('[data-handler]').forEach(function (button) {
     button.addEventListener('click', function () {
       var name = button.getAttribute('data-handler');
@@ -70,7 +71,7 @@ export function dashboardPage(): string {
     });
   });
   document.getElementById('open-window').addEventListener('click', function () { window.open('/Mobile/Dashboard?tab=opened'); });
-  window.addEventListener('appbridgeready', function () { callApp('FlutterInitFirebase'); callApp('FlutterGetToken'); });`;
+  window.addEventListener('appbridgeready', function () { callApp('${HANDLER.FlutterInitFirebase}'); callApp('${HANDLER.FlutterGetToken}'); });`;
   return portalPage('Dashboard', body, script);
 }
 

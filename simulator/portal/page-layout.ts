@@ -1,3 +1,5 @@
+import { SECRET_CALLS } from '../../src/bridge/contract';
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
@@ -34,7 +36,7 @@ export const CALL_LOG_SCRIPT = `
     list.insertBefore(item, list.firstChild);
   }
   // Tokens are shown by their length only.
-  var SECRET_CALLS = ['flutterOnTokenReceive', 'FlutterSaveToken', 'updateFirebaseToken', 'deleteFirebaseToken'];
+  var SECRET_CALLS = ${JSON.stringify(SECRET_CALLS)};
   function masked(value) { return typeof value === 'string' ? '<' + value.length + ' characters>' : '[' + Array.prototype.map.call(value, masked).join(', ') + ']'; }
   function describe(name, args) {
     var secret = SECRET_CALLS.indexOf(name) >= 0;

@@ -4,23 +4,23 @@ import { unawaited } from '../../helpers/uncaught-errors';
 import { platform } from '../../platform/current-platform';
 import { PreferenceStore } from '../../stores/preference-store';
 import { deviceIdentifierValue, platformFlagValue, pushTokenValue, textValue } from './bridge-values';
-import { pageScripts } from './page-scripts';
+import { pageScripts } from '../../bridge/page-scripts';
 import { sendToPortalPage } from './web-view-controller';
 import { parseWholeNumber } from '../../helpers/whole-number';
 
 /** The work the page's handler calls start: the session token, the push registration and the badge. */
 export class BridgeOperations {
-  async _saveToken(token: string): Promise<void> {
+  async saveToken(token: string): Promise<void> {
     const store = await PreferenceStore.getInstance();
     await store.setString(PreferenceKeys.encodeToken, token);
   }
 
-  async _getToken(): Promise<void> {
+  async getToken(): Promise<void> {
     const store = await PreferenceStore.getInstance();
     sendToPortalPage(pageScripts.tokenReceive(textValue(store.getString(PreferenceKeys.encodeToken))));
   }
 
-  async _clearToken(): Promise<void> {
+  async clearToken(): Promise<void> {
     const store = await PreferenceStore.getInstance();
     // Both changes are made at once, so a token saved while the first is still being written comes
     // after the removal instead of being removed by it.
@@ -32,13 +32,13 @@ export class BridgeOperations {
     await removed;
   }
 
-  async _initFirebase(): Promise<void> {
+  async initFirebase(): Promise<void> {
     const deviceId = await deviceIdentifierValue();
     const pushToken = await pushTokenValue();
     sendToPortalPage(pageScripts.updateFirebaseToken(deviceId, pushToken, platformFlagValue()));
   }
 
-  async _clearFirebaseToken(): Promise<void> {
+  async clearFirebaseToken(): Promise<void> {
     try {
       const deviceId = await deviceIdentifierValue();
       const pushToken = await pushTokenValue();

@@ -3,7 +3,7 @@ import { prefs } from '../../helpers/prefs';
 import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
 import { textValue } from './bridge-values';
-import { pageScripts } from './page-scripts';
+import { pageScripts } from '../../bridge/page-scripts';
 import { hasWebViewController, isWebViewOpen, sendToPage, webViewController } from './web-view-controller';
 
 async function keepRedirect(url: string): Promise<void> {

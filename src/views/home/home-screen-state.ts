@@ -13,7 +13,7 @@ import { BridgeOperations } from './bridge-operations';
 import { PortalDownloads } from './downloads/portal-downloads';
 import { untilLaunchMessageKnown } from './launch-message-wait';
 import { handleNavigation } from './navigation-handler';
-import { pageScripts } from './page-scripts';
+import { pageScripts } from '../../bridge/page-scripts';
 import { registerPageBridge } from './page-bridge';
 import { PortalPresence } from './portal-presence';
 import { isPortalOrigin, portalOrigin } from './portal-address';
@@ -74,7 +74,7 @@ export class HomeScreenState {
         registerPageBridge(controller, {
           operations: this.operations,
           store,
-          clearFirebaseToken: () => this.operations._clearFirebaseToken(),
+          clearFirebaseToken: () => this.operations.clearFirebaseToken(),
           onPageStatus: () => this.presence.markPageStatus(),
         });
       },

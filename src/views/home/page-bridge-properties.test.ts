@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
+import { BRIDGE_HANDLERS, HANDLER_NAMES } from '../../bridge/contract';
 import { PreferenceKeys } from '../../constants/store-keys';
+import { PAGE_BRIDGE_LOG } from './page-bridge';
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
 import { fuzzRuns } from '../../../scripts/stress/fuzz';
 
 const portalPage = 'https://portal.example.com/Mobile/Dashboard';
-/** Each handler's fixed answer to the page; the rest answer null. */
-const RESULTS: Record<string, boolean> = { FlutterSaveToken: true, FlutterLaunchTel: false };
 
 const text = fc.oneof(
   fc.string({ unit: 'binary' }),
@@ -56,10 +56,10 @@ describe('the page bridge under random calls', () => {
   it('answers every portal call with its handler result and stays usable', async () => {
     const shown = await portalShown();
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...shown.page.handlerNames), args, async (name, sent) => {
+      fc.asyncProperty(fc.constantFrom(...HANDLER_NAMES), args, async (name, sent) => {
         const answer = await shown.page.callHandler(name, sent);
         await settle();
-        expect(answer).toBe(RESULTS[name] ?? null);
+        expect(answer).toBe(BRIDGE_HANDLERS[name].result);
         expect(shown.page.handlerErrors).toEqual([]);
         expect(boundaryOnly(shown.devLog)).toBe(true);
         const token = shown.store.getString(PreferenceKeys.encodeToken);
@@ -75,21 +75,16 @@ describe('the page bridge under random calls', () => {
     await settle();
     const scripts = shown.page.scripts.length;
     await fc.assert(
-      fc.asyncProperty(
-        fc.constantFrom(...shown.page.handlerNames),
-        args,
-        foreignOrigin,
-        async (name, sent, origin) => {
-          shown.lines.length = 0;
-          const answer = await shown.page.callHandler(name, sent, origin);
-          await settle();
-          expect(answer).toBeNull();
-          expect(shown.lines).toEqual([`[PageBridge] refused "${name}" from ${origin}: not the portal`]);
-          expect(shown.page.scripts).toHaveLength(scripts);
-          expect(shown.controls.device.launched).toEqual([]);
-          expect(shown.store.getString(PreferenceKeys.encodeToken)).toBe('kept-token');
-        },
-      ),
+      fc.asyncProperty(fc.constantFrom(...HANDLER_NAMES), args, foreignOrigin, async (name, sent, origin) => {
+        shown.lines.length = 0;
+        const answer = await shown.page.callHandler(name, sent, origin);
+        await settle();
+        expect(answer).toBeNull();
+        expect(shown.lines).toEqual([PAGE_BRIDGE_LOG.refused(name, origin)]);
+        expect(shown.page.scripts).toHaveLength(scripts);
+        expect(shown.controls.device.launched).toEqual([]);
+        expect(shown.store.getString(PreferenceKeys.encodeToken)).toBe('kept-token');
+      }),
       fuzzRuns(150),
     );
   });

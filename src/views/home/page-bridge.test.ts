@@ -1,4 +1,6 @@
+import { BRIDGE_HANDLERS, HANDLER_NAMES } from '../../bridge/contract';
 import { PreferenceKeys } from '../../constants/store-keys';
+import { PAGE_BRIDGE_LOG } from './page-bridge';
 import {
   openPortal,
   settle,
@@ -23,26 +25,17 @@ async function portalShown(options?: PortalProcessOptions) {
   return { ...process, ...opened, call };
 }
 
-const HANDLERS = [
-  'ClearBadgeCount',
-  'ClearPushNotificationUrl',
-  'FlutterInitFirebase',
-  'FlutterLogout',
-  'FlutterNewLogin',
-  'FlutterLaunchMail',
-  'FlutterLaunchTel',
-  'FlutterGetCurrentVersion',
-  'FlutterSaveToken',
-  'FlutterSetBadgeCount',
-  'FlutterGetToken',
-  'FlutterClearToken',
-  'FlutterStatus',
-];
-
 describe('the page bridge', () => {
   it('registers the thirteen handlers in order when the web view is created', async () => {
     const { page } = await portalShown();
-    expect(page.handlerNames).toEqual(HANDLERS);
+    expect(page.handlerNames).toEqual(HANDLER_NAMES);
+    expect(page.handlerNames).toHaveLength(13);
+  });
+
+  it.each(HANDLER_NAMES)('answers a well-formed "%s" call with its fixed result', async (name) => {
+    const { call } = await portalShown();
+    const args = BRIDGE_HANDLERS[name].argument === 'text-in-a-list' ? [['5']] : [];
+    expect(await call(name, args)).toBe(BRIDGE_HANDLERS[name].result);
   });
 
   it('stores the token of "FlutterSaveToken" and answers true', async () => {
@@ -61,7 +54,7 @@ describe('the page bridge', () => {
     });
     expect(await call('FlutterGetToken')).toBeNull();
     expect(page.scripts).toEqual([sent]);
-    expect(lines).toEqual(['get token']);
+    expect(lines).toEqual([PAGE_BRIDGE_LOG.getToken]);
   });
 
   it.each(['FlutterLogout', 'FlutterClearToken'])(
@@ -150,7 +143,7 @@ describe('the page bridge', () => {
     expect(controls.device.badge).toBe(5);
     for (const notDigits of ['five', '-5', '+3']) await call('FlutterSetBadgeCount', [[notDigits]]);
     expect(controls.device.badge).toBe(5);
-    expect(lines).toEqual(['update badge5', 'update badgefive', 'update badge-5', 'update badge+3']);
+    expect(lines).toEqual(['5', 'five', '-5', '+3'].map(PAGE_BRIDGE_LOG.updateBadge));
     expect(await call('ClearBadgeCount')).toBeNull();
     expect(controls.device.badge).toBeNull();
   });
@@ -260,7 +253,7 @@ describe('the page bridge', () => {
     'https://portal.example.com:8443',
     'null',
   ])('a call from the origin %s', (origin) => {
-    it.each(HANDLERS)('to "%s" gets null, runs nothing and is refused in one line', async (name) => {
+    it.each(HANDLER_NAMES)('to "%s" gets null, runs nothing and is refused in one line', async (name) => {
       const { call, page, store, controls, lines, state } = await portalShown({
         stored: { EncodeToken: sessionToken },
       });
@@ -273,7 +266,7 @@ describe('the page bridge', () => {
         null,
         false,
       ]);
-      expect(lines).toEqual([expect.stringContaining(`refused "${name}"`)]);
+      expect(lines).toEqual([PAGE_BRIDGE_LOG.refused(name, origin)]);
       expect(lines[0]).not.toContain('secret-argument');
     });
   });

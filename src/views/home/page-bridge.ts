@@ -1,3 +1,12 @@
+import {
+  BRIDGE_HANDLERS,
+  HANDLER_NAMES,
+  takesText,
+  type HandlerContract,
+  type HandlerName,
+  type TextHandlerName,
+} from '../../bridge/contract';
+import { pageScripts } from '../../bridge/page-scripts';
 import { PreferenceKeys } from '../../constants/store-keys';
 import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
@@ -7,9 +16,15 @@ import type { PreferenceStore } from '../../stores/preference-store';
 import type { BridgeOperations } from './bridge-operations';
 import { linkUri } from './link-uri';
 import { isPortalOrigin } from './portal-address';
-import { pageScripts } from './page-scripts';
 import { textInAList } from './text-in-a-list';
 import { webViewController } from './web-view-controller';
+
+/** The console lines the bridge writes. */
+export const PAGE_BRIDGE_LOG = {
+  updateBadge: (count: string) => `update badge${count}`,
+  getToken: 'get token',
+  refused: (name: string, origin: string) => `[PageBridge] refused "${name}" from ${origin}: not the portal`,
+} as const;
 
 /** What the handlers reach besides the bridge operations: the screen's store and page status flag. */
 export interface PageBridgeContext {
@@ -21,21 +36,33 @@ export interface PageBridgeContext {
   onPageStatus: () => void;
 }
 
-/** A handler that does its work (starting anything slow without waiting) and answers a fixed result. */
-const answering =
-  (result: boolean | null, work: (args: unknown[]) => void): ScriptHandler =>
-  (args) => {
-    work(args);
-    return result;
-  };
+/** The work of each handler of the contract; a text handler gets the one text the page sent. */
+type PageBridgeOperations = {
+  readonly [N in HandlerName]: N extends TextHandlerName ? (text: string) => void : () => void;
+};
 
-/** Work on the one text the page sends as a list; a malformed call goes to `onInvalid` instead. */
-const withText =
-  (name: string, use: (text: string) => void, onInvalid: (error: string) => void) => (args: unknown[]) => {
+/**
+ * The handler of `name` as the contract has it: the arguments read in its form (a malformed text call
+ * does nothing but write its error, where the contract has it written), its work started without
+ * waiting, and its fixed result.
+ */
+function contractHandler(name: HandlerName, operations: PageBridgeOperations): ScriptHandler {
+  const contract: HandlerContract = BRIDGE_HANDLERS[name];
+  if (!takesText(name)) {
+    const work = operations[name];
+    return () => {
+      work();
+      return contract.result;
+    };
+  }
+  const work = operations[name];
+  return (args) => {
     const argument = textInAList(name, args);
-    if (argument.kind === 'text') use(argument.text);
-    else if (argument.kind === 'invalid') onInvalid(argument.error);
+    if (argument.kind === 'text') work(argument.text);
+    else if (argument.kind === 'invalid' && !contract.quietWhenMalformed) consoleLine(argument.error);
+    return contract.result;
   };
+}
 
 const launchLink = (scheme: 'mailto' | 'tel') => (text: string) =>
   unawaited(platform().launcher.openExternal(linkUri(scheme, text)));
@@ -50,66 +77,49 @@ function sendVersion(): void {
   }
 }
 
-/** The thirteen handlers, in the order they are registered. */
-export function pageBridgeHandlers(context: PageBridgeContext): [string, ScriptHandler][] {
+/** What each handler does; the contract gives their names, order, argument forms and results. */
+function pageBridgeOperations(context: PageBridgeContext): PageBridgeOperations {
   const { operations, store } = context;
-  const logout = answering(null, () => {
-    unawaited(operations._clearToken());
+  const logout = () => {
+    unawaited(operations.clearToken());
     unawaited(context.clearFirebaseToken());
-  });
-  const setBadgeCount = (count: string) => {
-    consoleLine(`update badge${count}`);
-    unawaited(operations.updateAppBadgeCount(count));
   };
-  return [
-    ['ClearBadgeCount', answering(null, () => unawaited(platform().badge.remove()))],
-    [
-      'ClearPushNotificationUrl',
-      answering(null, () => unawaited(store.remove(PreferenceKeys.notificationRedirectUrl))),
-    ],
-    ['FlutterInitFirebase', answering(null, () => unawaited(operations._initFirebase()))],
-    ['FlutterLogout', logout],
-    ['FlutterNewLogin', answering(null, () => undefined)],
-    ['FlutterLaunchMail', answering(null, withText('FlutterLaunchMail', launchLink('mailto'), consoleLine))],
-    ['FlutterLaunchTel', answering(false, withText('FlutterLaunchTel', launchLink('tel'), consoleLine))],
-    ['FlutterGetCurrentVersion', answering(null, sendVersion)],
-    [
-      'FlutterSaveToken',
-      // A malformed token call stores nothing and says nothing; the page is told true either way.
-      answering(
-        true,
-        withText(
-          'FlutterSaveToken',
-          (token) => unawaited(operations._saveToken(token)),
-          () => undefined,
-        ),
-      ),
-    ],
-    ['FlutterSetBadgeCount', answering(null, withText('FlutterSetBadgeCount', setBadgeCount, consoleLine))],
-    [
-      'FlutterGetToken',
-      answering(null, () => {
-        consoleLine('get token');
-        unawaited(operations._getToken());
-      }),
-    ],
-    ['FlutterClearToken', logout],
-    ['FlutterStatus', answering(null, () => context.onPageStatus())],
-  ];
+  return {
+    ClearBadgeCount: () => unawaited(platform().badge.remove()),
+    ClearPushNotificationUrl: () => unawaited(store.remove(PreferenceKeys.notificationRedirectUrl)),
+    FlutterInitFirebase: () => unawaited(operations.initFirebase()),
+    FlutterLogout: logout,
+    FlutterNewLogin: () => undefined,
+    FlutterLaunchMail: launchLink('mailto'),
+    FlutterLaunchTel: launchLink('tel'),
+    FlutterGetCurrentVersion: sendVersion,
+    FlutterSaveToken: (token) => unawaited(operations.saveToken(token)),
+    FlutterSetBadgeCount: (count) => {
+      consoleLine(PAGE_BRIDGE_LOG.updateBadge(count));
+      unawaited(operations.updateAppBadgeCount(count));
+    },
+    FlutterGetToken: () => {
+      consoleLine(PAGE_BRIDGE_LOG.getToken);
+      unawaited(operations.getToken());
+    },
+    FlutterClearToken: logout,
+    FlutterStatus: () => context.onPageStatus(),
+  };
 }
 
 /** Only the portal's own pages may use the bridge; any other page gets null and nothing runs. */
 function portalOnly(name: string, handler: ScriptHandler): ScriptHandler {
   return (args, origin) => {
     if (isPortalOrigin(origin)) return handler(args, origin);
-    consoleLine(`[PageBridge] refused "${name}" from ${origin}: not the portal`);
+    consoleLine(PAGE_BRIDGE_LOG.refused(name, origin));
     return null;
   };
 }
 
 /** Registers every handler on a new portal web view. */
 export function registerPageBridge(controller: WebViewController, context: PageBridgeContext): void {
-  for (const [name, handler] of pageBridgeHandlers(context)) {
-    controller.addJavaScriptHandler(name, portalOnly(name, handler));
+  const operations = pageBridgeOperations(context);
+  for (const name of HANDLER_NAMES) {
+    controller.addJavaScriptHandler(name, portalOnly(name, contractHandler(name, operations)));
   }
 }

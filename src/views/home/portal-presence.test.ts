@@ -1,5 +1,6 @@
 import type { LifecycleState } from '../../platform/lifecycle';
 import { openPortal, startPortalProcess } from './__fixtures__/portal-process';
+import { PRESENCE_LOG } from './portal-presence';
 
 const dashboard = 'https://portal.example.com/Mobile/Dashboard';
 
@@ -40,9 +41,9 @@ describe('presence reporting', () => {
     jest.advanceTimersByTime(999);
     expect(lines).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(lines).toEqual(['call mobile status']);
+    expect(lines).toEqual([PRESENCE_LOG.noPageStatus]);
     jest.advanceTimersByTime(60_000);
-    expect(lines).toEqual(['call mobile status']);
+    expect(lines).toEqual([PRESENCE_LOG.noPageStatus]);
   });
 
   it('writes nothing when the page answers with "FlutterStatus" within the second', async () => {
@@ -59,7 +60,7 @@ describe('presence reporting', () => {
     await page.callHandler('FlutterStatus', []);
     change('resumed');
     jest.advanceTimersByTime(1000);
-    expect(lines).toEqual(['call mobile status']);
+    expect(lines).toEqual([PRESENCE_LOG.noPageStatus]);
   });
 
   it('lets a later resume clear the answer for the check of an earlier one', async () => {
@@ -69,9 +70,9 @@ describe('presence reporting', () => {
     await page.callHandler('FlutterStatus', []);
     change('resumed');
     jest.advanceTimersByTime(700);
-    expect(lines).toEqual(['call mobile status']);
+    expect(lines).toEqual([PRESENCE_LOG.noPageStatus]);
     jest.advanceTimersByTime(300);
-    expect(lines).toEqual(['call mobile status', 'call mobile status']);
+    expect(lines).toEqual([PRESENCE_LOG.noPageStatus, PRESENCE_LOG.noPageStatus]);
   });
 
   it('stops reporting when the screen goes away', async () => {

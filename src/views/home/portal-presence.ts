@@ -1,8 +1,11 @@
 import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
 import type { LifecycleState } from '../../platform/lifecycle';
-import { pageScripts } from './page-scripts';
+import { pageScripts } from '../../bridge/page-scripts';
 import { sendToPage } from './web-view-controller';
+
+/** The console line written when the page has not answered a return to the foreground in time. */
+export const PRESENCE_LOG = { noPageStatus: 'call mobile status' } as const;
 
 /** How long the page has to answer "FlutterActivateState()" with "FlutterStatus". */
 export const PAGE_STATUS_WAIT_MS = 1000;
@@ -39,7 +42,7 @@ export class PortalPresence {
     this.pageStatus = false;
     sendToPage(pageScripts.activateState());
     setTimeout(() => {
-      if (!this.pageStatus) consoleLine('call mobile status');
+      if (!this.pageStatus) consoleLine(PRESENCE_LOG.noPageStatus);
     }, PAGE_STATUS_WAIT_MS);
   }
 }

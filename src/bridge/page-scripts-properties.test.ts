@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { pageScripts } from './page-scripts';
-import { fuzzRuns } from '../../../scripts/stress/fuzz';
-import { callArguments } from './__fixtures__/script-call';
+import { fuzzRuns } from '../../scripts/stress/fuzz';
+import { callArguments } from '../views/home/__fixtures__/script-call';
 
 // Full unicode, lone surrogates, quotes, backslashes, control characters and line separators.
 const hostile = fc.oneof(

@@ -1,5 +1,6 @@
 import { assert, property, string } from 'fast-check';
 
+import { PAGE_FUNCTION_NAMES } from './contract';
 import { pageScripts, scriptStringContent } from './page-scripts';
 
 /** Runs a script in a scope where `name` is the only function, and gives the arguments of every call. */
@@ -49,5 +50,24 @@ describe('scripts into the page', () => {
 
   it('tell the page the bridge version 4', () => {
     expect(pageScripts.setCurrentVersion()).toBe("flutterSetCurrentVersion('4')");
+  });
+
+  it.each([
+    [pageScripts.tokenReceive('t-1'), "flutterOnTokenReceive('t-1')"],
+    [pageScripts.updateFirebaseToken('d', 'p', 'true'), "updateFirebaseToken('d','p','true')"],
+    [pageScripts.deleteFirebaseToken('d', 'null'), "deleteFirebaseToken('d','null')"],
+    [pageScripts.updateBadgeCount('null'), "flutterUpdateBadgeCount('null}')"],
+    [pageScripts.back(), 'tglMobileArray(null, null, true)'],
+    [pageScripts.activateState(), 'FlutterActivateState()'],
+    [pageScripts.inactiveState(), 'FlutterInactiveState()'],
+    [pageScripts.pausedState(), 'FlutterPausedState()'],
+    [pageScripts.detachedState(), 'FlutterDetatchedState()'],
+  ])('write %s as the page expects it', (script, expected) => {
+    expect(script).toBe(expected);
+  });
+
+  it('call every page function of the bridge contract', () => {
+    const called = Object.values(pageScripts).map((script) => /^(\w+)\(/.exec(script('a', 'b', 'c'))?.[1]);
+    expect([...called].sort()).toEqual([...PAGE_FUNCTION_NAMES].sort());
   });
 });
