@@ -1,7 +1,7 @@
 import { basename, join } from 'node:path';
 
 import type { DownloadedFile, DownloadOpening, PartialDownload } from '../../src/platform/downloads';
-import { createNodeDownloads, type DownloadOpened } from '../../src/platform/testing/node-downloads';
+import { createNodeDownloads, type DownloadOpened } from '../../src/platform/node/node-downloads';
 import type { Device } from './device';
 import { InputError } from './input';
 

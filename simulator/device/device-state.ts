@@ -2,7 +2,7 @@ import type { DeviceOs } from '../../src/platform/device';
 import type { RemoteMessage } from '../../src/platform/firebase';
 import type { LifecycleState } from '../../src/platform/lifecycle';
 import type { PermissionStatus } from '../../src/platform/permission';
-import type { DownloadOpened } from '../../src/platform/testing/node-downloads';
+import type { DownloadOpened } from '../../src/platform/node/node-downloads';
 import type { DownloadRecord } from './device-downloads';
 import { identifiers, launchCause, remoteMessage, shadeEntries } from './device-state-entries';
 import { isRecord } from './json-file';
