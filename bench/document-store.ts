@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { usePlatform } from '../src/platform/current-platform';
 import type { FilesPort } from '../src/platform/files';
 import type { Platform } from '../src/platform/platform';
-import { createNodeFiles } from '../src/platform/testing/node-files';
+import { createNodeFiles } from '../src/platform/node/node-files';
 import { LocalDocumentStore } from '../src/stores/local-document-store';
 import { median, ratioFigure, timed, type Figure } from './stats';
 

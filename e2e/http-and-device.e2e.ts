@@ -1,5 +1,5 @@
 import { demoMember } from '../simulator/portal/demo-member';
-import { httpCall } from '../simulator/testing/http-call';
+import { httpCall } from '../simulator/__fixtures__/http-call';
 import { expect, test } from './support/fixtures';
 
 const demo = demoMember();

@@ -28,7 +28,6 @@ const test = base.extend<{ device: DeviceControl; app: PhoneApp }, { simulator: 
         development: true,
         appDir: E2E_APP_DIR,
         backgroundHandler: parseHandlerReference(DEFAULT_BACKGROUND_HANDLER),
-        testHarness: false,
         onTokenIssued: (token) => tokens.push(token),
         portalStartRedirect: '/Account/Login',
       });

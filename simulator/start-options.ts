@@ -14,7 +14,6 @@ export interface StartOptions {
   exportApp: boolean;
   development: boolean;
   backgroundHandler: HandlerReference;
-  testHarness: boolean;
 }
 
 /** A folder flag's value; an empty one would quietly mean the project folder itself. */
@@ -37,7 +36,6 @@ export function parseStartOptions(argv: readonly string[]): StartOptions {
       'no-export': { type: 'boolean' },
       release: { type: 'boolean' },
       'background-handler': { type: 'string' },
-      'test-harness': { type: 'boolean' },
     },
   });
   // Decimal digits only: Number() would read "" as 0 and "0x1F90" as 8080.
@@ -53,6 +51,5 @@ export function parseStartOptions(argv: readonly string[]): StartOptions {
     exportApp: !values['no-export'],
     development: !values.release,
     backgroundHandler: parseHandlerReference(values['background-handler'] ?? DEFAULT_BACKGROUND_HANDLER),
-    testHarness: values['test-harness'] === true,
   };
 }

@@ -8,7 +8,6 @@ export const START_USAGE = `npm start -- [flags]      export the web build and r
   --no-export                use the web export already in the app folder
   --app-dir D                where the web export is (default dist/web)
   --background-handler M#E   the background message handler (default ${DEFAULT_BACKGROUND_HANDLER})
-  --test-harness             also serve the e2e tests' harness page at /__test/harness
   help | --help              this text
 
 Settings: RALLYDESK_PORTAL_URL (the portal the app is built for), RALLYDESK_DEMO_USER and

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 import type { StateView } from '../../simulator/device/state-view';
+import { HARNESS_PATH } from './harness-routes';
 import { SecretsScan } from './secrets-scan';
 import { startSimulatorProcess, type SimulatorProcess } from './simulator-process';
 
@@ -60,7 +61,7 @@ export class DeviceControl {
 
   /** The harness page (the web platform and one web view, the portal's or a flow's) showing `url`. */
   async openHarness(page: Page, url?: string, webView: 'portal' | 'flow' = 'portal'): Promise<void> {
-    const harness = new URL('/__test/harness', this.simulator.urls.panel);
+    const harness = new URL(HARNESS_PATH, this.simulator.urls.panel);
     if (url) harness.searchParams.set(webView === 'flow' ? 'flow' : 'url', url);
     await page.goto(harness.href);
     await page.waitForFunction(() => window.harness !== undefined);

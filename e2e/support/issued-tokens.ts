@@ -1,6 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 
-import { isSyncMessage, isTokenIssuedNotice, type SyncMessage } from '../../simulator/server/harness-channel';
+import { isSyncMessage, isTokenIssuedNotice, type SyncMessage } from '../../simulator/server/parent-channel';
 
 /** The session tokens a simulator process's dev portal has handed out, as it reports them. */
 export class IssuedTokens {

@@ -25,12 +25,8 @@ export interface SimulatorProcess {
   stop(): Promise<void>;
 }
 
-/** The harness page and its background handler, for tests of the adapters rather than of the app. */
-const HARNESS_ARGS = [
-  '--test-harness',
-  '--background-handler',
-  'e2e/harness/background-handler.ts#harnessBackgroundHandler',
-];
+/** The harness's background handler, for tests of the adapters rather than of the app. */
+const HARNESS_ARGS = ['--background-handler', 'e2e/harness/background-handler.ts#harnessBackgroundHandler'];
 
 export async function startSimulatorProcess(
   extraArgs: string[] = [],
@@ -40,7 +36,8 @@ export async function startSimulatorProcess(
   const args = [
     '--import',
     'tsx',
-    'simulator/start.ts',
+    // The harness page is served by the e2e support's own start of the simulator.
+    harness ? 'e2e/support/harness-simulator.ts' : 'simulator/start.ts',
     '--port',
     '0',
     '--device-dir',

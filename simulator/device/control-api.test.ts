@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { DeviceEvent } from '../../src/platform/web/device-protocol';
-import { startControlServer, type ControlServer } from '../testing/control-server';
-import { httpCall } from '../testing/http-call';
+import { startControlServer, type ControlServer } from './__fixtures__/control-server';
+import { httpCall } from '../__fixtures__/http-call';
 import type { Device, PanelLink } from './device';
 import { showLocalNotification } from './shade';
 

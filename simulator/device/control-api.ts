@@ -1,7 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { ConflictError, controlCommands } from './control-commands';
+import {
+  ConflictError,
+  controlCommands,
+  type ControlCommand,
+  type ControlCommandName,
+} from './control-commands';
 import type { Device } from './device';
 import { insideDocuments } from './documents';
 import { DOWNLOAD_FILES_PREFIX, sendDownloadFile } from './download-files';
@@ -66,7 +71,9 @@ export async function handleControlRequest(
       if (request.method !== 'GET') return sendJson(response, 405, { error: 'Use GET for the state' });
       return sendJson(response, 200, await stateView(device));
     }
-    const command = Object.hasOwn(controlCommands, name) ? controlCommands[name] : undefined;
+    const command: ControlCommand | undefined = Object.hasOwn(controlCommands, name)
+      ? controlCommands[name as ControlCommandName]
+      : undefined;
     if (!command) return sendJson(response, 404, { error: `No device command "${name}"` });
     if (request.method !== 'POST') return sendJson(response, 405, { error: `Use POST for ${name}` });
     const body = await readJsonBody(request);

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { countFigure } from '../../scripts/stress/figures';
 import type { DeviceEvent } from '../../src/platform/web/device-protocol';
-import { startControlServer, type ControlServer } from '../testing/control-server';
-import { httpCall } from '../testing/http-call';
+import { startControlServer, type ControlServer } from './__fixtures__/control-server';
+import { httpCall } from '../__fixtures__/http-call';
 import type { AppLink, Device } from './device';
 
 let folder: string;

@@ -55,10 +55,10 @@ async function bringToForeground(device: Device): Promise<void> {
   device.emit({ event: 'lifecycle', state: 'resumed' });
 }
 
-type Command = (device: Device, body: Record<string, unknown>) => Promise<unknown>;
+export type ControlCommand = (device: Device, body: Record<string, unknown>) => Promise<unknown>;
 
-/** The control API's commands, by name; each answers a JSON value. */
-export const controlCommands: Record<string, Command> = {
+/** The control API's commands, by name (`POST /__device/<name>`); each answers a JSON value. */
+export const controlCommands = {
   /** Delivered as Cloud Messaging does: by the app's state when the message arrives, or held while offline. */
   push: async (device, body) => ({ delivered: await sendPush(device, pushMessage(body)) }),
   tap: async (device, body) => {
@@ -201,4 +201,6 @@ export const controlCommands: Record<string, Command> = {
     if (relaunch) await launchApp(device);
     return { reset: true, relaunched: relaunch };
   },
-};
+} satisfies Record<string, ControlCommand>;
+
+export type ControlCommandName = keyof typeof controlCommands;

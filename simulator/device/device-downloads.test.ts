@@ -2,7 +2,8 @@ import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { testFolderRoot } from '../../src/platform/testing/create-test-platform';
-import { freshDeviceState, type DeviceState } from './device-state';
+import { freshDeviceState } from './device-state';
+import type { DeviceState } from './device-state-types';
 import type { Device } from './device';
 import { DownloadsSession } from './device-downloads';
 

@@ -1,17 +1,10 @@
 import { basename, join } from 'node:path';
 
 import type { DownloadedFile, DownloadOpening, PartialDownload } from '../../src/platform/downloads';
-import { createNodeDownloads, type DownloadOpened } from '../../src/platform/testing/node-downloads';
+import { createNodeDownloads, type DownloadOpened } from '../../src/platform/node/node-downloads';
 import type { Device } from './device';
+import type { DownloadRecord } from './device-state-types';
 import { InputError } from './input';
-
-/** A kept download as the state lists it. */
-export interface DownloadRecord {
-  name: string;
-  type: string;
-  size: number;
-  url: string;
-}
 
 /** A page-made `data:` address holds the whole file: the state shows its start. */
 const MAX_SHOWN_URL = 2048;

@@ -4,7 +4,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { countFigure } from '../../scripts/stress/figures';
 import { DeviceConnection } from '../../src/platform/web/device-connection';
 import { DEVICE_MESSAGE_LIMIT_BYTES, DEVICE_SOCKET_PATH } from '../../src/platform/web/device-protocol';
-import { startDeviceSocketServer, type DeviceSocketServer } from '../testing/device-socket-server';
+import { startDeviceSocketServer, type DeviceSocketServer } from './__fixtures__/device-socket-server';
 import type { Device } from './device';
 
 let device: Device;

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { DeviceConnection } from '../../src/platform/web/device-connection';
 import type { DeviceEvent } from '../../src/platform/web/device-protocol';
-import { httpCall } from '../testing/http-call';
+import { httpCall } from '../__fixtures__/http-call';
 import { handleControlRequest } from './control-api';
-import { startDeviceSocketServer, type DeviceSocketServer } from '../testing/device-socket-server';
+import { startDeviceSocketServer, type DeviceSocketServer } from './__fixtures__/device-socket-server';
 import type { Device } from './device';
 
 let device: Device;

@@ -1,6 +1,6 @@
 import type { DeviceOs } from '../../src/platform/device';
 import type { RemoteMessage } from '../../src/platform/firebase';
-import type { LaunchCause, ShadeEntry } from './device-state';
+import type { LaunchCause, ShadeEntry } from './device-state-types';
 import { isRecord } from './json-file';
 
 /** Readers of state.json's lists and records, entry by entry: a bad entry goes, its neighbours stay. */

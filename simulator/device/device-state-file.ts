@@ -1,7 +1,8 @@
 import { readFile, rename } from 'node:fs/promises';
 import { basename } from 'node:path';
 
-import { DEVICE_OSES, parseDeviceState, type DeviceState } from './device-state';
+import { DEVICE_OSES, parseDeviceState } from './device-state';
+import type { DeviceState } from './device-state-types';
 import { identifiers } from './device-state-entries';
 
 /** A JSON text value after `"name":` in a cut-short file, or undefined. */

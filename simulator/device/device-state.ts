@@ -1,10 +1,9 @@
 import type { DeviceOs } from '../../src/platform/device';
-import type { RemoteMessage } from '../../src/platform/firebase';
 import type { LifecycleState } from '../../src/platform/lifecycle';
 import type { PermissionStatus } from '../../src/platform/permission';
-import type { DownloadOpened } from '../../src/platform/testing/node-downloads';
-import type { DownloadRecord } from './device-downloads';
+import type { DownloadOpened } from '../../src/platform/node/node-downloads';
 import { identifiers, launchCause, remoteMessage, shadeEntries } from './device-state-entries';
+import type { DeviceState, DownloadRecord } from './device-state-types';
 import { isRecord } from './json-file';
 
 export const DEVICE_OSES: readonly DeviceOs[] = ['android', 'ios', 'other'];
@@ -18,54 +17,6 @@ export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
 
 /** Cloud Messaging keeps at most 100 messages for an offline device; the oldest go first here. */
 export const MAX_QUEUED_PUSHES = 100;
-
-/** One notification in the shade. */
-export interface ShadeEntry {
-  id: number;
-  kind: 'local' | 'push';
-  /** Title and text as the app sent them. */
-  title: string | null;
-  body: string | null;
-  /** Whether the phone reads the title and text as HTML markup (Android's local notifications). */
-  html?: boolean;
-  channelId: string | null;
-  largeIcon: string | null;
-  payload: string | null;
-  /** The app's own notification id (local notifications); showing the same id again replaces it. */
-  notificationId?: number;
-  /** The push message behind a push notification, handed to the app when it is tapped. */
-  message?: RemoteMessage;
-}
-
-/** What launched the app last, kept until the app's next start takes it. */
-export type LaunchCause =
-  { kind: 'push'; message: RemoteMessage } | { kind: 'local'; payload: string | null };
-
-/** The device state kept in state.json (values, documents and logs have files of their own). */
-export interface DeviceState {
-  os: DeviceOs;
-  online: boolean;
-  permission: PermissionStatus;
-  badge: number | null;
-  lifecycle: LifecycleState;
-  identifiers: Partial<Record<DeviceOs, string>>;
-  pushToken: string | null;
-  shade: ShadeEntry[];
-  nextShadeId: number;
-  launcher: string[];
-  channels: unknown[];
-  pendingLaunch: LaunchCause | null;
-  launchedBy: LaunchCause | null;
-  /** A link opened while the app was stopped: the next run's launch link. */
-  pendingLink: string | null;
-  webviewUrl: string | null;
-  /** Files the app kept in its downloads folder. */
-  downloads: DownloadRecord[];
-  /** What the phone was asked to open, in order. */
-  openedWith: DownloadOpened[];
-  /** Pushes sent while the phone was offline, oldest first: Cloud Messaging holds them until it is back. */
-  queuedPushes: RemoteMessage[];
-}
 
 export function freshDeviceState(os: DeviceOs = 'android', online = true): DeviceState {
   return {

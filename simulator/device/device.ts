@@ -7,7 +7,8 @@ import type { DeviceEvent, DeviceHello } from '../../src/platform/web/device-pro
 import type { HostAddress } from '../../src/platform/web/host-url';
 import { clearDocuments } from './documents';
 import { Echoes } from './echoes';
-import { freshDeviceState, type DeviceState } from './device-state';
+import { freshDeviceState } from './device-state';
+import type { DeviceState } from './device-state-types';
 import { readDeviceStateFile } from './device-state-file';
 import { isRecord, JsonFileWriter, removeStaleTemporaries } from './json-file';
 import { LogFile } from './log-file';

@@ -2,7 +2,7 @@ import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 
 import type { OpenFile } from '../../src/platform/files';
-import { createNodeFiles, type NodeFiles } from '../../src/platform/testing/node-files';
+import { createNodeFiles, type NodeFiles } from '../../src/platform/node/node-files';
 
 /** Keeps the app to its documents directory: any other path is refused. */
 export function insideDocuments(documentsDir: string, path: string): string {

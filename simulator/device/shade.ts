@@ -1,6 +1,6 @@
 import type { RemoteMessage } from '../../src/platform/firebase';
 import type { Device } from './device';
-import type { ShadeEntry } from './device-state';
+import type { ShadeEntry } from './device-state-types';
 
 type LocalNotification = Omit<ShadeEntry, 'id' | 'kind' | 'message' | 'html'> & { notificationId: number };
 

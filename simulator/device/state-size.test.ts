@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { httpCall } from '../testing/http-call';
+import { httpCall } from '../__fixtures__/http-call';
 import { handleControlRequest } from './control-api';
 import { Device } from './device';
 import { DOCUMENT_TEXT_LIMIT } from './documents';

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { countFigure } from '../../scripts/stress/figures';
 import { HTTP_RELAY_PATH } from '../../src/platform/web/device-protocol';
-import { httpCall } from '../testing/http-call';
+import { httpCall } from '../__fixtures__/http-call';
 import { createHttpRelay } from './http-relay';
 import { ownAddressGuard } from './own-address';
 

@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { httpCall } from '../testing/http-call';
-import { webViewHostOptions } from '../testing/webview-host-options';
+import { httpCall } from '../__fixtures__/http-call';
+import { webViewHostOptions } from './__fixtures__/webview-host-options';
 import { Device } from '../device/device';
 import { PAGE_COOKIES_PATH } from './page-cookies';
 import { createWebViewHost, hostedOrigin } from './webview-host';

@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { webViewHostOptions } from '../testing/webview-host-options';
+import { webViewHostOptions } from './__fixtures__/webview-host-options';
 import { ownAddressGuard } from './own-address';
 import { createWebViewHost } from './webview-host';
 

@@ -3,8 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { countFigure } from '../../scripts/stress/figures';
-import { httpCall } from '../testing/http-call';
-import { webViewHostOptions } from '../testing/webview-host-options';
+import { httpCall } from '../__fixtures__/http-call';
+import { webViewHostOptions } from './__fixtures__/webview-host-options';
 import { createWebViewHost, hostedOrigin } from './webview-host';
 
 let host: Server;

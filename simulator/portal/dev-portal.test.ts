@@ -2,7 +2,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { httpCall } from '../testing/http-call';
+import { httpCall } from '../__fixtures__/http-call';
 import { demoMember } from './demo-member';
 import { createDevPortal } from './dev-portal';
 

@@ -21,7 +21,19 @@ import { sendText, serveStatic } from './static-files';
 
 export const HOST_SUFFIX = 'sim.localhost';
 const WORKER_PATH = '/__device/background-worker.js';
-const HARNESS_PATH = '/__test/harness';
+
+/**
+ * A page or script another program serves beside the app on the simulator's own server, through
+ * `startSimulator`'s options (`npm start` adds none): a page of its own that uses the web platform.
+ */
+export interface AddedRoute {
+  /** The exact request path. */
+  path: string;
+  type: string;
+  /** A page that talks to the device, as the app does, is served on the simulator's own host name only. */
+  page: boolean;
+  body(): Promise<string>;
+}
 
 export interface SimulatorOptions {
   port: number;
@@ -30,8 +42,7 @@ export interface SimulatorOptions {
   /** The web export of the app (dist/web). */
   appDir: string;
   backgroundHandler: HandlerReference;
-  /** Serves the e2e tests' harness page at /__test/harness. */
-  testHarness: boolean;
+  addedRoutes?: readonly AddedRoute[];
   /** Hears every session token the dev portal hands out. */
   onTokenIssued?: (token: string) => void;
   /** Makes the dev portal's start page a server redirect to this path (tests of a redirecting portal). */
@@ -94,7 +105,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   const relay = createHttpRelay(routes, isOnline);
   const socket = createDeviceSocket(device);
   const workerScript = await bundleBackgroundWorker(options.backgroundHandler);
-  let harness: Promise<string> | null = null;
+  const added = new Map((options.addedRoutes ?? []).map((route) => [route.path, route]));
   const appDir = resolve(options.appDir);
   const appPortal = (await exportedSettings(appDir))?.portalBaseUrl ?? null;
 
@@ -110,7 +121,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     }
     // The web view's pages talk to the app on the simulator's own host name only.
     if (
-      (path === '/' || path === '/app/' || path === HARNESS_PATH) &&
+      (path === '/' || path === '/app/' || added.get(path)?.page === true) &&
       request.headers.host !== `${HOST_SUFFIX}:${port}`
     ) {
       response.writeHead(302, { location: `${appOrigin}${request.url ?? '/'}` });
@@ -128,18 +139,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
       );
     if (path === PANEL_SCRIPT_PATH)
       return sendText(response, 200, 'text/javascript', await bundleEntry('simulator/panel/panel-client.ts'));
-    if (options.testHarness && path === HARNESS_PATH) {
-      return sendText(
-        response,
-        200,
-        'text/html; charset=utf-8',
-        `<!doctype html><html><body style="margin:0;height:100vh;display:flex"><div id="root" style="flex:1;display:flex"></div><script src="${HARNESS_PATH}.js"></script></body></html>`,
-      );
-    }
-    if (options.testHarness && path === `${HARNESS_PATH}.js`) {
-      harness ??= bundleEntry('e2e/harness/harness-app.tsx');
-      return sendText(response, 200, 'text/javascript', await harness);
-    }
+    const addedRoute = added.get(path);
+    if (addedRoute) return sendText(response, 200, addedRoute.type, await addedRoute.body());
     if (path === '/app' || path === '/app/') {
       if (await serveStatic(appDir, '/index.html', response)) return;
       return sendText(

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { checkSize, countFigure, stressRun } from '../../scripts/stress/figures';
 import { DOCUMENT_STORE_NAME, DocumentKeys } from '../constants/store-keys';
 import { freshProcess } from '../platform/testing';
-import { createNodeFiles } from '../platform/testing/node-files';
+import { createNodeFiles } from '../platform/node/node-files';
 import { memberSnapshot, TORN_PAUSE_MS } from './__fixtures__/crash-fixture';
 
 const rewriter = join(__dirname, '__fixtures__', 'rewrite-until-killed.ts');

@@ -6,7 +6,7 @@ import { DOCUMENT_STORE_NAME, DocumentKeys } from '../constants/store-keys';
 import type { LogEntry } from '../helpers/log';
 import type { FilesPort } from '../platform/files';
 import { freshProcess } from '../platform/testing';
-import { createNodeFiles, type NodeFiles } from '../platform/testing/node-files';
+import { createNodeFiles, type NodeFiles } from '../platform/node/node-files';
 import type { LocalDocumentStore } from './local-document-store';
 
 const signedInMember = {

@@ -15,8 +15,8 @@ import {
 import { createTestMessagePorts } from './test-message-ports';
 import { createTestPreferences, type TestPreferences } from './test-preferences';
 import { createTestWebView, type TestWebViewControls } from './test-webview';
-import { createNodeDownloads, type DownloadOpened } from './node-downloads';
-import { createNodeFiles } from './node-files';
+import { createNodeDownloads, type DownloadOpened } from '../node/node-downloads';
+import { createNodeFiles } from '../node/node-files';
 
 /** Every temp folder of this test process lives here; jest.setup.ts removes it after the test file. */
 export function testFolderRoot(): string {

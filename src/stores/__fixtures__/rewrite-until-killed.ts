@@ -8,7 +8,7 @@ import { DOCUMENT_STORE_NAME, DocumentKeys } from '../../constants/store-keys';
 import { usePlatform } from '../../platform/current-platform';
 import type { FilesPort } from '../../platform/files';
 import type { Platform } from '../../platform/platform';
-import { createNodeFiles } from '../../platform/testing/node-files';
+import { createNodeFiles } from '../../platform/node/node-files';
 import { LocalDocumentStore } from '../local-document-store';
 import { memberSnapshot, TORN_PAUSE_MS } from './crash-fixture';
 

@@ -8,7 +8,7 @@ import type { RemoteMessage } from '../../../platform/firebase';
 import { freshProcess } from '../../../platform/testing';
 import type { TestPage } from '../../../platform/testing/test-page';
 import type { ShownNotification } from '../../../platform/testing/test-local-notifications';
-import type { NodeFiles } from '../../../platform/testing/node-files';
+import type { NodeFiles } from '../../../platform/node/node-files';
 import { openPortal, startPortalProcess } from '../../../views/home/__fixtures__/portal-process';
 import { settle } from '../../../models/__fixtures__/eventually';
 

@@ -1,12 +1,12 @@
 import { isRecord } from '../device/json-file';
 
-/** The simulator tells the test harness that started it each session token the dev portal hands out. */
+/** The simulator tells the parent process that started it each session token the dev portal hands out. */
 export interface TokenIssuedNotice {
   type: 'token-issued';
   token: string;
 }
 
-/** Asked by the harness, answered in turn: every notice sent before the answer has arrived by then. */
+/** Asked by the parent, answered in turn: every notice sent before the answer has arrived by then. */
 export interface SyncMessage {
   type: 'sync' | 'synced';
   id: number;
@@ -21,10 +21,10 @@ export function isTokenIssuedNotice(value: unknown): value is TokenIssuedNotice 
 }
 
 /**
- * The listener for issued tokens when a harness started this process with an IPC channel; undefined
+ * The listener for issued tokens when a parent process started this one with an IPC channel; undefined
  * otherwise, so a simulator a person runs keeps no token anywhere.
  */
-export function tellHarnessOfTokens(): ((token: string) => void) | undefined {
+export function tellParentOfTokens(): ((token: string) => void) | undefined {
   const send = process.send?.bind(process);
   if (!send) return undefined;
   process.on('message', (message: unknown) => {

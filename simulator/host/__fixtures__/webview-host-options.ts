@@ -1,6 +1,6 @@
-import { CookieJar } from '../host/cookie-jar';
-import { ownAddressGuard } from '../host/own-address';
-import type { WebViewHostOptions } from '../host/webview-host';
+import { CookieJar } from '../cookie-jar';
+import { ownAddressGuard } from '../own-address';
+import type { WebViewHostOptions } from '../webview-host';
 
 /**
  * A web view host's options for a host listening on loopback `port`: online, Android, downloads

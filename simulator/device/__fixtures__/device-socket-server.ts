@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import { WebSocket as NodeWebSocket } from 'ws';
 
-import { Device } from '../device/device';
-import { createDeviceSocket } from '../device/device-socket';
+import { Device } from '../device';
+import { createDeviceSocket } from '../device-socket';
 
 /** A device in a fresh folder with its socket on a loopback server; `stop` leaves nothing behind. */
 export interface DeviceSocketServer {

@@ -1,8 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { handleControlRequest } from '../device/control-api';
-import { Device } from '../device/device';
+import { handleControlRequest } from '../control-api';
+import { Device } from '../device';
 
 /** A development device opened on `folder` with its control API on a loopback server. */
 export interface ControlServer {

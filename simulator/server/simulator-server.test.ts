@@ -1,0 +1,85 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { httpCall } from '../__fixtures__/http-call';
+import { HOST_SUFFIX, startSimulator, type AddedRoute, type RunningSimulator } from './simulator-server';
+
+const toolPage: AddedRoute = {
+  path: '/tools/page',
+  type: 'text/html; charset=utf-8',
+  page: true,
+  body: async () => '<!doctype html><p>tool page</p>',
+};
+const toolScript: AddedRoute = {
+  path: '/tools/page.js',
+  type: 'text/javascript',
+  page: false,
+  body: async () => 'window.tool = 1;',
+};
+
+let folder: string;
+let simulator: RunningSimulator;
+
+async function start(addedRoutes?: readonly AddedRoute[]): Promise<void> {
+  simulator = await startSimulator({
+    port: 0,
+    deviceDir: join(folder, 'device'),
+    development: true,
+    appDir: join(folder, 'no-export'),
+    // No such module: the worker only reports that, and nothing is bundled.
+    backgroundHandler: { module: 'no-such-handler.ts', exportName: 'handler' },
+    addedRoutes,
+  });
+}
+
+/** A request to the simulator's own server under `hostName`, as a browser on this machine sends it. */
+function get(path: string, hostName = HOST_SUFFIX) {
+  const port = new URL(simulator.urls.device).port;
+  return httpCall(`${simulator.urls.device}${path}`, { headers: { host: `${hostName}:${port}` } });
+}
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'simulator-server-'));
+});
+
+afterEach(async () => {
+  await simulator.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('routes added beside the app', () => {
+  it('serves an added page and its script as given on the simulator’s own host name', async () => {
+    await start([toolPage, toolScript]);
+    const page = await get(toolPage.path);
+    expect(page).toMatchObject({ status: 200, text: '<!doctype html><p>tool page</p>' });
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    const script = await get(toolScript.path);
+    expect(script).toMatchObject({ status: 200, text: 'window.tool = 1;' });
+    expect(script.headers['content-type']).toBe('text/javascript');
+  });
+
+  it('sends a page asked for under another of its names to the own host name, as the app is', async () => {
+    await start([toolPage, toolScript]);
+    const port = new URL(simulator.urls.device).port;
+    const page = await get(`${toolPage.path}?x=1`, '127.0.0.1');
+    expect(page.status).toBe(302);
+    expect(page.headers.location).toBe(`http://${HOST_SUFFIX}:${port}${toolPage.path}?x=1`);
+    expect((await get(toolScript.path, '127.0.0.1')).status).toBe(200);
+  });
+
+  it('knows no such path when nothing was added', async () => {
+    await start();
+    expect(await get(toolPage.path)).toMatchObject({ status: 404, text: 'Not found' });
+  });
+
+  it('turns away another site’s page that asks for an added route', async () => {
+    await start([toolPage]);
+    const port = new URL(simulator.urls.device).port;
+    const answer = await httpCall(`${simulator.urls.device}${toolPage.path}`, {
+      headers: { host: `${HOST_SUFFIX}:${port}`, origin: 'http://evil.localhost' },
+    });
+    expect(answer.status).toBe(403);
+  });
+});
