@@ -1,14 +1,17 @@
+import { HANDLER } from '../src/bridge/contract';
 import type { BenchSession } from './bench-session';
 import { openPanelApp } from './panel-app';
 import { median, quantile, ratioFigure, type Figure } from './stats';
 
 const PING = 'rallydesk-bench-ping';
+/** A handler that does no work of its own, so the figure is the bridge's round trip alone. */
+const TIMED_HANDLER = HANDLER.FlutterNewLogin;
 const BLOCKS = 10;
 /** Calls per sample: the page's clock ticks in 0.1 ms steps, about one bare round trip. */
 const GROUP = 5;
 
 /**
- * Page-side round trips, timed in the portal page: the bridge's `callHandler("FlutterNewLogin")`
+ * Page-side round trips, timed in the portal page: the bridge's `callHandler` of `TIMED_HANDLER`
  * until it resolves, against a bare postMessage to the app's frame answered by a bare echo there.
  */
 export async function benchBridge(session: BenchSession, calls: number): Promise<Figure[]> {
@@ -28,16 +31,16 @@ export async function benchBridge(session: BenchSession, calls: number): Promise
     for (let block = 0; block < BLOCKS; block++) {
       bridge.push(
         ...(await opened.portal.evaluate(
-          async ({ count, group }) => {
+          async ({ count, group, handler }) => {
             const times: number[] = [];
             for (let i = 0; i < count; i += group) {
               const start = performance.now();
-              for (let j = 0; j < group; j++) await window.appBridge.callHandler('FlutterNewLogin');
+              for (let j = 0; j < group; j++) await window.appBridge.callHandler(handler);
               times.push((performance.now() - start) / group);
             }
             return times;
           },
-          { count: perBlock, group: GROUP },
+          { count: perBlock, group: GROUP, handler: TIMED_HANDLER },
         )),
       );
       raw.push(

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { PAGE_FUNCTION } from '../src/bridge/contract';
 import type { BenchSession } from './bench-session';
 import { openPanelApp, signIn } from './panel-app';
 import { median, quantile, ratioFigure, type Figure } from './stats';
@@ -46,15 +47,15 @@ export async function benchPush(session: BenchSession, pushes: number): Promise<
   const opened = await openPanelApp(session, 'Account/Login');
   try {
     const dashboard = await signIn(opened);
-    await dashboard.evaluate(() => {
+    await dashboard.evaluate((badgeFunction) => {
       const page = window as unknown as BenchWindow;
-      const shown = page.flutterUpdateBadgeCount as (count: string) => void;
-      page.flutterUpdateBadgeCount = (count: string) => {
+      const shown = page[badgeFunction] as (count: string) => void;
+      page[badgeFunction] = (count: string) => {
         const hit = page.benchHit as ((at: number) => void) | undefined;
         hit?.(performance.timeOrigin + performance.now());
         shown(count);
       };
-    });
+    }, PAGE_FUNCTION.flutterUpdateBadgeCount);
     const push: number[] = [];
     const echo: number[] = [];
     const refused: number[] = [];

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { countFigure, stressRun } from '../scripts/stress/figures';
+import { BRIDGE_HANDLERS, HANDLER, type HandlerName } from '../src/bridge/contract';
 import { expect, test } from './support/app-fixtures';
 import type { DeviceControl } from './support/fixtures';
 import { signInOnPortal } from './support/portal-sign-in';
@@ -108,11 +109,11 @@ function answeredInOrder(answered: readonly number[]): number {
 }
 
 /** The handler of each call: the parity of the id's one bits, so a result shifted to another id shows. */
-const floodPlan = Array.from({ length: BRIDGE_CALLS }, (_, id) =>
-  id.toString(2).split('1').length % 2 === 0 ? 'FlutterSaveToken' : 'FlutterGetCurrentVersion',
+const floodPlan: HandlerName[] = Array.from({ length: BRIDGE_CALLS }, (_, id) =>
+  id.toString(2).split('1').length % 2 === 0 ? HANDLER.FlutterSaveToken : HANDLER.FlutterGetCurrentVersion,
 );
-// A token call in the wrong form stores nothing and still answers true; the version call answers null.
-const expectedResult = (name: string) => (name === 'FlutterSaveToken' ? true : null);
+// A token call in the wrong form stores nothing and still answers its fixed result, as every call does.
+const expectedResult = (name: HandlerName) => BRIDGE_HANDLERS[name].result;
 
 test.describe('the app under load', () => {
   test.skip(!stressRun, 'runs in npm run test:stress');
@@ -206,26 +207,29 @@ test.describe('the app under load', () => {
     test.setTimeout(120_000);
     await app.open();
     const login = await app.portalPage('Account/Login');
-    await login.evaluate((plan) => {
-      const record: FloodRecord = { results: plan.map(() => 'unanswered'), answered: [], versions: [] };
-      const page = window as unknown as Record<string, unknown> & { flood: FloodRecord };
-      page.flood = record;
-      page.flutterSetCurrentVersion = (version: string) => record.versions.push(version);
-      plan.forEach((name, id) => {
-        const call =
-          name === 'FlutterSaveToken'
-            ? window.appBridge.callHandler(name, 'not in a list')
-            : window.appBridge.callHandler(name);
-        void call.then((result) => {
-          record.results[id] = result;
-          record.answered.push(id);
+    await login.evaluate(
+      ({ plan, tokenHandler }) => {
+        const record: FloodRecord = { results: plan.map(() => 'unanswered'), answered: [], versions: [] };
+        const page = window as unknown as Record<string, unknown> & { flood: FloodRecord };
+        page.flood = record;
+        page.flutterSetCurrentVersion = (version: string) => record.versions.push(version);
+        plan.forEach((name, id) => {
+          const call =
+            name === tokenHandler
+              ? window.appBridge.callHandler(name, 'not in a list')
+              : window.appBridge.callHandler(name);
+          void call.then((result) => {
+            record.results[id] = result;
+            record.answered.push(id);
+          });
         });
-      });
-    }, floodPlan);
+      },
+      { plan: floodPlan, tokenHandler: HANDLER.FlutterSaveToken },
+    );
     const flood = () => login.evaluate(() => (window as unknown as { flood: FloodRecord }).flood);
 
     await expect.poll(async () => (await flood()).answered.length, { timeout: 45_000 }).toBe(BRIDGE_CALLS);
-    const versionCalls = floodPlan.filter((name) => name === 'FlutterGetCurrentVersion').length;
+    const versionCalls = floodPlan.filter((name) => name === HANDLER.FlutterGetCurrentVersion).length;
     await expect.poll(async () => (await flood()).versions.length).toBe(versionCalls);
     const { results, answered, versions } = await flood();
 

@@ -3,11 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import type { Frame } from '@playwright/test';
 
+import type { HandlerName, TextHandlerName } from '../src/bridge/contract';
 import { expect, PORTAL, test } from './support/app-fixtures';
 import { signInOnPortal } from './support/portal-sign-in';
 
 const callLog = (page: Frame) => page.locator('#calls');
-const handlerButton = (page: Frame, name: string) => page.locator(`[data-handler="${name}"]`);
+const handlerButton = (page: Frame, name: HandlerName) => page.locator(`[data-handler="${name}"]`);
+const handlerText = (page: Frame, name: TextHandlerName) => page.locator(`#arg-${name}`);
 
 test.describe('the portal in the app', () => {
   test('a normal start opens the single-sign-on page in exactly one portal screen', async ({
@@ -48,7 +50,7 @@ test.describe('the portal in the app', () => {
     const stored = async () => (await device.state()).prefs.EncodeToken;
     await expect.poll(stored).toEqual(expect.any(String));
 
-    await dashboard.locator('#arg-FlutterSaveToken').fill('token-saved-by-the-page');
+    await handlerText(dashboard, 'FlutterSaveToken').fill('token-saved-by-the-page');
     await handlerButton(dashboard, 'FlutterSaveToken').click();
     await expect.poll(stored).toBe('token-saved-by-the-page');
     await handlerButton(dashboard, 'FlutterGetToken').click();
@@ -66,7 +68,7 @@ test.describe('the portal in the app', () => {
     await app.open();
     const dashboard = await signInOnPortal(app);
 
-    await dashboard.locator('#arg-FlutterSetBadgeCount').fill('5');
+    await handlerText(dashboard, 'FlutterSetBadgeCount').fill('5');
     await handlerButton(dashboard, 'FlutterSetBadgeCount').click();
     await expect.poll(async () => (await device.state()).badge).toBe(5);
     await expect(app.page.locator('#badge')).toHaveText('5');

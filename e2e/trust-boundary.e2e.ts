@@ -2,6 +2,7 @@ import type { Frame } from '@playwright/test';
 
 import { countFigure } from '../scripts/stress/figures';
 import type { StateView } from '../simulator/device/state-view';
+import type { PageFunctionName } from '../src/bridge/contract';
 import { expect, PORTAL, test, type PhoneApp } from './support/app-fixtures';
 import type { DeviceControl } from './support/fixtures';
 import {
@@ -138,7 +139,7 @@ const BREAKOUTS: readonly (readonly [string, string])[] = [
   ['an escape written out', '\\u0027); window.__pwned = 1; //'],
 ];
 
-const lastCallOf = async (page: Frame, name: string) => (await callsOf(page, name)).at(-1);
+const lastCallOf = async (page: Frame, name: PageFunctionName) => (await callsOf(page, name)).at(-1);
 
 /** The app's own lines (console, development log, system log) that hold `text`. */
 async function loggedLines(device: DeviceControl, text: string): Promise<string[]> {

@@ -1,31 +1,38 @@
-import { PAGE_FUNCTION_NAMES } from '../../src/bridge/contract';
+import {
+  BRIDGE_HANDLERS,
+  PAGE_FUNCTION_NAMES,
+  type HandlerName,
+  type PageFunctionName,
+} from '../../src/bridge/contract';
 import { AppBridge, badgeCountOf } from './app-bridge';
 import { AppBridgeTimeout } from './app-bridge-timeout';
 import { BRIDGE_GRACE_MS } from './bridge-arrival';
 import type { PageScope } from './page-functions';
 
+const isHandler = (name: string): name is HandlerName => Object.hasOwn(BRIDGE_HANDLERS, name);
+
 /** A page's global object with the app's bridge on it, answering as the app does. */
 function pageInTheApp(token: string | null = 'session-token') {
   const scope: PageScope = {};
   const calls: [string, unknown[]][] = [];
-  const callPage = (name: string, ...args: string[]) =>
-    setTimeout(() => (scope[name] as (...a: string[]) => void)(...args), 0);
+  const callPage = (name: PageFunctionName, ...args: string[]) =>
+    void setTimeout(() => (scope[name] as (...a: string[]) => void)(...args), 0);
   let stored = token;
-  const answers: Record<string, (args: unknown[]) => unknown> = {
+  const work: Partial<Record<HandlerName, (args: unknown[]) => void>> = {
     FlutterSaveToken: (args) => {
       const [list] = args as [string[]];
       stored = list[0] ?? stored;
-      return true;
     },
     FlutterGetToken: () => callPage('flutterOnTokenReceive', stored ?? 'null'),
     FlutterInitFirebase: () => callPage('updateFirebaseToken', 'device-1', 'push-1', 'true'),
     FlutterGetCurrentVersion: () => callPage('flutterSetCurrentVersion', '4'),
-    FlutterLaunchTel: () => false,
   };
   scope.appBridge = {
     callHandler: (name: string, ...args: unknown[]) => {
       calls.push([name, args]);
-      return Promise.resolve(answers[name]?.(args) ?? null);
+      if (!isHandler(name)) return Promise.resolve(null);
+      work[name]?.(args);
+      return Promise.resolve(BRIDGE_HANDLERS[name].result);
     },
   };
   return { scope, calls, bridge: new AppBridge(scope) };

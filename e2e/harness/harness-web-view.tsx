@@ -1,8 +1,6 @@
+import { HANDLER_NAMES } from '../../src/bridge/contract';
 import type { PageLoadError } from '../../src/platform/webview';
 import type { HarnessState } from './harness-state';
-
-/** The handlers the dev portal's pages call, recorded as the app would receive them. */
-const DEV_PORTAL_HANDLERS = ['FlutterInitFirebase', 'FlutterGetToken', 'FlutterStatus', 'FlutterSaveToken'];
 
 /** The harness's one web view: it records calls, channel messages, navigations and loads. */
 export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
@@ -41,7 +39,8 @@ export function HarnessWebView({ url, flow }: { url: string; flow: boolean }) {
       pullToRefresh={{ enabled: false, onRefresh: () => undefined }}
       onWebViewCreated={(controller) => {
         state.controller = controller;
-        for (const name of ['echo', ...DEV_PORTAL_HANDLERS]) {
+        // Every bridge handler is recorded as the app would receive it; "echo" answers with what it got.
+        for (const name of ['echo', ...HANDLER_NAMES]) {
           controller.addJavaScriptHandler(name, (args, origin) => {
             state.calls.push({ name, args, origin });
             return name === 'echo' ? { echoed: args, origin } : null;

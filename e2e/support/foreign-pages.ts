@@ -3,7 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import type { Frame } from '@playwright/test';
 
-import { PAGE_FUNCTION_NAMES as APP_TO_PAGE_FUNCTIONS } from '../../src/bridge/contract';
+import {
+  HANDLER_NAMES,
+  PAGE_FUNCTION_NAMES,
+  takesText,
+  type HandlerName,
+  type PageFunctionName,
+  type TextHandlerName,
+} from '../../src/bridge/contract';
 
 /** One call the app made into a page, with the arguments exactly as they arrived. */
 export interface RecordedCall {
@@ -17,7 +24,7 @@ export interface RecordedCall {
  */
 const RECORDER_SCRIPT = `(function () {
   window.__appCalls = [];
-  ${JSON.stringify(APP_TO_PAGE_FUNCTIONS)}.forEach(function (name) {
+  ${JSON.stringify(PAGE_FUNCTION_NAMES)}.forEach(function (name) {
     window[name] = function () { window.__appCalls.push({ name: name, args: Array.prototype.slice.call(arguments) }); };
   });
 })();`;
@@ -36,37 +43,35 @@ export async function pageRecord(frame: Frame): Promise<{ calls: RecordedCall[];
 }
 
 /** The recorded arguments of every call to one function, in order. */
-export async function callsOf(frame: Frame, name: string): Promise<unknown[][]> {
+export async function callsOf(frame: Frame, name: PageFunctionName): Promise<unknown[][]> {
   return (await pageRecord(frame)).calls.filter((call) => call.name === name).map((call) => call.args);
 }
 
 /** Texts a foreign page sends that must never reach the app's logs. */
 export const STOLEN = { token: 'token-of-another-site', mail: 'thief@elsewhere.example' };
 
-/** Each of the bridge's thirteen handlers with arguments a portal page might send. */
-export const HANDLER_CALLS: readonly (readonly [string, unknown[]])[] = [
-  ['ClearBadgeCount', []],
-  ['ClearPushNotificationUrl', []],
-  ['FlutterInitFirebase', []],
-  ['FlutterLogout', []],
-  ['FlutterNewLogin', []],
-  ['FlutterLaunchMail', [[STOLEN.mail]]],
-  ['FlutterLaunchTel', [['+1 555 0199']]],
-  ['FlutterGetCurrentVersion', []],
-  ['FlutterSaveToken', [[STOLEN.token]]],
-  ['FlutterSetBadgeCount', [['9']]],
-  ['FlutterGetToken', []],
-  ['FlutterClearToken', []],
-  ['FlutterStatus', []],
-];
+/** What a portal page might send a handler that takes a text; any other such handler gets `OTHER_TEXT`. */
+const SENT_TEXTS: Partial<Record<TextHandlerName, string>> = {
+  FlutterLaunchMail: STOLEN.mail,
+  FlutterLaunchTel: '+1 555 0199',
+  FlutterSaveToken: STOLEN.token,
+  FlutterSetBadgeCount: '9',
+};
+const OTHER_TEXT = 'text-from-the-page';
+
+/** Each of the bridge's handlers, in the order the app registers them, with arguments a portal page might send. */
+export const HANDLER_CALLS: readonly (readonly [HandlerName, unknown[]])[] = HANDLER_NAMES.map((name) => [
+  name,
+  takesText(name) ? [[SENT_TEXTS[name] ?? OTHER_TEXT]] : [],
+]);
 
 /** Calls every handler from the page; resolves with each handler's name and its answer. */
-export async function callEveryHandler(frame: Frame): Promise<[string, unknown][]> {
+export async function callEveryHandler(frame: Frame): Promise<[HandlerName, unknown][]> {
   return frame.evaluate(
     (calls) =>
       Promise.all(
         calls.map(async ([name, args]) => [name, await window.appBridge.callHandler(name, ...args)]),
-      ) as Promise<[string, unknown][]>,
+      ) as Promise<[HandlerName, unknown][]>,
     HANDLER_CALLS,
   );
 }
