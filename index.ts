@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
+import { AppContext } from './src/app-context/app-context';
 import { main } from './src/main';
 import { createPlatform } from './src/platform/create-platform';
-import { usePlatform } from './src/platform/current-platform';
 import type { Platform } from './src/platform/platform';
 import { _backgroundMessageHandler } from './src/services/push-notification/background-message-handler';
 import { StartRoot } from './src/start-root';
@@ -21,10 +21,9 @@ function registerBackgroundMessageHandler(platform: Platform): void {
 }
 
 function startOn(platform: Platform): void {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- usePlatform installs the platform; it is no React hook
-  usePlatform(platform);
+  const context = new AppContext(platform);
   registerBackgroundMessageHandler(platform);
-  void main();
+  void main(context);
 }
 
 // The host runs "main" as soon as this bundle has been evaluated: the root must be registered by then.

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import { checkSize, countFigure, stressRun } from '../../scripts/stress/figures';
 import { DOCUMENT_STORE_NAME, DocumentKeys } from '../constants/store-keys';
-import { freshProcess } from '../platform/testing';
 import { createNodeFiles } from '../platform/testing/node-files';
 import { memberSnapshot, TORN_PAUSE_MS } from './__fixtures__/crash-fixture';
+import { LocalDocumentStore } from './local-document-store';
 
 const rewriter = join(__dirname, '__fixtures__', 'rewrite-until-killed.ts');
 
@@ -64,12 +64,8 @@ function killWhileRewriting(documentsDir: string, { tornWrite, delayMs }: Kill):
 
 /** What a fresh app process finds in the folder: the member it reads and any file moved aside as corrupt. */
 async function openAfterKill(folder: string): Promise<{ member: unknown; corrupt: string[] }> {
-  freshProcess({ documentsDir: folder });
   const files = createNodeFiles(folder);
-  const current = require('../platform/current-platform') as typeof import('../platform/current-platform');
-  current.usePlatform({ ...current.platform(), files });
-  const { LocalDocumentStore } = require('./local-document-store') as typeof import('./local-document-store');
-  const store = LocalDocumentStore.open(DOCUMENT_STORE_NAME);
+  const store = LocalDocumentStore.open(DOCUMENT_STORE_NAME, files);
   await store.ready;
   const member = store.getItem(DocumentKeys.memberInfo);
   await files.closeAll();

@@ -1,7 +1,7 @@
 import { PreferenceKeys } from '../../constants/store-keys';
 import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
-import { platform } from '../../platform/current-platform';
+import type { Platform } from '../../platform/platform';
 import type { ScriptHandler, WebViewController } from '../../platform/webview';
 import type { PreferenceStore } from '../../stores/preference-store';
 import type { BridgeOperations } from './bridge-operations';
@@ -9,10 +9,12 @@ import { linkUri } from './link-uri';
 import { isPortalOrigin } from './portal-address';
 import { pageScripts } from './page-scripts';
 import { textInAList } from './text-in-a-list';
-import { webViewController } from './web-view-controller';
+import type { PortalPage } from './portal-page';
 
 /** What the handlers reach besides the bridge operations: the screen's store and page status flag. */
 export interface PageBridgeContext {
+  platform: Platform;
+  portalPage: PortalPage;
   operations: BridgeOperations;
   /** The preference store the portal screen took from the registry. */
   store: PreferenceStore;
@@ -37,12 +39,13 @@ const withText =
     else if (argument.kind === 'invalid') onInvalid(argument.error);
   };
 
-const launchLink = (scheme: 'mailto' | 'tel') => (text: string) =>
-  unawaited(platform().launcher.openExternal(linkUri(scheme, text)));
+const launchLink = (platform: Platform, scheme: 'mailto' | 'tel') => (text: string) =>
+  unawaited(platform.launcher.openExternal(linkUri(scheme, text)));
 
-function sendVersion(): void {
+function sendVersion(portalPage: PortalPage): void {
   try {
-    webViewController()
+    portalPage
+      .webViewController()
       .evaluateJavascript(pageScripts.setCurrentVersion())
       .catch((error: unknown) => consoleLine(String(error)));
   } catch (error) {
@@ -52,7 +55,7 @@ function sendVersion(): void {
 
 /** The thirteen handlers, in the order they are registered. */
 export function pageBridgeHandlers(context: PageBridgeContext): [string, ScriptHandler][] {
-  const { operations, store } = context;
+  const { operations, store, platform } = context;
   const logout = answering(null, () => {
     unawaited(operations._clearToken());
     unawaited(context.clearFirebaseToken());
@@ -62,7 +65,7 @@ export function pageBridgeHandlers(context: PageBridgeContext): [string, ScriptH
     unawaited(operations.updateAppBadgeCount(count));
   };
   return [
-    ['ClearBadgeCount', answering(null, () => unawaited(platform().badge.remove()))],
+    ['ClearBadgeCount', answering(null, () => unawaited(platform.badge.remove()))],
     [
       'ClearPushNotificationUrl',
       answering(null, () => unawaited(store.remove(PreferenceKeys.notificationRedirectUrl))),
@@ -70,9 +73,15 @@ export function pageBridgeHandlers(context: PageBridgeContext): [string, ScriptH
     ['FlutterInitFirebase', answering(null, () => unawaited(operations._initFirebase()))],
     ['FlutterLogout', logout],
     ['FlutterNewLogin', answering(null, () => undefined)],
-    ['FlutterLaunchMail', answering(null, withText('FlutterLaunchMail', launchLink('mailto'), consoleLine))],
-    ['FlutterLaunchTel', answering(false, withText('FlutterLaunchTel', launchLink('tel'), consoleLine))],
-    ['FlutterGetCurrentVersion', answering(null, sendVersion)],
+    [
+      'FlutterLaunchMail',
+      answering(null, withText('FlutterLaunchMail', launchLink(platform, 'mailto'), consoleLine)),
+    ],
+    [
+      'FlutterLaunchTel',
+      answering(false, withText('FlutterLaunchTel', launchLink(platform, 'tel'), consoleLine)),
+    ],
+    ['FlutterGetCurrentVersion', answering(null, () => sendVersion(context.portalPage))],
     [
       'FlutterSaveToken',
       // A malformed token call stores nothing and says nothing; the page is told true either way.

@@ -2,7 +2,7 @@ import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
 import type { LifecycleState } from '../../platform/lifecycle';
 import { pageScripts } from './page-scripts';
-import { sendToPage } from './web-view-controller';
+import type { PortalPage } from './portal-page';
 
 /** How long the page has to answer "FlutterActivateState()" with "FlutterStatus". */
 export const PAGE_STATUS_WAIT_MS = 1000;
@@ -18,6 +18,8 @@ export class PortalPresence {
   /** Set by the page's "FlutterStatus"; cleared at each return to the foreground. */
   pageStatus = true;
 
+  constructor(private readonly portalPage: PortalPage) {}
+
   onLifecycleChange(state: LifecycleState): void {
     if (state === 'resumed') unawaited(this.callMobileActiveStatus());
     else unawaited(this.callMobileStatusChange(STATE_SCRIPTS[state]));
@@ -29,7 +31,7 @@ export class PortalPresence {
 
   async callMobileStatusChange(script: string): Promise<void> {
     try {
-      sendToPage(script);
+      this.portalPage.sendToPage(script);
     } catch (error) {
       consoleLine(String(error));
     }
@@ -37,7 +39,7 @@ export class PortalPresence {
 
   async callMobileActiveStatus(): Promise<void> {
     this.pageStatus = false;
-    sendToPage(pageScripts.activateState());
+    this.portalPage.sendToPage(pageScripts.activateState());
     setTimeout(() => {
       if (!this.pageStatus) consoleLine('call mobile status');
     }, PAGE_STATUS_WAIT_MS);

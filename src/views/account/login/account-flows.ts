@@ -1,7 +1,6 @@
 import { appConfig } from '../../../config';
 import { PreferenceKeys } from '../../../constants/store-keys';
 import { consoleLine } from '../../../helpers/log';
-import { prefs } from '../../../helpers/prefs';
 import { unawaited } from '../../../helpers/uncaught-errors';
 import type { Unsubscribe } from '../../../platform/subscription';
 import type { FlowNavigationDecision, FlowWebViewProps, NavigationRequest } from '../../../platform/webview';
@@ -70,7 +69,7 @@ export function createAccountFlow(state: LoginPageState): AccountFlow {
       }),
       onNavigationRequest: (request) => {
         state.updateRegisteringState(false);
-        return decide(state, request, prefs().getBool(PreferenceKeys.loggedIn));
+        return decide(state, request, state.context.preferences.getBool(PreferenceKeys.loggedIn));
       },
       onPageStarted: (url) => {
         consoleLine(`Webview started loading: ${url}`);
@@ -85,7 +84,7 @@ export function createAccountFlow(state: LoginPageState): AccountFlow {
 }
 
 export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
-  const connection = new LastKnownConnection();
+  const connection = new LastKnownConnection(state.context.platform.connectivity);
   return {
     isLoading: () => state.forgotPasswordLoading,
     follow: () => connection.follow(),
@@ -99,7 +98,7 @@ export function forgotPasswordFlow(state: LoginPageState): AccountFlow {
         },
       }),
       onNavigationRequest: (request) => {
-        const loggedIn = prefs().getBool(PreferenceKeys.loggedIn);
+        const loggedIn = state.context.preferences.getBool(PreferenceKeys.loggedIn);
         if (!connection.hasNetwork) {
           state._toastrMessage(LoginTexts.noInternet, false);
           return 'prevent';

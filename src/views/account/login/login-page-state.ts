@@ -1,10 +1,10 @@
 import { createElement, createRef } from 'react';
 import type { TextInput } from 'react-native';
 
+import type { AppContext } from '../../../app-context/app-context';
 import { TextController } from '../../../components/text-controller';
 import { PreferenceKeys } from '../../../constants/store-keys';
 import { consoleLine } from '../../../helpers/log';
-import { prefs } from '../../../helpers/prefs';
 import type { MemberModel } from '../../../models/member-model';
 import { ObservableModel } from '../../../models/observable-model';
 import { pushPageAndWait, pushRouteRemovingOthers, replaceRoute } from '../../../routes/navigation';
@@ -15,6 +15,9 @@ import { LoginTexts } from './login-texts';
 import { parseRegistrationHandOver } from './registration-hand-over';
 
 export type LoginOperation = MemberModel['login'];
+
+/** What the screen and its flows reach of the app. */
+export type LoginContext = Pick<AppContext, 'platform' | 'preferences'>;
 
 /**
  * The login screen's state: the two fields, the busy flag of a sign-in, the loading flags of the two
@@ -32,6 +35,7 @@ export class LoginPageState extends ObservableModel {
   constructor(
     private readonly _login: LoginOperation,
     readonly memberModel: MemberModel,
+    readonly context: LoginContext,
   ) {
     super();
   }
@@ -86,7 +90,7 @@ export class LoginPageState extends ObservableModel {
       this._toastrMessage(LoginTexts.handOverWithoutToken, false);
       return;
     }
-    const preferences = prefs();
+    const preferences = this.context.preferences;
     await preferences.setBool(PreferenceKeys.loggedIn, true);
     await preferences.setString(PreferenceKeys.encodeToken, handOver.token);
     if (handOver.memberText) this._toastrMessage(handOver.memberText, true);

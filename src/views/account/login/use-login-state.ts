@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 
+import { useAppContext, useModel } from '../../../app-context/app-provider';
 import { MemberModel } from '../../../models/member-model';
-import { useModel } from '../../../models/model-provider';
 import { LoginPageState, type LoginOperation } from './login-page-state';
 
 /**
@@ -11,7 +11,8 @@ import { LoginPageState, type LoginOperation } from './login-page-state';
 export function useLoginState(login: LoginOperation): LoginPageState {
   const memberModel = useModel(MemberModel, { listen: true });
   // Made with the first login operation, which the route table never changes.
-  const [state] = useState(() => new LoginPageState(login, memberModel));
+  const context = useAppContext();
+  const [state] = useState(() => new LoginPageState(login, memberModel, context));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     const stop = state.addListener(rebuild);

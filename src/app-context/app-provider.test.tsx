@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ModelProvider, useModel } from './model-provider';
-import { ObservableModel } from './observable-model';
+import { AppProvider, useModel } from './app-provider';
+import { ObservableModel } from '../models/observable-model';
 
 class CounterModel extends ObservableModel {
   count = 0;
@@ -24,10 +24,10 @@ describe('useModel', () => {
   it('rebuilds a watching screen on each notification and leaves a reading one as it was', () => {
     const counter = new CounterModel();
     render(
-      <ModelProvider models={[counter]}>
+      <AppProvider models={[counter]}>
         <CountView listen />
         <CountView listen={false} />
-      </ModelProvider>,
+      </AppProvider>,
     );
 
     act(() => counter.increment());
@@ -48,11 +48,11 @@ describe('useModel', () => {
       return <Text>{`found ${found.join(' and ')}`}</Text>;
     }
     render(
-      <ModelProvider models={[other]}>
-        <ModelProvider models={[counter]}>
+      <AppProvider models={[other]}>
+        <AppProvider models={[counter]}>
           <Finder />
-        </ModelProvider>
-      </ModelProvider>,
+        </AppProvider>
+      </AppProvider>,
     );
 
     expect(screen.getByText('found true and true')).toBeOnTheScreen();
