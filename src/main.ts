@@ -6,7 +6,7 @@ import { startRoot } from './start-root';
 
 async function startUp(context: AppContext): Promise<void> {
   try {
-    await context.firebaseServices.init();
+    await context.services.firebaseServices.init();
   } catch (error) {
     devLog.debug(String(error));
     devLog.debug('🔴 Firebase init issue');

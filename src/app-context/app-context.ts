@@ -52,7 +52,7 @@ export class AppContext {
       offerPendingLaunchMessage: () => offerPendingLaunchMessage(this),
       dropWaitingLink: () => this.incomingLinks.dropWaitingLink(),
     };
-    this.services = new Services(this);
+    this.services = new Services(this, this.firebaseServices);
   }
 
   get preferences(): PreferenceStore {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppProvider, useModel } from './app-provider';
+import { AppProvider, useAppContext, useModel } from './app-provider';
+import { createTestContext } from './create-test-context';
 import { ObservableModel } from '../models/observable-model';
 
 class CounterModel extends ObservableModel {
@@ -62,5 +63,33 @@ describe('useModel', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
 
     expect(() => render(<CountView listen={false} />)).toThrow('No CounterModel is offered here');
+  });
+});
+
+describe('useAppContext', () => {
+  function ContextProbe({ seen }: { seen: unknown[] }) {
+    seen.push(useAppContext());
+    return null;
+  }
+
+  it('gives the context offered further up, also through an inner offer of models only', () => {
+    const { context } = createTestContext();
+    const seen: unknown[] = [];
+    render(
+      <AppProvider context={context}>
+        <AppProvider models={[new CounterModel()]}>
+          <ContextProbe seen={seen} />
+        </AppProvider>
+      </AppProvider>,
+    );
+
+    expect(seen).not.toHaveLength(0);
+    expect(new Set(seen)).toEqual(new Set([context]));
+  });
+
+  it('fails where no context is offered', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    expect(() => render(<ContextProbe seen={[]} />)).toThrow('No app context is offered here');
   });
 });

@@ -16,6 +16,13 @@ describe('Services', () => {
     expect(context.services).toBe(services);
   });
 
+  it('holds the Firebase services of its own process only', () => {
+    const one = createTestContext().context;
+    const other = createTestContext().context;
+    expect(one.services.firebaseServices).toBe(one.firebaseServices);
+    expect(other.services.firebaseServices).not.toBe(one.firebaseServices);
+  });
+
   it.each([
     ['android', PushNotificationManagerImpl],
     ['ios', PushNotificationManagerImpl],

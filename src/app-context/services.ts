@@ -2,6 +2,7 @@ import { consoleLine } from '../helpers/log';
 import { MemberService } from '../services/member-service';
 import type { NotificationService } from '../services/notification/notification-service';
 import { NotificationServiceImpl } from '../services/notification/notification-service-impl';
+import type { FirebaseServices } from '../services/push-notification/firebase-services';
 import {
   PushNotificationManagerImpl,
   type PushManagerContext,
@@ -29,6 +30,14 @@ export class ConfigMixin {
 
 /** The app's services of one process; the context holds the one instance. */
 export class Services extends ConfigMixin {
+  constructor(
+    context: PushManagerContext,
+    /** The process's Firebase services, the same the context offers. */
+    readonly firebaseServices: FirebaseServices,
+  ) {
+    super(context);
+  }
+
   /** A new notification service for this platform; created here, started later by the root. */
   getNotificationService(): NotificationService {
     const { platform } = this.context;
