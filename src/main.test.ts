@@ -5,16 +5,12 @@ import type { TestPlatformControls } from './platform/testing';
 import { standInForReactNativeErrorHandler } from './platform/testing/react-native-error-handler';
 import { NotificationServiceImpl } from './services/notification/notification-service-impl';
 import { PushNotificationManagerImpl } from './services/push-notification/push-notification-manager-impl';
-import { startRoot } from './start-root';
-
-jest.mock('./start-root', () => ({ startRoot: jest.fn() }));
 
 const reactNativeHandler = standInForReactNativeErrorHandler();
 
-afterEach(() => jest.mocked(startRoot).mockClear());
-
 function startProcess(configure: (controls: TestPlatformControls) => void = () => {}) {
   const { context, controls } = createTestContext();
+  const startRoot = jest.fn();
   configure(controls);
   const entries: LogEntry[] = [];
   const stopObserving = observeLog((entry) => entries.push(entry));
@@ -35,8 +31,8 @@ function startProcess(configure: (controls: TestPlatformControls) => void = () =
       .map(({ name }) => name);
   return {
     context,
-    main: () => main(context),
-    startRoot: jest.mocked(startRoot),
+    main: () => main(context, startRoot),
+    startRoot,
     devlog,
     consoleLines,
     registered,
