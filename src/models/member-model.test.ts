@@ -41,7 +41,7 @@ interface App {
   login: (success?: (member: Member) => void) => Promise<void>;
 }
 
-/** A started app: registry filled, member service created, one member model listened to. */
+/** A started app: its context's stores registered, member service created, one member model listened to. */
 async function startApp(): Promise<App> {
   const { context, controls } = createTestContext();
   const preferences = await context.openPreferenceStore();

@@ -86,13 +86,6 @@ describe('LocalDocumentStore after a crash', () => {
       const lanes: Kill[][] = stressRun
         ? Array.from({ length: 8 }, () => Array.from({ length: 25 }, randomKill))
         : FIXED_KILLS.map((kill) => [kill]);
-      // A fresh process replaces the module registry, so the checks after the kills take turns.
-      let checks = Promise.resolve();
-      const checkInTurn = (folder: string) => {
-        const result = checks.then(() => openAfterKill(folder));
-        checks = result.then(() => undefined);
-        return result;
-      };
 
       const runLane = async (kills: Kill[]) => {
         const folder = mkdtempSync(join(tmpdir(), 'rallydesk-crash-'));
@@ -101,7 +94,7 @@ describe('LocalDocumentStore after a crash', () => {
         for (const kill of kills) {
           const landed = await killWhileRewriting(folder, kill);
           everLanded ||= landed > 0;
-          const { member, corrupt } = await checkInTurn(folder);
+          const { member, corrupt } = await openAfterKill(folder);
           const context = `after a kill at ${JSON.stringify(kill)}`;
           expect({ context, corrupt }).toEqual({ context, corrupt: [] });
           if (everLanded) expect({ context, found: member !== undefined }).toEqual({ context, found: true });
