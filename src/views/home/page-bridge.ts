@@ -11,12 +11,12 @@ import { pageScripts } from './page-scripts';
 import { textInAList } from './text-in-a-list';
 import type { PortalPage } from './portal-page';
 
-/** What the handlers reach besides the bridge operations: the screen's store and page status flag. */
+/** What the handlers reach besides the bridge operations: the phone, the portal page, the store, the status flag. */
 export interface PageBridgeContext {
   platform: Platform;
   portalPage: PortalPage;
   operations: BridgeOperations;
-  /** The preference store the portal screen took from the registry. */
+  /** The preference store the portal screen took from the context. */
   store: PreferenceStore;
   clearFirebaseToken: () => Promise<void>;
   /** The page has answered the app's resume notice. */
