@@ -1,12 +1,19 @@
 /**
- * The phone's launch: the bundle (index.ts) is evaluated as a whole, then the host asks for "main" at
- * once, as React Native's host does. Only the native libraries are replaced, at their own edge; the
- * renderer the host would hand the root to is the test renderer.
+ * The phone's launch: what evaluating the bundle runs (index.ts: `launch`) runs as a whole, then the host
+ * asks for "main" at once, as React Native's host does. Each launch is a new process: its own platform,
+ * context and root. Only the native libraries are replaced, at their own edge; the renderer the host
+ * would hand the root to is the test renderer.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as rntl from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
 
-import type { LogEntry } from './src/helpers/log';
+import { observeLog, type LogEntry } from './src/helpers/log';
+import { launch } from './src/launch';
+import { nativeWebView, resetNativeWebView } from './src/platform/native/__fixtures__/mock-web-view';
 import { standInForReactNativeErrorHandler } from './src/platform/testing/react-native-error-handler';
+import { navigationRef } from './src/routes/navigation';
 
 type LibraryHandler = (message: unknown) => Promise<unknown>;
 
@@ -50,6 +57,10 @@ jest.mock('@react-native-firebase/messaging', () => {
       return messaging;
     },
     getToken: async () => 'fcm-token',
+    // An iPhone that has its APNs token: the registration the library's auto-registration made at start.
+    isDeviceRegisteredForRemoteMessages: () => true,
+    registerDeviceForRemoteMessages: async () => undefined,
+    getAPNSToken: async () => 'apns-token',
     getInitialNotification: async () => null,
     onMessage: () => () => undefined,
     onNotificationOpenedApp: () => () => undefined,
@@ -76,6 +87,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+/** What the library's stand-in holds at rest. */
+const asyncStorageAtRest = (): Record<string, string> =>
+  jest.requireMock('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__;
+
 jest.mock('@react-native-community/netinfo', () => {
   const netInfo = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock');
   netInfo.fetch.mockImplementation(async () => ({
@@ -99,37 +114,35 @@ jest.mock(
 );
 
 const reactNativeHandler = standInForReactNativeErrorHandler();
-let cleanup = () => {};
+const stopObserving: (() => unknown)[] = [];
 
 beforeEach(() => {
   Object.assign(mockPhone, { firebaseConfigured: true, online: true, backgroundHandler: null });
+  resetNativeWebView();
+  mockPhone.mount = (Root) => void rntl.render(<Root />);
 });
 
-afterEach(() => cleanup());
+/** The root's state starts the notification service this long after it is made (app-state.ts). */
+const NOTIFICATION_START_DELAY_MS = 200;
+
+afterEach(async () => {
+  // A launched process runs on after its test: let its delayed start happen while its phone is still up.
+  await new Promise((resolve) => setTimeout(resolve, NOTIFICATION_START_DELAY_MS + 50));
+  stopObserving.splice(0).forEach((stop) => stop());
+  await AsyncStorage.clear();
+});
 
 /**
- * A new process: the whole bundle runs, then nothing else until the test plays the host. `stored` is
- * what AsyncStorage holds from an earlier run (the app keeps each value as JSON text).
+ * A new process: the bundle's launch runs as a whole, then nothing else until the test plays the host.
+ * `stored` is what AsyncStorage holds from an earlier run (the app keeps each value as JSON text).
  */
 function evaluateBundle(stored: Record<string, string> = {}) {
-  jest.resetModules();
-  Object.assign(require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__, stored);
-  const rntl =
-    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
-  require('@testing-library/react-native/build/matchers/extend-expect');
-  cleanup = rntl.cleanup;
-  mockPhone.mount = (Root) => void rntl.render(<Root />);
+  Object.assign(asyncStorageAtRest(), stored);
   const entries: LogEntry[] = [];
-  (require('./src/helpers/log') as typeof import('./src/helpers/log')).observeLog((entry) =>
-    entries.push(entry),
-  );
+  stopObserving.push(observeLog((entry) => entries.push(entry)));
 
-  require('./index');
+  launch();
 
-  const { AppRegistry } = require('react-native') as typeof import('react-native');
-  const { navigationRef } = require('./src/routes/navigation') as typeof import('./src/routes/navigation');
-  const { nativeWebView } =
-    require('./src/platform/native/__fixtures__/mock-web-view') as typeof import('./src/platform/native/__fixtures__/mock-web-view');
   const texts = (channel: LogEntry['channel']) =>
     entries.filter((entry) => entry.channel === channel).map((entry) => entry.text);
   return {

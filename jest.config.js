@@ -13,7 +13,7 @@ const shared = {
 const bothPhones = ['<rootDir>/src/platform/native/**/*.test.ts?(x)', '<rootDir>/index.test.tsx'];
 
 module.exports = {
-  // A "new process" loads its modules inside the test; on a cold transform cache that alone takes seconds.
+  // Property runs and the crash test's child processes take seconds on a cold transform cache.
   testTimeout: 30_000,
   projects: [
     {

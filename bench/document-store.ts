@@ -3,9 +3,7 @@ import { open, rename } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { usePlatform } from '../src/platform/current-platform';
 import type { FilesPort } from '../src/platform/files';
-import type { Platform } from '../src/platform/platform';
 import { createNodeFiles } from '../src/platform/node/node-files';
 import { LocalDocumentStore } from '../src/stores/local-document-store';
 import { median, ratioFigure, timed, type Figure } from './stats';
@@ -73,13 +71,10 @@ export async function benchDocumentStore(repeats: number): Promise<Figure[]> {
   const folder = mkdtempSync(join(tmpdir(), 'rallydesk-bench-docs-'));
   const nodeFiles = createNodeFiles(folder);
   const counting = countingFiles(nodeFiles);
-  // Only the files port is reached on this path.
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- usePlatform installs the platform; it is no React hook
-  usePlatform({ files: counting.port } as Partial<Platform> as Platform);
   try {
     const figures: Figure[] = [];
     for (const { label, bytes } of SIZES) {
-      const store = LocalDocumentStore.open(`bench-${bytes}`);
+      const store = LocalDocumentStore.open(`bench-${bytes}`, counting.port);
       await store.ready;
       const setTimes: number[] = [];
       const leastTimes: number[] = [];
@@ -110,7 +105,7 @@ export async function benchDocumentStore(repeats: number): Promise<Figure[]> {
       );
     }
 
-    const store = LocalDocumentStore.open('bench-burst');
+    const store = LocalDocumentStore.open('bench-burst', counting.port);
     await store.ready;
     const before = counting.rewrites();
     const document = documentOf(1024, 0);

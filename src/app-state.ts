@@ -1,50 +1,54 @@
+import type { AppContext } from './app-context/app-context';
 import { formatLocalDateTime } from './helpers/date-time-text';
-import { injector } from './helpers/injector';
 import { consoleLine } from './helpers/log';
 import { unawaited } from './helpers/uncaught-errors';
 import { AppModel } from './models/app-model';
 import { MemberModel } from './models/member-model';
 import { NotificationModel } from './models/notification-model';
-import { platform } from './platform/current-platform';
 import { listenForDeveloperRoutes } from './routes/developer-route-control';
 import type { LifecycleState } from './platform/lifecycle';
-import { NotificationService } from './services/notification/notification-service';
-import { listenForIncomingLinks } from './views/home/incoming-links';
 
 const NOTIFICATION_START_DELAY_MILLISECONDS = 200;
 
-let single: AppState | undefined;
+/** The state of each context, made at the first build of its root. */
+const states = new WeakMap<AppContext, AppState>();
 
 /** The root's state: the long-lived models, the lifecycle watch and the notification service's start. */
 export class AppState {
-  // Notification settings first, then the member: both look up the registry while they are built.
-  readonly notificationModel = new NotificationModel();
-  readonly memberModel = new MemberModel();
+  readonly notificationModel: NotificationModel;
+  readonly memberModel: MemberModel;
   readonly appModel: AppModel;
 
-  private constructor() {
+  private constructor(private readonly context: AppContext) {
+    // Notification settings first, then the member: both read the context's registry while they are built.
+    this.notificationModel = new NotificationModel(context);
+    this.memberModel = new MemberModel(context);
     consoleLine('[AppState] initState');
     this.appModel = new AppModel();
     // Kept for the life of the process.
-    platform().lifecycle.subscribe((state) => this._didChangeAppLifecycleState(state));
-    listenForIncomingLinks();
+    context.platform.lifecycle.subscribe((state) => this._didChangeAppLifecycleState(state));
+    context.incomingLinks.listenForIncomingLinks();
     this.appInitialModules();
-    listenForDeveloperRoutes();
+    listenForDeveloperRoutes(context.platform.device);
   }
 
   /**
-   * The one state of the process, created and set up at its first use. React may build the root
+   * The one state of the context, created and set up at its first use. React may build the root
    * twice in development; both builds get this same state.
    */
-  static get instance(): AppState {
-    single ??= new AppState();
-    return single;
+  static of(context: AppContext): AppState {
+    let state = states.get(context);
+    if (!state) {
+      state = new AppState(context);
+      states.set(context, state);
+    }
+    return state;
   }
 
   appInitialModules(): void {
     const noted = new Date();
     setTimeout(() => {
-      unawaited(injector.get(NotificationService).init());
+      unawaited(this.context.notificationService.init());
       consoleLine(`[AppState] Register Firebase Modules ${formatLocalDateTime(noted)}`);
     }, NOTIFICATION_START_DELAY_MILLISECONDS);
   }

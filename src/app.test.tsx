@@ -1,74 +1,73 @@
-import type { LogEntry } from './helpers/log';
+import { useTheme } from '@react-navigation/native';
+import * as rntl from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { Appearance, Text, useColorScheme } from 'react-native';
+
+import { App } from './app';
+import type { AppContext } from './app-context/app-context';
+import { useModel } from './app-context/app-provider';
+import { createTestContext } from './app-context/create-test-context';
+import { DependencyInjection } from './app-context/dependency-injection';
+import { AppState } from './app-state';
+import { observeLog, type LogEntry } from './helpers/log';
+import { AppModel } from './models/app-model';
+import { MemberModel } from './models/member-model';
+import { NotificationModel } from './models/notification-model';
 import type { LifecycleState } from './platform/lifecycle';
-import { freshProcess } from './platform/testing';
+import * as navigation from './routes/navigation';
+import { LoginScreen } from './views/account/login/login-screen';
+import { showMessageBar } from './views/common/message-bar/message-bar';
 
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+const stopObserving: (() => unknown)[] = [];
+
 /** A new Android process started as far as the root, which is rendered in StrictMode as in development. */
 async function startApp({ now, phone }: { now?: Date; phone?: () => void } = {}) {
-  const controls = freshProcess();
+  const { context, controls } = createTestContext();
   phone?.();
-  const { Services } = require('./helpers/services') as typeof import('./helpers/services');
-  await Services.instance.firebaseServices.init();
-  const { DependencyInjection } =
-    require('./helpers/dependency-injection') as typeof import('./helpers/dependency-injection');
-  await DependencyInjection.inject();
-  const log = require('./helpers/log') as typeof import('./helpers/log');
+  await context.firebaseServices.init();
+  await DependencyInjection.inject(context);
   const entries: LogEntry[] = [];
-  log.observeLog((entry) => entries.push(entry));
+  stopObserving.push(observeLog((entry) => entries.push(entry)));
 
-  const { injector } = require('./helpers/injector') as typeof import('./helpers/injector');
-  const { NotificationService } =
-    require('./services/notification/notification-service') as typeof import('./services/notification/notification-service');
-  const { NotificationModel } =
-    require('./models/notification-model') as typeof import('./models/notification-model');
-  const { MemberModel } = require('./models/member-model') as typeof import('./models/member-model');
-  const init = jest.spyOn(injector.get(NotificationService), 'init');
+  const init = jest.spyOn(context.notificationService, 'init');
   const checkGranted = jest.spyOn(NotificationModel.prototype, 'checkGranted');
 
-  // The renderer of this process; pure, as test hooks cannot be added from inside a test.
-  const rntl =
-    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
-  cleanup = rntl.cleanup;
-  require('@testing-library/react-native/build/matchers/extend-expect');
-  // After the renderer has loaded: loading it resets the fake clock.
   jest.useFakeTimers({ now });
-  const { StrictMode } = require('react') as typeof import('react');
-  const { App } = require('./app') as typeof import('./app');
-  const navigation = require('./routes/navigation') as typeof import('./routes/navigation');
   const rootElement = () => (
     <StrictMode>
-      <App />
+      <App context={context} />
     </StrictMode>
   );
   const rendered = rntl.render(rootElement());
   const consoleLines = () =>
     entries.filter((entry) => entry.channel === 'console').map((entry) => entry.text);
   return {
+    context,
     controls,
-    rntl,
     rendered,
     rootElement,
-    navigation,
     init,
     checkGranted,
-    MemberModel,
-    NotificationModel,
     consoleLines,
     wait: (milliseconds: number) => rntl.act(() => jest.advanceTimersByTime(milliseconds)),
     lifecycle: (state: LifecycleState) => rntl.act(() => controls.device.lifecycle.emit(state)),
   };
 }
 
-let cleanup = () => {};
+/** The state the root of `context` built. */
+const stateOf = (context: AppContext) => AppState.of(context);
 
 afterEach(() => {
-  cleanup();
+  stopObserving.splice(0).forEach((stop) => stop());
   jest.useRealTimers();
   jest.restoreAllMocks();
+  // The library's stand-in answers "light" unless a test says otherwise.
+  jest.mocked(useColorScheme).mockImplementation(() => 'light');
 });
 
 describe('App', () => {
@@ -120,64 +119,53 @@ describe('App', () => {
   });
 
   it('shows the start-up screen as the only page at start', async () => {
-    const app = await startApp();
+    await startApp();
 
-    expect(app.rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
-    expect(app.navigation.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
-      'startup',
-    ]);
+    expect(rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
+    expect(navigation.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['startup']);
   });
 
   it('gives the login screen the login of the member model the root offers, on every visit', async () => {
     const app = await startApp();
-    const { AppState } = require('./app-state') as typeof import('./app-state');
-    const { LoginScreen } =
-      require('./views/account/login/login-screen') as typeof import('./views/account/login/login-screen');
-    const login = jest.spyOn(app.MemberModel.prototype, 'login').mockResolvedValue();
+    const login = jest.spyOn(MemberModel.prototype, 'login').mockResolvedValue();
     const attempt = { username: 'ann', password: 'secret', success: jest.fn(), fail: jest.fn() };
 
     for (const visit of [1, 2]) {
-      app.rntl.act(() => app.navigation.pushRouteRemovingOthers('login'));
-      await app.rntl.screen.UNSAFE_getByType(LoginScreen).props.login(attempt);
+      rntl.act(() => navigation.pushRouteRemovingOthers('login'));
+      await rntl.screen.UNSAFE_getByType(LoginScreen).props.login(attempt);
       expect(login).toHaveBeenCalledTimes(visit);
-      expect(login.mock.contexts[visit - 1]).toBe(AppState.instance.memberModel);
+      expect(login.mock.contexts[visit - 1]).toBe(stateOf(app.context).memberModel);
     }
     expect(login).toHaveBeenLastCalledWith(attempt);
   });
 
   it('offers the same three models to every page by type, also after the root rebuilds', async () => {
     const app = await startApp();
-    const { AppState } = require('./app-state') as typeof import('./app-state');
-    const { AppModel } = require('./models/app-model') as typeof import('./models/app-model');
-    const { useModel } = require('./models/model-provider') as typeof import('./models/model-provider');
     const seen: unknown[] = [];
     function ModelProbe() {
       seen.push(
         useModel(AppModel, { listen: false }),
-        useModel(app.MemberModel, { listen: false }),
-        useModel(app.NotificationModel, { listen: true }),
+        useModel(MemberModel, { listen: false }),
+        useModel(NotificationModel, { listen: true }),
       );
       return null;
     }
 
-    app.rntl.act(() => void app.navigation.pushPageAndWait(<ModelProbe />));
+    rntl.act(() => void navigation.pushPageAndWait(<ModelProbe />));
     app.rendered.rerender(app.rootElement());
 
-    const { appModel, memberModel, notificationModel } = AppState.instance;
+    const { appModel, memberModel, notificationModel } = stateOf(app.context);
     expect(seen.length).toBeGreaterThan(0);
     expect(new Set(seen)).toEqual(new Set([appModel, memberModel, notificationModel]));
   });
 
   it('stays light when the phone is set to dark', async () => {
-    const app = await startApp({
+    await startApp({
       phone: () => {
-        const { Appearance, useColorScheme } = require('react-native') as typeof import('react-native');
         jest.mocked(useColorScheme).mockReturnValue('dark');
         jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
       },
     });
-    const { useTheme } = require('@react-navigation/native') as typeof import('@react-navigation/native');
-    const { useColorScheme, Text } = require('react-native') as typeof import('react-native');
     function ThemeProbe() {
       const theme = useTheme();
       return (
@@ -185,21 +173,18 @@ describe('App', () => {
       );
     }
 
-    app.rntl.act(() => void app.navigation.pushPageAndWait(<ThemeProbe />));
+    rntl.act(() => void navigation.pushPageAndWait(<ThemeProbe />));
 
-    expect(app.rntl.screen.getByText('phone dark, app light on #FFFFFF')).toBeOnTheScreen();
+    expect(rntl.screen.getByText('phone dark, app light on #FFFFFF')).toBeOnTheScreen();
   });
 
   it('keeps a message bar over the pages that follow', async () => {
-    const app = await startApp();
-    const { showMessageBar } =
-      require('./views/common/message-bar/message-bar') as typeof import('./views/common/message-bar/message-bar');
-    const { Text } = require('react-native') as typeof import('react-native');
+    await startApp();
 
-    app.rntl.act(() => showMessageBar('Signed up', { success: true }));
-    app.rntl.act(() => void app.navigation.pushPageAndWait(<Text>Account page</Text>));
+    rntl.act(() => showMessageBar('Signed up', { success: true }));
+    rntl.act(() => void navigation.pushPageAndWait(<Text>Account page</Text>));
 
-    expect(app.rntl.screen.getByText('Account page')).toBeOnTheScreen();
-    expect(app.rntl.screen.getByText('Signed up')).toBeOnTheScreen();
+    expect(rntl.screen.getByText('Account page')).toBeOnTheScreen();
+    expect(rntl.screen.getByText('Signed up')).toBeOnTheScreen();
   });
 });

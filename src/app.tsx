@@ -6,7 +6,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppState } from './app-state';
 import { consoleLine } from './helpers/log';
 import { AppModel } from './models/app-model';
-import { ModelProvider, useModel } from './models/model-provider';
+import type { AppContext } from './app-context/app-context';
+import { AppProvider, useModel } from './app-context/app-provider';
 import { navigationRef } from './routes/navigation';
 import { Routes } from './routes/routes';
 import { useNavigatorBack } from './routes/use-navigator-back';
@@ -18,27 +19,27 @@ function AppShell({ state }: { state: AppState }) {
   useModel(AppModel, { listen: true });
   useNavigatorBack();
   return (
-    <ModelProvider models={[state.memberModel, state.notificationModel]}>
+    <AppProvider models={[state.memberModel, state.notificationModel]}>
       <NavigationContainer ref={navigationRef} theme={appTheme.navigation} direction={appTheme.direction}>
         <Routes />
       </NavigationContainer>
       <MessageBarHost />
       {/* Dark icons: the app is always light. */}
       <StatusBar style="dark" />
-    </ModelProvider>
+    </AppProvider>
   );
 }
 
 /** The root of the user interface. */
-export function App() {
-  const state = AppState.instance;
+export function App({ context }: { context: AppContext }) {
+  const state = AppState.of(context);
   useEffect(keepLayoutLeftToRight, []);
   consoleLine('[AppState] Build app');
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ModelProvider models={[state.appModel]}>
+      <AppProvider context={context} models={[state.appModel]}>
         <AppShell state={state} />
-      </ModelProvider>
+      </AppProvider>
     </SafeAreaProvider>
   );
 }

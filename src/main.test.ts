@@ -1,26 +1,46 @@
-import type { LogEntry } from './helpers/log';
+import { createTestContext } from './app-context/create-test-context';
+import { observeLog, type LogEntry } from './helpers/log';
+import { main } from './main';
 import type { TestPlatformControls } from './platform/testing';
-import { freshProcess } from './platform/testing';
 import { standInForReactNativeErrorHandler } from './platform/testing/react-native-error-handler';
-
-jest.mock('./start-root', () => ({ startRoot: jest.fn() }));
+import { NotificationServiceImpl } from './services/notification/notification-service-impl';
+import { PushNotificationManagerImpl } from './services/push-notification/push-notification-manager-impl';
 
 const reactNativeHandler = standInForReactNativeErrorHandler();
 
 function startProcess(configure: (controls: TestPlatformControls) => void = () => {}) {
-  const controls = freshProcess();
+  const { context, controls } = createTestContext();
+  const startRoot = jest.fn();
   configure(controls);
-  const log = require('./helpers/log') as typeof import('./helpers/log');
   const entries: LogEntry[] = [];
-  log.observeLog((entry) => entries.push(entry));
-  const { main } = require('./main') as typeof import('./main');
-  const { injector } = require('./helpers/injector') as typeof import('./helpers/injector');
-  const { startRoot } = require('./start-root') as { startRoot: jest.Mock };
+  const stopObserving = observeLog((entry) => entries.push(entry));
+  afterThisTest.push(stopObserving);
+  const registrations = {
+    PreferenceStore: jest.spyOn(context, 'registerPreferences'),
+    NotificationService: jest.spyOn(context, 'registerNotificationService'),
+    LocalDocumentStore: jest.spyOn(context, 'registerDocuments'),
+  };
   const devlog = () => entries.filter((entry) => entry.channel === 'devlog').map((entry) => entry.text);
   const consoleLines = () =>
     entries.filter((entry) => entry.channel === 'console').map((entry) => entry.text);
-  return { main, injector, startRoot, devlog, consoleLines };
+  /** What the start-up registered, in the order it did. */
+  const registered = () =>
+    Object.entries(registrations)
+      .flatMap(([name, spy]) => spy.mock.invocationCallOrder.map((order) => ({ name, order })))
+      .sort((one, other) => one.order - other.order)
+      .map(({ name }) => name);
+  return {
+    context,
+    main: () => main(context, startRoot),
+    startRoot,
+    devlog,
+    consoleLines,
+    registered,
+  };
 }
+
+const afterThisTest: (() => unknown)[] = [];
+afterEach(() => afterThisTest.splice(0).forEach((stop) => stop()));
 
 describe('main', () => {
   it.each(['android', 'ios'] as const)(
@@ -29,17 +49,10 @@ describe('main', () => {
       const app = startProcess((controls) => (controls.device.os = os));
       await app.main();
 
-      expect(app.injector.registeredTypes().map((type) => type.name)).toEqual([
-        'PreferenceStore',
-        'NotificationService',
-        'LocalDocumentStore',
-      ]);
-      const { NotificationService } = require('./services/notification/notification-service');
-      const {
-        PushNotificationManagerImpl,
-      } = require('./services/push-notification/push-notification-manager-impl');
-      expect(app.injector.get(NotificationService)).toBeInstanceOf(PushNotificationManagerImpl);
+      expect(app.registered()).toEqual(['PreferenceStore', 'NotificationService', 'LocalDocumentStore']);
+      expect(app.context.notificationService).toBeInstanceOf(PushNotificationManagerImpl);
       expect(app.startRoot).toHaveBeenCalledTimes(1);
+      expect(app.startRoot).toHaveBeenCalledWith(app.context);
       expect(app.devlog().slice(0, 2)).toEqual(['[main] ===== START main =======', 'INIT FIREBASE']);
       expect(app.consoleLines()).toContainEqual(
         expect.stringMatching(
@@ -62,9 +75,7 @@ describe('main', () => {
       'Error: no google services file',
       '🔴 Firebase init issue',
     ]);
-    const { NotificationService } = require('./services/notification/notification-service');
-    const { NotificationServiceImpl } = require('./services/notification/notification-service-impl');
-    expect(app.injector.get(NotificationService)).toBeInstanceOf(NotificationServiceImpl);
+    expect(app.context.notificationService).toBeInstanceOf(NotificationServiceImpl);
     expect(app.startRoot).toHaveBeenCalledTimes(1);
   });
 

@@ -1,28 +1,27 @@
-import { DependencyInjection } from './helpers/dependency-injection';
+import type { AppContext } from './app-context/app-context';
+import { DependencyInjection } from './app-context/dependency-injection';
 import { devLog } from './helpers/log';
-import { Services } from './helpers/services';
 import { installGlobalErrorHandlers, reportFatal } from './helpers/uncaught-errors';
-import { startRoot } from './start-root';
 
-async function startUp(): Promise<void> {
+async function startUp(context: AppContext, startRoot: (context: AppContext) => void): Promise<void> {
   try {
-    await Services.instance.firebaseServices.init();
+    await context.services.firebaseServices.init();
   } catch (error) {
     devLog.debug(String(error));
     devLog.debug('🔴 Firebase init issue');
   }
-  await DependencyInjection.inject();
-  startRoot();
+  await DependencyInjection.inject(context);
+  startRoot(context);
 }
 
 /**
  * The process entry: brings the app up in its fixed order inside the start-up error boundary, while
- * the root (registered by the entry file) shows the splash. Returns at once; the promise only tells
+ * the root (registered by the launch) shows the splash; `startRoot` hands the complete context to it. Returns at once; the promise only tells
  * tests when start-up has ended. A start-up that cannot finish leaves nothing to use, so it is fatal.
  */
-export function main(): Promise<void> {
+export function main(context: AppContext, startRoot: (context: AppContext) => void): Promise<void> {
   devLog.debug('[main] ===== START main =======');
   // React Native's bindings are up once the bundle runs; the boundary comes before any platform call.
   installGlobalErrorHandlers();
-  return startUp().catch(reportFatal);
+  return startUp(context, startRoot).catch(reportFatal);
 }

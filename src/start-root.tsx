@@ -1,38 +1,48 @@
 import { useSyncExternalStore } from 'react';
 
 import { App } from './app';
+import type { AppContext } from './app-context/app-context';
 import { StaticSplashScreen } from './components/static-splash-screen';
 import { RootErrorBoundary } from './root-error-boundary';
 
-let appStarted = false;
-const startListeners = new Set<() => void>();
-
-function subscribeToStart(listener: () => void): () => void {
-  startListeners.add(listener);
-  return () => startListeners.delete(listener);
-}
-
-const isAppStarted = () => appStarted;
-
 // Nothing waits on this splash: the end of start-up replaces it.
 const keepShowing = () => undefined;
+
+/** The root the host runs, and the way start-up hands it the context once there is one. */
+export interface StartRoot {
+  Root: () => React.JSX.Element;
+  /** Makes `App` the root of the user interface; start-up calls it last, once the context is complete. */
+  start(context: AppContext): void;
+}
 
 /**
  * The root of the user interface, registered before anything waits: the static splash while start-up
  * runs, then the app inside the root error boundary.
  */
-export function StartRoot() {
-  const started = useSyncExternalStore(subscribeToStart, isAppStarted, isAppStarted);
-  if (!started) return <StaticSplashScreen callback={keepShowing} delay={0} />;
-  return (
-    <RootErrorBoundary>
-      <App />
-    </RootErrorBoundary>
-  );
-}
+export function createStartRoot(): StartRoot {
+  let started: AppContext | undefined;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const startedContext = () => started;
 
-/** Makes `App` the root of the user interface; start-up calls it last, once the registry is full. */
-export function startRoot(): void {
-  appStarted = true;
-  for (const listener of startListeners) listener();
+  function Root() {
+    const context = useSyncExternalStore(subscribe, startedContext, startedContext);
+    if (!context) return <StaticSplashScreen callback={keepShowing} delay={0} />;
+    return (
+      <RootErrorBoundary>
+        <App context={context} />
+      </RootErrorBoundary>
+    );
+  }
+
+  return {
+    Root,
+    start(context) {
+      started = context;
+      for (const listener of listeners) listener();
+    },
+  };
 }

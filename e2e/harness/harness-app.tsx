@@ -1,7 +1,6 @@
 import { AppRegistry, BackHandler } from 'react-native';
 
 import { createPlatform } from '../../src/platform/create-platform.web';
-import { usePlatform } from '../../src/platform/current-platform';
 import type { Platform } from '../../src/platform/platform';
 import { HarnessWebView } from './harness-web-view';
 import { HARNESS_PORT_NAME, type HarnessState } from './harness-state';
@@ -36,8 +35,6 @@ function listen(platform: Platform, state: HarnessState): void {
  */
 async function start(): Promise<void> {
   const platform = await createPlatform();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- usePlatform installs the platform; it is no React hook
-  usePlatform(platform);
   await platform.firebase.initializeApp();
   const state: HarnessState = {
     platform,

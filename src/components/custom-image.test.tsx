@@ -1,9 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render as renderOnly, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
+import type { AppContext } from '../app-context/app-context';
+import { AppProvider } from '../app-context/app-provider';
+import { createTestContext } from '../app-context/create-test-context';
 import { observeLog, type LogEntry } from '../helpers/log';
-import { platform } from '../platform/current-platform';
-import { installTestPlatform } from '../platform/testing';
 import { CustomImage } from './custom-image';
 
 jest.mock('./image-assets', () => ({ imageAssets: { 'assets/images/crest.png': 7 } }));
@@ -12,9 +14,12 @@ const logoUrl = 'https://portal.example.com/Content/Images/logo.png';
 const image = () => screen.queryByTestId('customImage');
 const shown = () => StyleSheet.flatten(image()?.props.style).opacity !== 0;
 
+let context: AppContext;
+const render = (element: ReactElement) => renderOnly(<AppProvider context={context}>{element}</AppProvider>);
+
 describe('CustomImage', () => {
   beforeEach(() => {
-    installTestPlatform();
+    ({ context } = createTestContext());
   });
 
   it('loads a network image without showing anything, then shows it once loaded', () => {
@@ -30,7 +35,7 @@ describe('CustomImage', () => {
   });
 
   it('loads a network image from the address the platform gives for it', () => {
-    platform().images = { networkImageUri: (url) => url.replace('https://', 'http://hosted.') };
+    context.platform.images = { networkImageUri: (url) => url.replace('https://', 'http://hosted.') };
     render(<CustomImage imageUrl={logoUrl} height={80} />);
     expect(image()).toHaveProp('source', { uri: 'http://hosted.portal.example.com/Content/Images/logo.png' });
   });

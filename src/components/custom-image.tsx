@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { consoleLine } from '../helpers/log';
-import { platform } from '../platform/current-platform';
+import { useAppContext } from '../app-context/app-provider';
 import { imageAssets } from './image-assets';
 
 interface Props {
@@ -15,10 +15,11 @@ type Loading = 'loading' | 'loaded' | 'failed';
 
 function NetworkImage({ imageUrl, height }: Props) {
   const [loading, setLoading] = useState<Loading>('loading');
+  const { images } = useAppContext().platform;
   if (loading === 'failed') return null;
   return (
     <Image
-      source={{ uri: platform().images.networkImageUri(imageUrl) }}
+      source={{ uri: images.networkImageUri(imageUrl) }}
       resizeMode="contain"
       accessibilityIgnoresInvertColors
       onLoad={() => setLoading('loaded')}

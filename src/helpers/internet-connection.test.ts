@@ -1,28 +1,16 @@
-import { freshProcess } from '../platform/testing';
+import { createTestPlatform } from '../platform/testing';
+import { InternetConnection } from './internet-connection';
 
 describe('InternetConnection.hasNetwork', () => {
   it.each([true, false])('answers %s as the phone reports it', async (online) => {
-    const controls = freshProcess();
+    const { platform, controls } = createTestPlatform();
     controls.device.online = online;
-    const { InternetConnection } =
-      jest.requireActual<typeof import('./internet-connection')>('./internet-connection');
-    await expect(InternetConnection.hasNetwork()).resolves.toBe(online);
+    await expect(InternetConnection.hasNetwork(platform.connectivity)).resolves.toBe(online);
   });
 
   it('answers false when the check itself fails', async () => {
-    freshProcess();
-    const current = jest.requireActual<typeof import('../platform/current-platform')>(
-      '../platform/current-platform',
-    );
-    current.usePlatform({
-      ...current.platform(),
-      connectivity: {
-        ...current.platform().connectivity,
-        hasConnection: () => Promise.reject(new Error('radio off')),
-      },
-    });
-    const { InternetConnection } =
-      jest.requireActual<typeof import('./internet-connection')>('./internet-connection');
-    await expect(InternetConnection.hasNetwork()).resolves.toBe(false);
+    const { platform } = createTestPlatform();
+    const failing = { ...platform.connectivity, hasConnection: () => Promise.reject(new Error('radio off')) };
+    await expect(InternetConnection.hasNetwork(failing)).resolves.toBe(false);
   });
 });

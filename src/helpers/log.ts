@@ -1,11 +1,17 @@
 /* eslint-disable no-console -- this module is the app's one printer */
-import { platform } from '../platform/current-platform';
 import { frameDevLogEntry, type DevLogLevel } from './log-format';
 
 export type LogEntry =
   { channel: 'console'; text: string } | { channel: 'devlog'; level: DevLogLevel; text: string };
 
 const observers = new Set<(entry: LogEntry) => void>();
+/** Until the app's context says which build this is, nothing reaches the development log. */
+let isDevelopmentBuild: () => boolean = () => false;
+
+/** The printer is the process's one: the context of the running app tells it the kind of build. */
+export function followDevelopmentBuild(check: () => boolean): void {
+  isDevelopmentBuild = check;
+}
 
 /** Lets the platform (the simulator's device log) and tests see every printed entry. */
 export function observeLog(observer: (entry: LogEntry) => void): () => void {
@@ -25,7 +31,7 @@ export function consoleLine(text: string): void {
 
 function writeDevLog(level: DevLogLevel, text: string): void {
   // The filter passes everything in development builds and nothing in release builds.
-  if (!platform().device.isDevelopmentBuild()) return;
+  if (!isDevelopmentBuild()) return;
   console.log(frameDevLogEntry(level, text));
   publish({ channel: 'devlog', level, text });
 }

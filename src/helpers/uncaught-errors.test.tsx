@@ -1,15 +1,20 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { LogEntry } from './log';
-import { freshProcess } from '../platform/testing';
 import { standInForReactNativeErrorHandler } from '../platform/testing/react-native-error-handler';
+import { RootErrorBoundary } from '../root-error-boundary';
+import { followDevelopmentBuild, observeLog, type LogEntry } from './log';
+import { installGlobalErrorHandlers, reportFatal, reportUncaught, unawaited } from './uncaught-errors';
 
+const stopObserving: (() => unknown)[] = [];
+afterEach(() => stopObserving.splice(0).forEach((stop) => stop()));
+
+/** A development build whose log the test reads from here on. */
 function load() {
-  freshProcess();
+  followDevelopmentBuild(() => true);
   const entries: LogEntry[] = [];
-  (require('./log') as typeof import('./log')).observeLog((entry) => entries.push(entry));
-  return { entries, ...(require('./uncaught-errors') as typeof import('./uncaught-errors')) };
+  stopObserving.push(observeLog((entry) => entries.push(entry)));
+  return { entries, installGlobalErrorHandlers, reportFatal, reportUncaught, unawaited };
 }
 
 const reactNativeHandler = standInForReactNativeErrorHandler();
@@ -36,10 +41,11 @@ describe('errors no code catches', () => {
   it('hands a fatal error on even when the log cannot be written', () => {
     const { reportFatal, installGlobalErrorHandlers, entries } = load();
     installGlobalErrorHandlers();
-    const { observeLog } = require('./log') as typeof import('./log');
-    observeLog(() => {
-      throw new Error('log sink gone');
-    });
+    stopObserving.push(
+      observeLog(() => {
+        throw new Error('log sink gone');
+      }),
+    );
     const thrown = new Error('start-up failed');
 
     expect(() => reportFatal(thrown)).toThrow('log sink gone');
@@ -73,8 +79,6 @@ describe('the start-up error boundary', () => {
   });
 
   function renderBrokenApp() {
-    const { RootErrorBoundary } =
-      require('../root-error-boundary') as typeof import('../root-error-boundary');
     const Broken = (): never => {
       throw new Error('render failed');
     };

@@ -1,11 +1,13 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { LogEntry } from '../helpers/log';
-import { freshProcess, type TestPlatformControls } from '../platform/testing';
+import { createTestContext } from '../app-context/create-test-context';
+import { observeLog, type LogEntry } from '../helpers/log';
+import type { TestPlatformControls } from '../platform/testing';
+import { LocalDocumentStore } from '../stores/local-document-store';
 import type { PreferenceStore } from '../stores/preference-store';
 import type { Member } from './member';
-import type { MemberModel } from './member-model';
+import { MemberModel } from './member-model';
 import { jsonAnswer, LOGIN_URL } from '../services/__fixtures__/member-api-answers';
 
 const signedInAda = jsonAnswer({
@@ -39,29 +41,20 @@ interface App {
   login: (success?: (member: Member) => void) => Promise<void>;
 }
 
-/** A started app: registry filled, member service created, one member model listened to. */
+/** A started app: its context's stores registered, member service created, one member model listened to. */
 async function startApp(): Promise<App> {
-  const controls = freshProcess();
-  const { injector } = require('../helpers/injector') as typeof import('../helpers/injector');
-  const { observeLog } = require('../helpers/log') as typeof import('../helpers/log');
-  const { Services } = require('../helpers/services') as typeof import('../helpers/services');
-  const stores = {
-    ...(require('../stores/preference-store') as typeof import('../stores/preference-store')),
-    ...(require('../stores/local-document-store') as typeof import('../stores/local-document-store')),
-  };
-  const { MemberModel } = require('./member-model') as typeof import('./member-model');
-
-  const preferences = await stores.PreferenceStore.getInstance();
-  injector.register(stores.PreferenceStore, preferences);
-  const documents = stores.LocalDocumentStore.open('rallydesk');
+  const { context, controls } = createTestContext();
+  const preferences = await context.openPreferenceStore();
+  context.registerPreferences(preferences);
+  const documents = LocalDocumentStore.open('rallydesk', context.platform.files);
   await documents.ready;
-  injector.register(stores.LocalDocumentStore, documents);
-  Services.instance.setAppConfig();
+  context.registerDocuments(documents);
+  context.services.setAppConfig();
 
   const entries: LogEntry[] = [];
   observeLog((entry) => entries.push(entry));
   const events: string[] = [];
-  const model = new MemberModel();
+  const model = new MemberModel(context);
   model.addListener(() => events.push('notify'));
   return {
     controls,

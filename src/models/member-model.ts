@@ -1,9 +1,8 @@
 import { DocumentKeys, PreferenceKeys } from '../constants/store-keys';
-import { injector } from '../helpers/injector';
 import { consoleLine } from '../helpers/log';
-import { Services } from '../helpers/services';
-import { LocalDocumentStore } from '../stores/local-document-store';
-import { PreferenceStore } from '../stores/preference-store';
+import type { MemberService } from '../services/member-service';
+import type { LocalDocumentStore } from '../stores/local-document-store';
+import type { PreferenceStore } from '../stores/preference-store';
 import type { Member } from './member';
 import { ObservableModel } from './observable-model';
 
@@ -15,21 +14,32 @@ export interface MemberLogin {
   fail: (message: string) => void;
 }
 
+/** What the model keeps the member in, and the service it signs in with. */
+export interface MemberModelContext {
+  readonly documents: LocalDocumentStore;
+  readonly preferences: PreferenceStore;
+  readonly services: { readonly memberServices: MemberService };
+}
+
 function textOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /** Signs the member in and out, and keeps the signed-in member on the device. */
 export class MemberModel extends ObservableModel {
-  private readonly _documents = injector.get(LocalDocumentStore);
-  private readonly _services = Services.instance;
+  private readonly _documents: LocalDocumentStore;
   private _member: Member | undefined;
+
+  constructor(private readonly _context: MemberModelContext) {
+    super();
+    this._documents = _context.documents;
+  }
 
   /** Never fails: every failure, also one thrown by `success`, reaches `fail`. */
   async login({ username, password, success, fail }: MemberLogin): Promise<void> {
     try {
       this.notifyListeners();
-      this._member = await this._services.memberServices.login(password, username);
+      this._member = await this._context.services.memberServices.login(password, username);
       await this.saveMember(this._member);
       success(this._member);
       this.notifyListeners();
@@ -42,7 +52,7 @@ export class MemberModel extends ObservableModel {
   /** A storing failure is printed and the rest skipped, so a sign-in still succeeds without it. */
   async saveMember(member: Member): Promise<void> {
     try {
-      const preferences = injector.get(PreferenceStore);
+      const preferences = this._context.preferences;
       await preferences.setBool(PreferenceKeys.loggedIn, true);
       await preferences.setString(PreferenceKeys.encodeToken, member.encodeToken ?? '');
       await this._documents.setItem(DocumentKeys.memberInfo, member.toJson());
@@ -53,9 +63,9 @@ export class MemberModel extends ObservableModel {
 
   /** Forgets the member on the device; a failed preference write makes it fail. */
   async logout(): Promise<void> {
-    await this._services.memberServices.logout(this._member?.encodeToken);
+    await this._context.services.memberServices.logout(this._member?.encodeToken);
     this._member = undefined;
-    const preferences = injector.get(PreferenceStore);
+    const preferences = this._context.preferences;
     await preferences.setBool(PreferenceKeys.loggedIn, false);
     await preferences.remove(PreferenceKeys.encodeToken);
     try {

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import { observeLog, type LogEntry } from '../helpers/log';
-import { installTestPlatform } from '../platform/testing';
 import { Member } from './member';
 
 const serverForm = {
@@ -20,7 +19,6 @@ afterAll(observeLog((entry) => printed.push(entry)));
 
 beforeEach(() => {
   printed.length = 0;
-  installTestPlatform();
 });
 
 describe('Member.fromJson', () => {

@@ -1,11 +1,14 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { LogEntry } from '../helpers/log';
+import { createTestContext } from '../app-context/create-test-context';
+import { observeLog, type LogEntry } from '../helpers/log';
 import type { PermissionStatus } from '../platform/permission';
-import { freshProcess, type TestPlatformControls } from '../platform/testing';
+import type { TestPlatformControls } from '../platform/testing';
+import { NotificationServiceImpl } from '../services/notification/notification-service-impl';
+import { LocalDocumentStore } from '../stores/local-document-store';
 import { eventually, settle } from './__fixtures__/eventually';
-import type { NotificationModel } from './notification-model';
+import { NotificationModel } from './notification-model';
 
 interface App {
   controls: TestPlatformControls;
@@ -19,26 +22,17 @@ interface App {
 
 /** Starts a process as the root does, with the permission given and, optionally, a stored document. */
 async function startApp(permission: PermissionStatus, storedFile?: string): Promise<App> {
-  const controls = freshProcess();
+  const { context, controls } = createTestContext();
   controls.device.permission = permission;
   if (storedFile !== undefined) writeFileSync(join(controls.documentsDir, 'rallydesk'), storedFile);
-  const { observeLog } = require('../helpers/log') as typeof import('../helpers/log');
   const entries: LogEntry[] = [];
   observeLog((entry) => entries.push(entry));
-  const { injector } = require('../helpers/injector') as typeof import('../helpers/injector');
-  const { LocalDocumentStore } =
-    require('../stores/local-document-store') as typeof import('../stores/local-document-store');
-  const { NotificationService } =
-    require('../services/notification/notification-service') as typeof import('../services/notification/notification-service');
-  const { NotificationServiceImpl } =
-    require('../services/notification/notification-service-impl') as typeof import('../services/notification/notification-service-impl');
-  const documents = LocalDocumentStore.open('rallydesk');
+  const documents = LocalDocumentStore.open('rallydesk', context.platform.files);
   await documents.ready;
-  injector.register(LocalDocumentStore, documents);
-  injector.register(NotificationService, new NotificationServiceImpl());
-  const { NotificationModel } = require('./notification-model') as typeof import('./notification-model');
+  context.registerDocuments(documents);
+  context.registerNotificationService(new NotificationServiceImpl(context.platform.permission));
 
-  const model = new NotificationModel();
+  const model = new NotificationModel(context);
   let told = 0;
   model.addListener(() => (told += 1));
   await settle();

@@ -1,8 +1,7 @@
 import { DocumentKeys } from '../constants/store-keys';
-import { injector } from '../helpers/injector';
 import { unawaited } from '../helpers/uncaught-errors';
-import { NotificationService } from '../services/notification/notification-service';
-import { LocalDocumentStore } from '../stores/local-document-store';
+import type { NotificationService } from '../services/notification/notification-service';
+import type { LocalDocumentStore } from '../stores/local-document-store';
 import { BaseNotification } from './base-notification';
 import { ObservableModel } from './observable-model';
 
@@ -11,12 +10,17 @@ import { ObservableModel } from './observable-model';
  * whenever the phone's notification permission is missing. It never switches itself back on.
  */
 export class NotificationModel extends ObservableModel {
-  private readonly _documents = injector.get(LocalDocumentStore);
-  private readonly _notificationService = injector.get(NotificationService);
+  private readonly _documents: LocalDocumentStore;
+  private readonly _notificationService: NotificationService;
   private _settings = new BaseNotification(true);
 
-  constructor() {
+  constructor(context: {
+    readonly documents: LocalDocumentStore;
+    readonly notificationService: NotificationService;
+  }) {
     super();
+    this._documents = context.documents;
+    this._notificationService = context.notificationService;
     unawaited(this._loadData());
   }
 

@@ -2,7 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useCallback } from 'react';
 
 import { MemberModel } from '../models/member-model';
-import { useModel } from '../models/model-provider';
+import { useModel } from '../app-context/app-provider';
 import { StartupInit } from '../startup/startup-init';
 import { LoginScreen } from '../views/account/login/login-screen';
 import type { LoginOperation } from '../views/account/login/login-screen';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { observeLog } from '../helpers/log';
-import { installTestPlatform } from '../platform/testing';
+import { createTestPlatform } from '../platform/testing';
 import { memberAnswerArbitrary } from '../models/__fixtures__/member-answer-arbitrary';
 import { Member } from '../models/member';
 import { MemberService } from './member-service';
@@ -36,11 +36,11 @@ const charset = fc.constantFrom(
 
 describe('signing in against any member API answer', () => {
   it('gives a member or fails with an error, and never prints the password', async () => {
-    const platform = installTestPlatform();
+    const { controls: platform, platform: phone } = createTestPlatform();
     const printed: string[] = [];
     const stopObserving = observeLog((entry) => printed.push(entry.text));
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const service = new MemberService();
+    const service = new MemberService(phone.http);
     service.appConfig();
     await fc.assert(
       fc.asyncProperty(body, charset, fc.integer({ min: 100, max: 599 }), async (answer, type, status) => {

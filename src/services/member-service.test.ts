@@ -1,7 +1,7 @@
 import { observeLog, type LogEntry } from '../helpers/log';
-import type { HttpFailure } from '../platform/http';
+import type { HttpFailure, HttpPort } from '../platform/http';
 import { httpFailure } from '../platform/http-failure';
-import { installTestPlatform, type TestPlatformControls } from '../platform/testing';
+import { createTestPlatform, type TestPlatformControls } from '../platform/testing';
 import { startTestServer, type TestServer } from '../platform/testing/test-http';
 import { MemberService } from './member-service';
 import { RequestProvider } from './request-provider';
@@ -23,12 +23,16 @@ const signedInAda = JSON.stringify({
 let answerBody: string;
 let server: TestServer;
 let platform: TestPlatformControls;
+let http: HttpPort;
 let service: MemberService;
 let printed: LogEntry[];
 let stopObserving: () => void;
 
 beforeEach(async () => {
-  platform = installTestPlatform();
+  ({
+    controls: platform,
+    platform: { http },
+  } = createTestPlatform());
   printed = [];
   stopObserving = observeLog((entry) => printed.push(entry));
   answerBody = signedInAda;
@@ -36,9 +40,9 @@ beforeEach(async () => {
     response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
     response.end(answerBody);
   });
-  service = new MemberService();
+  service = new MemberService(http);
   service.appConfig();
-  service.providerApi = new RequestProvider(`${server.baseUrl}api/v1/`);
+  service.providerApi = new RequestProvider(http, `${server.baseUrl}api/v1/`);
 });
 
 afterEach(async () => {
@@ -51,7 +55,7 @@ function queryOf(request: { target: string } | undefined): URLSearchParams {
 }
 
 it('appConfig gives the service a request provider for the API base URL', () => {
-  const fresh = new MemberService();
+  const fresh = new MemberService(http);
   expect(fresh.providerApi).toBeUndefined();
 
   fresh.appConfig();

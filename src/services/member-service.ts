@@ -1,6 +1,7 @@
 import { appConfig as buildSettings } from '../config';
 import { consoleLine } from '../helpers/log';
 import { Member } from '../models/member';
+import type { HttpPort } from '../platform/http';
 import { RequestProvider } from './request-provider';
 
 const INCORRECT_LOGIN = 'Username or password is incorrect.';
@@ -31,8 +32,10 @@ export class MemberService {
   /** Unset until `appConfig` runs. */
   providerApi: RequestProvider | undefined;
 
+  constructor(private readonly http: HttpPort) {}
+
   appConfig(): void {
-    this.providerApi = new RequestProvider(buildSettings.apiBaseUrl);
+    this.providerApi = new RequestProvider(this.http, buildSettings.apiBaseUrl);
   }
 
   /** The signed-in member; fails with a text meant for the member. */

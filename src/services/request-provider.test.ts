@@ -1,13 +1,15 @@
 import type { ServerResponse } from 'node:http';
 
 import { httpFailure } from '../platform/http-failure';
-import { installTestPlatform, type TestPlatformControls } from '../platform/testing';
+import type { HttpPort } from '../platform/http';
+import { createTestPlatform, type TestPlatformControls } from '../platform/testing';
 import { startTestServer, type TestServer } from '../platform/testing/test-http';
 import { RequestProvider } from './request-provider';
 
 let reply: (response: ServerResponse) => void;
 let server: TestServer;
 let platform: TestPlatformControls;
+let http: HttpPort;
 let provider: RequestProvider;
 
 const jsonReply =
@@ -18,10 +20,13 @@ const jsonReply =
   };
 
 beforeEach(async () => {
-  platform = installTestPlatform();
+  ({
+    controls: platform,
+    platform: { http },
+  } = createTestPlatform());
   reply = jsonReply(200, '{}', { 'Content-Type': 'application/json' });
   server = await startTestServer((_request, response) => reply(response));
-  provider = new RequestProvider(`${server.baseUrl}api/v1/`);
+  provider = new RequestProvider(http, `${server.baseUrl}api/v1/`);
 });
 
 afterEach(() => server.close());
@@ -91,12 +96,12 @@ it('sends the path exactly as the caller encoded it, adding no encoding of its o
 });
 
 it('fails on a text that makes no URL', async () => {
-  await expect(new RequestProvider('no base/').getAsync('ping')).rejects.toThrow(TypeError);
+  await expect(new RequestProvider(http, 'no base/').getAsync('ping')).rejects.toThrow(TypeError);
 });
 
 describe('transport failures', () => {
   it('a failed host lookup says "host lookup" and keeps the client description', async () => {
-    const failure = new RequestProvider('http://rallydesk-nowhere.invalid/api/v1/').getAsync('ping');
+    const failure = new RequestProvider(http, 'http://rallydesk-nowhere.invalid/api/v1/').getAsync('ping');
 
     await expect(failure).rejects.toMatchObject({
       reason: 'host-not-found',

@@ -1,6 +1,5 @@
 import { decodeBody } from '../helpers/decode-body';
-import { platform } from '../platform/current-platform';
-import type { HttpFailure, HttpResponse } from '../platform/http';
+import type { HttpFailure, HttpPort, HttpResponse } from '../platform/http';
 import { httpFailure } from '../platform/http-failure';
 
 const JSON_REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -21,7 +20,10 @@ function withLookupWords(error: unknown, url: URL): unknown {
 
 /** GET requests to the member API, answered in JSON. */
 export class RequestProvider {
-  constructor(private readonly _baseUrl: string) {}
+  constructor(
+    private readonly _http: HttpPort,
+    private readonly _baseUrl: string,
+  ) {}
 
   /** The full URL of an API path; the path's query values must already be percent-encoded. */
   _getOAuthURL(path: string): string {
@@ -33,7 +35,7 @@ export class RequestProvider {
     const url = new URL(this._getOAuthURL(path));
     let answer: HttpResponse;
     try {
-      answer = await platform().http.get(url.href, { ...JSON_REQUEST_HEADERS });
+      answer = await this._http.get(url.href, { ...JSON_REQUEST_HEADERS });
     } catch (error) {
       throw withLookupWords(error, url);
     }

@@ -1,22 +1,21 @@
 import { PreferenceKeys } from '../constants/store-keys';
+import { createTestContext } from '../app-context/create-test-context';
+import { observeLog } from '../helpers/log';
 import type { LaunchDetails } from '../platform/local-notifications';
-import { freshProcess } from '../platform/testing';
+import { runWhileAppIsTerminated } from './launch-notification';
 
 const inbox = 'https://portal.example.com/Mobile/Inbox/7';
 const checkLine = 'DEBUGGER         startup check notification startup';
 
 async function launchedWith(launchDetails: LaunchDetails | null) {
-  const controls = freshProcess();
+  const { context, controls } = createTestContext();
   controls.notifications.launchDetails = launchDetails;
   const lines: string[] = [];
-  jest
-    .requireActual<typeof import('../helpers/log')>('../helpers/log')
-    .observeLog((entry) => entry.channel === 'console' && lines.push(entry.text));
-  const { runWhileAppIsTerminated } =
-    jest.requireActual<typeof import('./launch-notification')>('./launch-notification');
-  await runWhileAppIsTerminated();
+  const stopObserving = observeLog((entry) => entry.channel === 'console' && lines.push(entry.text));
+  await runWhileAppIsTerminated(context);
   await new Promise((resolve) => setImmediate(resolve));
-  return { controls, lines, stored: controls.preferences.persisted() };
+  stopObserving();
+  return { context, controls, lines, stored: controls.preferences.persisted() };
 }
 
 const tapped = (payload: string | null): LaunchDetails => ({

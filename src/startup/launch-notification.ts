@@ -1,8 +1,9 @@
 import { PreferenceKeys } from '../constants/store-keys';
 import { consoleLine } from '../helpers/log';
 import { unawaited } from '../helpers/uncaught-errors';
-import { platform } from '../platform/current-platform';
-import { PreferenceStore } from '../stores/preference-store';
+import type { BadgePort } from '../platform/badge';
+import type { Platform } from '../platform/platform';
+import type { PreferenceStore } from '../stores/preference-store';
 import {
   badgeNumberOf,
   decodePushData,
@@ -10,38 +11,39 @@ import {
   textOf,
 } from '../services/push-notification/push-data';
 
-async function takePayload(store: PreferenceStore, payload: string): Promise<void> {
+/** What the step reads and where it notes that a notification launched the app. */
+export interface LaunchNotificationContext {
+  readonly platform: Platform;
+  openPreferenceStore(): Promise<PreferenceStore>;
+  launchedByLocalNotification: boolean;
+}
+
+async function takePayload(badge: BadgePort, store: PreferenceStore, payload: string): Promise<void> {
   const data = decodePushData(payload, LAUNCH_NOTIFICATION);
   // Only a whole number goes to the app icon; anything else leaves it alone, silently.
   const count = badgeNumberOf(data);
-  if (typeof count === 'number') unawaited(platform().badge.set(count));
+  if (typeof count === 'number') unawaited(badge.set(count));
   if (data.url.kind === 'absent') return;
   const url = textOf(data, 'url');
   await store.setString(PreferenceKeys.notificationRedirectUrl, url);
   consoleLine(`DEBUGGER 2222 ${url}`);
 }
 
-let launchedByNotification = false;
-
-/** Whether the start-up found that a tap on a local notification launched the app. */
-export function launchedByLocalNotification(): boolean {
-  return launchedByNotification;
-}
-
 /**
  * Takes over the local notification whose tap launched the app: its url waits under
  * "notificationRedirectUrl" and its badge count goes to the app icon. A bad payload is only reported.
  */
-export async function runWhileAppIsTerminated(): Promise<void> {
-  const details = await platform().localNotifications.getLaunchDetails();
-  launchedByNotification = details?.didNotificationLaunchApp === true;
+export async function runWhileAppIsTerminated(context: LaunchNotificationContext): Promise<void> {
+  const { platform } = context;
+  const details = await platform.localNotifications.getLaunchDetails();
+  context.launchedByLocalNotification = details?.didNotificationLaunchApp === true;
   const response = details?.didNotificationLaunchApp ? details.response : null;
   if (!response) return;
-  const store = await PreferenceStore.getInstance();
+  const store = await context.openPreferenceStore();
   try {
     consoleLine('DEBUGGER         startup check notification startup');
     if (response.payload === null) return;
-    await takePayload(store, response.payload);
+    await takePayload(platform.badge, store, response.payload);
   } catch (error) {
     consoleLine(String(error));
   }

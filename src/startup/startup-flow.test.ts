@@ -1,6 +1,8 @@
+import { createTestContext } from '../app-context/create-test-context';
+import { observeLog } from '../helpers/log';
 import type { RouteName } from '../routes/navigation';
 import type { LaunchDetails } from '../platform/local-notifications';
-import { freshProcess } from '../platform/testing';
+import { StartupFlow } from './startup-flow';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -22,28 +24,18 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A start-up whose connectivity answer and launch details come when the test says. */
 function startUp() {
-  freshProcess();
-  const current = jest.requireActual<typeof import('../platform/current-platform')>(
-    '../platform/current-platform',
-  );
+  const { context } = createTestContext();
   const network = deferred<boolean>();
   const launch = deferred<LaunchDetails | null>();
-  const phone = current.platform();
-  current.usePlatform({
-    ...phone,
-    connectivity: { ...phone.connectivity, hasConnection: () => network.promise },
-    localNotifications: { ...phone.localNotifications, getLaunchDetails: () => launch.promise },
-  });
+  const phone = context.platform;
+  phone.connectivity = { ...phone.connectivity, hasConnection: () => network.promise };
+  phone.localNotifications = { ...phone.localNotifications, getLaunchDetails: () => launch.promise };
   const lines: string[] = [];
-  jest
-    .requireActual<typeof import('../helpers/log')>('../helpers/log')
-    .observeLog((entry) => entry.channel === 'console' && lines.push(entry.text));
-  const { Services } = jest.requireActual<typeof import('../helpers/services')>('../helpers/services');
-  const { StartupFlow } = jest.requireActual<typeof import('./startup-flow')>('./startup-flow');
+  observeLog((entry) => entry.channel === 'console' && lines.push(entry.text));
   const moves: RouteName[] = [];
-  const flow = new StartupFlow((route) => moves.push(route));
+  const flow = new StartupFlow(context, (route) => moves.push(route));
   const started = flow.afterFirstLayout();
-  return { flow, moves, lines, network, launch, started, Services };
+  return { flow, moves, lines, network, launch, started, services: context.services };
 }
 
 type Step = 'splash' | 'online' | 'offline' | 'launch ends' | 'launch fails';
@@ -103,8 +95,8 @@ describe('the start-up screen', () => {
   });
 
   it('creates the member service before anything else', () => {
-    const { Services, lines } = startUp();
-    expect(() => Services.instance.memberServices).not.toThrow();
+    const { services, lines } = startUp();
+    expect(() => services.memberServices).not.toThrow();
     expect(lines).toEqual(['[🌍appConfig]']);
   });
 
@@ -134,18 +126,13 @@ describe('the start-up screen', () => {
   ] as const)(
     'keeps a launch link under "ReturnUrl" before it moves on (online: %s)',
     async (online, route) => {
-      const controls = freshProcess();
+      const { context, controls } = createTestContext();
       controls.links.launchUrl = 'rallydesk://Mobile/Events?club=7';
       controls.device.online = online;
-      const { PreferenceStore } = jest.requireActual<typeof import('../stores/preference-store')>(
-        '../stores/preference-store',
-      );
-      const { injector } = jest.requireActual<typeof import('../helpers/injector')>('../helpers/injector');
-      const store = await PreferenceStore.getInstance();
-      injector.register(PreferenceStore, store);
-      const { StartupFlow } = jest.requireActual<typeof import('./startup-flow')>('./startup-flow');
+      const store = await context.openPreferenceStore();
+      context.registerPreferences(store);
       const moves: RouteName[] = [];
-      const flow = new StartupFlow((next) => moves.push(next));
+      const flow = new StartupFlow(context, (next) => moves.push(next));
       await flow.onSplashLoaded();
       await flow.afterFirstLayout();
 

@@ -1,8 +1,7 @@
+import type { AppContext } from '../app-context/app-context';
 import { consoleLine } from '../helpers/log';
 import { InternetConnection } from '../helpers/internet-connection';
-import { Services } from '../helpers/services';
 import type { RouteName } from '../routes/navigation';
-import { takeLaunchLink } from '../views/home/incoming-links';
 import { runWhileAppIsTerminated } from './launch-notification';
 
 /**
@@ -15,18 +14,21 @@ export class StartupFlow {
   private _moved = false;
 
   /** `replaceRoute` replaces the start-up page by a named route. */
-  constructor(private readonly replaceRoute: (route: RouteName) => void) {}
+  constructor(
+    private readonly context: AppContext,
+    private readonly replaceRoute: (route: RouteName) => void,
+  ) {}
 
   async afterFirstLayout(): Promise<void> {
-    Services.instance.setAppConfig();
+    this.context.services.setAppConfig();
     await this.loadInitData();
   }
 
   async loadInitData(): Promise<void> {
     try {
       // Before any way on: the portal's first build, now or after the offline screen, reads its page.
-      await takeLaunchLink();
-      if (!(await InternetConnection.hasNetwork())) {
+      await this.context.incomingLinks.takeLaunchLink();
+      if (!(await InternetConnection.hasNetwork(this.context.platform.connectivity))) {
         consoleLine('No internet connection');
         this._moveTo('nointernet');
         return;
@@ -54,7 +56,7 @@ export class StartupFlow {
   }
 
   _runWhileAppIsTerminated(): Promise<void> {
-    return runWhileAppIsTerminated();
+    return runWhileAppIsTerminated(this.context);
   }
 
   private _moveTo(route: RouteName): void {

@@ -1,25 +1,18 @@
 import { showFirstPage } from './__fixtures__/screen-stack';
+import { StartupInit } from './startup-init';
 
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-const startupInit = () => jest.requireActual<typeof import('./startup-init')>('./startup-init').StartupInit;
-
-let cleanup = () => {};
-
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 /** Starts the app at the start-up screen and lets every frame, timer and started step run. */
 async function startUp(online: boolean) {
-  const shown = showFirstPage(startupInit, (controls) => {
+  const shown = await showFirstPage(StartupInit, (controls) => {
     controls.device.online = online;
   });
-  cleanup = shown.rntl.cleanup;
   for (let turn = 0; turn < 10; turn += 1) {
     await shown.rntl.act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   }

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import { checkSize, countFigure, stressRun } from '../../scripts/stress/figures';
 import { DOCUMENT_STORE_NAME, DocumentKeys } from '../constants/store-keys';
-import { freshProcess } from '../platform/testing';
 import { createNodeFiles } from '../platform/node/node-files';
 import { memberSnapshot, TORN_PAUSE_MS } from './__fixtures__/crash-fixture';
+import { LocalDocumentStore } from './local-document-store';
 
 const rewriter = join(__dirname, '__fixtures__', 'rewrite-until-killed.ts');
 
@@ -64,12 +64,8 @@ function killWhileRewriting(documentsDir: string, { tornWrite, delayMs }: Kill):
 
 /** What a fresh app process finds in the folder: the member it reads and any file moved aside as corrupt. */
 async function openAfterKill(folder: string): Promise<{ member: unknown; corrupt: string[] }> {
-  freshProcess({ documentsDir: folder });
   const files = createNodeFiles(folder);
-  const current = require('../platform/current-platform') as typeof import('../platform/current-platform');
-  current.usePlatform({ ...current.platform(), files });
-  const { LocalDocumentStore } = require('./local-document-store') as typeof import('./local-document-store');
-  const store = LocalDocumentStore.open(DOCUMENT_STORE_NAME);
+  const store = LocalDocumentStore.open(DOCUMENT_STORE_NAME, files);
   await store.ready;
   const member = store.getItem(DocumentKeys.memberInfo);
   await files.closeAll();
@@ -90,13 +86,6 @@ describe('LocalDocumentStore after a crash', () => {
       const lanes: Kill[][] = stressRun
         ? Array.from({ length: 8 }, () => Array.from({ length: 25 }, randomKill))
         : FIXED_KILLS.map((kill) => [kill]);
-      // A fresh process replaces the module registry, so the checks after the kills take turns.
-      let checks = Promise.resolve();
-      const checkInTurn = (folder: string) => {
-        const result = checks.then(() => openAfterKill(folder));
-        checks = result.then(() => undefined);
-        return result;
-      };
 
       const runLane = async (kills: Kill[]) => {
         const folder = mkdtempSync(join(tmpdir(), 'rallydesk-crash-'));
@@ -105,7 +94,7 @@ describe('LocalDocumentStore after a crash', () => {
         for (const kill of kills) {
           const landed = await killWhileRewriting(folder, kill);
           everLanded ||= landed > 0;
-          const { member, corrupt } = await checkInTurn(folder);
+          const { member, corrupt } = await openAfterKill(folder);
           const context = `after a kill at ${JSON.stringify(kill)}`;
           expect({ context, corrupt }).toEqual({ context, corrupt: [] });
           if (everLanded) expect({ context, found: member !== undefined }).toEqual({ context, found: true });

@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DOCUMENT_STORE_NAME, DocumentKeys } from '../constants/store-keys';
-import type { LogEntry } from '../helpers/log';
+import { followDevelopmentBuild, observeLog, type LogEntry } from '../helpers/log';
 import type { FilesPort } from '../platform/files';
-import { freshProcess } from '../platform/testing';
 import { createNodeFiles, type NodeFiles } from '../platform/node/node-files';
-import type { LocalDocumentStore } from './local-document-store';
+import { LocalDocumentStore } from './local-document-store';
 
 const signedInMember = {
   id: 1042,
@@ -26,14 +25,14 @@ let tempFolder: string;
 let documentsDir: string;
 const filePorts: NodeFiles[] = [];
 
-/** A new app process on the same phone: fresh modules, the documents in `documentsDir`. */
-function freshStore(wrap: (files: FilesPort) => FilesPort = (files) => files): typeof LocalDocumentStore {
-  freshProcess({ documentsDir });
+/** A new app process on the same phone: its own files port on `documentsDir`, so no store is open yet. */
+function freshStore(wrap: (files: FilesPort) => FilesPort = (files) => files): {
+  open(name: string): LocalDocumentStore;
+} {
   const files = createNodeFiles(documentsDir);
   filePorts.push(files);
-  const current = require('../platform/current-platform') as typeof import('../platform/current-platform');
-  current.usePlatform({ ...current.platform(), files: wrap(files) });
-  return (require('./local-document-store') as typeof import('./local-document-store')).LocalDocumentStore;
+  const port = wrap(files);
+  return { open: (name) => LocalDocumentStore.open(name, port) };
 }
 
 async function openReady(wrap?: (files: FilesPort) => FilesPort): Promise<LocalDocumentStore> {
@@ -291,7 +290,9 @@ describe('LocalDocumentStore', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const Store = freshStore();
     const logged: LogEntry[] = [];
-    (require('../helpers/log') as typeof import('../helpers/log')).observeLog((entry) => logged.push(entry));
+    // A development build: its log has the entry.
+    followDevelopmentBuild(() => true);
+    const stopObserving = observeLog((entry) => logged.push(entry));
 
     const store = Store.open(DOCUMENT_STORE_NAME);
     await store.ready;
@@ -308,6 +309,7 @@ describe('LocalDocumentStore', () => {
 
     await store.setItem(DocumentKeys.notification, notificationSettings);
     expect(JSON.parse(fileText())).toStrictEqual({ notification: notificationSettings });
+    stopObserving();
   });
 
   it.each(['[1,2]', '"memberInfo"', '42', 'null', 'true'])(

@@ -1,9 +1,9 @@
 import { devLog } from '../helpers/log';
-import type { OpenFile } from '../platform/files';
-import { platform } from '../platform/current-platform';
+import type { FilesPort, OpenFile } from '../platform/files';
 import { documentText, entryText } from './document-text';
 
-const openStores = new Map<string, LocalDocumentStore>();
+/** The stores open on each documents folder, by name: one store per file. */
+const openStores = new WeakMap<FilesPort, Map<string, LocalDocumentStore>>();
 const utf8 = new TextEncoder();
 
 interface JsonConvertible {
@@ -54,17 +54,25 @@ export class LocalDocumentStore {
   /** The queued rewrite that has not yet taken its copy of the document: a change joins it. */
   private _nextRewrite: Promise<void> | undefined;
 
-  private constructor(private readonly _name: string) {
+  private constructor(
+    private readonly _name: string,
+    private readonly _files: FilesPort,
+  ) {
     this.ready = this._open();
     this._rewrites = this.ready.catch(() => undefined);
   }
 
   /** Gives the store at once (the same one for a name already open); `ready` tells when it can be used. */
-  static open(name: string): LocalDocumentStore {
-    let store = openStores.get(name);
+  static open(name: string, files: FilesPort): LocalDocumentStore {
+    let stores = openStores.get(files);
+    if (!stores) {
+      stores = new Map();
+      openStores.set(files, stores);
+    }
+    let store = stores.get(name);
     if (!store) {
-      store = new LocalDocumentStore(name);
-      openStores.set(name, store);
+      store = new LocalDocumentStore(name, files);
+      stores.set(name, store);
     }
     return store;
   }
@@ -99,7 +107,7 @@ export class LocalDocumentStore {
   }
 
   private async _open(): Promise<void> {
-    const files = platform().files;
+    const files = this._files;
     const path = `${await files.documentsDirectory()}/${this._name}`;
     await this._recoverRemovedDocument(path);
     const handle = await files.open(path);
@@ -120,7 +128,7 @@ export class LocalDocumentStore {
    * the document only in its temporary file, whole (it was flushed before the rename began).
    */
   private async _recoverRemovedDocument(path: string): Promise<void> {
-    const files = platform().files;
+    const files = this._files;
     const temporary = temporaryOf(path);
     if ((await files.exists(path)) || !(await files.exists(temporary))) return;
     await files.rename(temporary, path);
@@ -129,7 +137,7 @@ export class LocalDocumentStore {
 
   /** A file that cannot be read as a document is kept for inspection, and the app starts from "{}". */
   private async _startOverAside(path: string): Promise<void> {
-    const files = platform().files;
+    const files = this._files;
     const aside = `${path}.corrupt-${Date.now()}`;
     await files.rename(path, aside);
     devLog.error(
@@ -144,7 +152,7 @@ export class LocalDocumentStore {
     if (!this._file) throw new Error(`The local document "${this._name}" is not open`);
     const { path, handle } = this._file;
     const bytes = utf8.encode(documentText(this._document));
-    const files = platform().files;
+    const files = this._files;
     const temporary = temporaryOf(path);
     await handle.lock();
     try {

@@ -1,19 +1,13 @@
 import { PreferenceKeys } from '../constants/store-keys';
 import type { PreferencesPort } from '../platform/preferences';
-import { freshProcess } from '../platform/testing';
 import { createTestPreferences, type TestPreferences } from '../platform/testing/test-preferences';
-import type { PreferenceStore } from './preference-store';
+import { preferenceStoreOpener, type PreferenceStore } from './preference-store';
 
 const sessionToken = 'session-token-7f3a9c';
 
-/** A new app process on the same phone: fresh modules over the given preference storage. */
-function freshStore(preferences: TestPreferences, port?: PreferencesPort): typeof PreferenceStore {
-  freshProcess({ preferences });
-  if (port) {
-    const current = require('../platform/current-platform') as typeof import('../platform/current-platform');
-    current.usePlatform({ ...current.platform(), preferences: port });
-  }
-  return (require('./preference-store') as typeof import('./preference-store')).PreferenceStore;
+/** A new app process on the same phone: the one store of that process over the given preference storage. */
+function storeOpener(preferences: TestPreferences, port?: PreferencesPort): () => Promise<PreferenceStore> {
+  return preferenceStoreOpener(port ?? preferences.port);
 }
 
 describe('PreferenceStore', () => {
@@ -24,9 +18,9 @@ describe('PreferenceStore', () => {
   });
 
   it('gives every caller the same instance, also to calls made before the first load ended', async () => {
-    const Store = freshStore(device);
-    const [first, second] = await Promise.all([Store.getInstance(), Store.getInstance()]);
-    const later = await Store.getInstance();
+    const open = storeOpener(device);
+    const [first, second] = await Promise.all([open(), open()]);
+    const later = await open();
     expect(second).toBe(first);
     expect(later).toBe(first);
 
@@ -35,7 +29,7 @@ describe('PreferenceStore', () => {
   });
 
   it('reads writes back at once, before the platform has stored them', async () => {
-    const store = await freshStore(device).getInstance();
+    const store = await storeOpener(device)();
 
     const writes = [
       store.setBool(PreferenceKeys.loggedIn, true),
@@ -53,7 +47,7 @@ describe('PreferenceStore', () => {
   });
 
   it('reads keys never written, or removed, as absent rather than false or empty text', async () => {
-    const store = await freshStore(device).getInstance();
+    const store = await storeOpener(device)();
     await store.setString(PreferenceKeys.encodeToken, sessionToken);
     await store.remove(PreferenceKeys.encodeToken);
 
@@ -64,32 +58,32 @@ describe('PreferenceStore', () => {
   });
 
   it('keeps false and empty text as values of their own', async () => {
-    const store = await freshStore(device).getInstance();
+    const store = await storeOpener(device)();
     await store.setBool(PreferenceKeys.loggedIn, false);
     await store.setString(PreferenceKeys.encodeToken, '');
 
-    const restarted = await freshStore(device.controls.restart()).getInstance();
+    const restarted = await storeOpener(device.controls.restart())();
     expect(restarted.getBool(PreferenceKeys.loggedIn)).toBe(false);
     expect(restarted.getString(PreferenceKeys.encodeToken)).toBe('');
     expect(restarted.containsKey(PreferenceKeys.encodeToken)).toBe(true);
   });
 
   it('tries the load again at the next call after a failed first load', async () => {
-    const seed = await freshStore(device).getInstance();
+    const seed = await storeOpener(device)();
     await seed.setBool(PreferenceKeys.loggedIn, true);
     const restarted = device.controls.restart();
     const failure = new Error('storage locked');
     restarted.controls.failNextLoad(failure);
 
-    const Store = freshStore(restarted);
-    await expect(Store.getInstance()).rejects.toBe(failure);
-    const store = await Store.getInstance();
+    const open = storeOpener(restarted);
+    await expect(open()).rejects.toBe(failure);
+    const store = await open();
     expect(store.getBool(PreferenceKeys.loggedIn)).toBe(true);
-    expect(await Store.getInstance()).toBe(store);
+    expect(await open()).toBe(store);
   });
 
   it('rejects a write the platform cannot store, with memory already changed', async () => {
-    const store = await freshStore(device).getInstance();
+    const store = await storeOpener(device)();
     await store.setString(PreferenceKeys.returnUrl, 'Mobile/Old');
     const atRestBefore = device.controls.persisted();
     device.controls.failWrites(true);
@@ -106,7 +100,7 @@ describe('PreferenceStore', () => {
   });
 
   it('keeps the session token encrypted at rest and gives it back in clear after a restart', async () => {
-    const store = await freshStore(device).getInstance();
+    const store = await storeOpener(device)();
     await store.setString(PreferenceKeys.encodeToken, sessionToken);
     await store.setBool(PreferenceKeys.loggedIn, true);
 
@@ -115,7 +109,7 @@ describe('PreferenceStore', () => {
     expect(atRest).not.toContain(Buffer.from(sessionToken).toString('base64'));
     expect(device.controls.persisted()[PreferenceKeys.loggedIn]).toBe('true');
 
-    const restarted = await freshStore(device.controls.restart()).getInstance();
+    const restarted = await storeOpener(device.controls.restart())();
     expect(restarted.getString(PreferenceKeys.encodeToken)).toBe(sessionToken);
   });
 
@@ -127,7 +121,7 @@ describe('PreferenceStore', () => {
         await device.port.set(key, value);
       },
     };
-    const store = await freshStore(device, slowForEmptyText).getInstance();
+    const store = await storeOpener(device, slowForEmptyText)();
     await store.setString(PreferenceKeys.encodeToken, sessionToken);
 
     // The clear-token order: empty text first, then the key goes.

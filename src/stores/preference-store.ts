@@ -1,7 +1,4 @@
-import { platform } from '../platform/current-platform';
-import type { PreferenceValue } from '../platform/preferences';
-
-let opening: Promise<PreferenceStore> | undefined;
+import type { PreferencesPort, PreferenceValue } from '../platform/preferences';
 
 /**
  * The app's small values (sign-in flag, session token, waiting URLs), all held in memory after the first
@@ -12,24 +9,16 @@ export class PreferenceStore {
   /** Platform writes run one after another, so the last change of a key is the one that stays stored. */
   private _writes: Promise<unknown> = Promise.resolve();
 
-  private constructor(values: Record<string, PreferenceValue>) {
+  private constructor(
+    private readonly _port: PreferencesPort,
+    values: Record<string, PreferenceValue>,
+  ) {
     this._values = new Map(Object.entries(values));
   }
 
-  /** Every caller gets the one store; a load that failed is tried again by the next call. */
-  static getInstance(): Promise<PreferenceStore> {
-    if (!opening) {
-      opening = platform()
-        .preferences.loadAll()
-        .then(
-          (values) => new PreferenceStore(values),
-          (error: unknown) => {
-            opening = undefined;
-            throw error;
-          },
-        );
-    }
-    return opening;
+  /** A store holding what the platform has stored. */
+  static async load(port: PreferencesPort): Promise<PreferenceStore> {
+    return new PreferenceStore(port, await port.loadAll());
   }
 
   getBool(key: string): boolean | undefined {
@@ -56,12 +45,12 @@ export class PreferenceStore {
 
   remove(key: string): Promise<void> {
     this._values.delete(key);
-    return this._store(() => platform().preferences.remove(key));
+    return this._store(() => this._port.remove(key));
   }
 
   private _set(key: string, value: PreferenceValue): Promise<void> {
     this._values.set(key, value);
-    return this._store(() => platform().preferences.set(key, value));
+    return this._store(() => this._port.set(key, value));
   }
 
   private _store(write: () => Promise<void>): Promise<void> {
@@ -69,4 +58,16 @@ export class PreferenceStore {
     this._writes = stored.catch(() => undefined);
     return stored;
   }
+}
+
+/** Opens one store on the port: every call gets that store; a load that failed is tried again by the next call. */
+export function preferenceStoreOpener(port: PreferencesPort): () => Promise<PreferenceStore> {
+  let opening: Promise<PreferenceStore> | undefined;
+  return () => {
+    opening ??= PreferenceStore.load(port).catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
+    return opening;
+  };
 }

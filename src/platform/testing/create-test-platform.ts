@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { usePlatform } from '../current-platform';
 import type { Platform } from '../platform';
 import { createTestDevicePorts, type TestDeviceControls } from './test-device-ports';
 import { createTestFirebase, type TestFirebaseControls } from './test-firebase';
@@ -103,12 +102,4 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
       downloads,
     },
   };
-}
-
-/** Creates a test platform and installs it as the platform of this (test) process. */
-export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatformControls {
-  const { platform, controls } = createTestPlatform(options);
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- usePlatform installs the platform; it is no React hook
-  usePlatform(platform);
-  return controls;
 }

@@ -1,3 +1,2 @@
-export { createTestPlatform, installTestPlatform } from './create-test-platform';
+export { createTestPlatform } from './create-test-platform';
 export type { TestPlatformControls, TestPlatformOptions } from './create-test-platform';
-export { freshProcess } from './fresh-process';

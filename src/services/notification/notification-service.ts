@@ -1,10 +1,12 @@
-import { ANDROID_NOTIFICATION_CHANNEL } from '../../constants/android-channel';
-import { platform } from '../../platform/current-platform';
 import type { AndroidChannel } from '../../platform/local-notifications';
+import type { PermissionPort } from '../../platform/permission';
+import { ANDROID_NOTIFICATION_CHANNEL } from '../../constants/android-channel';
 
-/** The notification service in the registry; only "granted" counts as granted. */
+/** The notification service the context holds; only "granted" counts as granted. */
 export abstract class NotificationService {
   readonly channel: AndroidChannel = ANDROID_NOTIFICATION_CHANNEL;
+
+  constructor(private readonly permission: PermissionPort) {}
 
   abstract init(): Promise<void>;
 
@@ -17,7 +19,7 @@ export abstract class NotificationService {
   }
 
   async requestPermission(): Promise<boolean> {
-    const status = await platform().permission.request({
+    const status = await this.permission.request({
       ios: { sound: true, alert: true, badge: true },
       openSettingsOption: true,
     });
@@ -25,6 +27,6 @@ export abstract class NotificationService {
   }
 
   async isGranted(): Promise<boolean> {
-    return (await platform().permission.status()) === 'granted';
+    return (await this.permission.status()) === 'granted';
   }
 }

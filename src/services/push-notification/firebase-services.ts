@@ -1,7 +1,6 @@
 import { formatLocalDateTime } from '../../helpers/date-time-text';
 import { consoleLine, devLog } from '../../helpers/log';
-import { platform } from '../../platform/current-platform';
-import type { MessagingPort } from '../../platform/firebase';
+import type { FirebasePort, MessagingPort } from '../../platform/firebase';
 
 export abstract class BaseFirebaseServices {
   abstract init(): Promise<void>;
@@ -9,12 +8,10 @@ export abstract class BaseFirebaseServices {
 
 /** Holds the Cloud Messaging handle of the default Firebase app once `init` has succeeded. */
 export class FirebaseServices extends BaseFirebaseServices {
-  private static single: FirebaseServices | undefined;
   private handle: MessagingPort | undefined;
 
-  static get instance(): FirebaseServices {
-    FirebaseServices.single ??= new FirebaseServices();
-    return FirebaseServices.single;
+  constructor(private readonly firebase: FirebasePort) {
+    super();
   }
 
   /** Throws while unset, that is until `init` has succeeded. */
@@ -26,7 +23,7 @@ export class FirebaseServices extends BaseFirebaseServices {
   async init(): Promise<void> {
     devLog.debug('INIT FIREBASE');
     const started = new Date();
-    const firebase = platform().firebase;
+    const firebase = this.firebase;
     await firebase.initializeApp();
     this.handle = firebase.messaging();
     consoleLine(`[FirebaseServices] Init successfully ${formatLocalDateTime(started)}`);

@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '../../platform/firebase';
+import { runWhileAppIsTerminated } from '../../startup/launch-notification';
 import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
 
 const tapped: RemoteMessage = { data: { url: 'https://portal.example.com/Mobile/Bookings' } };
@@ -46,10 +47,7 @@ describe('PushNotificationManagerImpl.launchMessageKnown', () => {
       controls.notifications.launchDetails = { didNotificationLaunchApp: true, response: { payload } };
     });
     // The start-up screen has looked at the launch before the portal screen asks.
-    const { runWhileAppIsTerminated } = require('../../startup/launch-notification') as {
-      runWhileAppIsTerminated: () => Promise<void>;
-    };
-    await runWhileAppIsTerminated();
+    await runWhileAppIsTerminated(app.context);
     const stored = storedWhenKnown(app);
     expect(await hasSettled(app.manager.launchMessageKnown())).toBe(false);
     await app.manager.init();

@@ -1,5 +1,4 @@
 import type { MessagingPort, RemoteMessage } from '../../platform/firebase';
-import { launchedByLocalNotification } from '../../startup/launch-notification';
 
 /**
  * The message whose tap started the app. The platform is asked for it when the manager is made, and
@@ -12,7 +11,11 @@ export class LaunchingMessage {
   private markHandled: () => void = () => undefined;
   private readonly whenHandled = new Promise<void>((resolve) => (this.markHandled = resolve));
 
-  constructor(messaging: MessagingPort) {
+  /** `launchedByLocalNotification` tells whether the start-up found a local notification's tap. */
+  constructor(
+    messaging: MessagingPort,
+    private readonly launchedByLocalNotification: () => boolean,
+  ) {
     this.message = messaging.getInitialMessage();
     this.message.catch(() => undefined);
   }
@@ -25,6 +28,6 @@ export class LaunchingMessage {
   /** Settles at once when no tap started the app; else once the set-up has handled the message. */
   async known(): Promise<void> {
     const message = await this.message.catch(() => null);
-    if (message || launchedByLocalNotification()) await this.whenHandled;
+    if (message || this.launchedByLocalNotification()) await this.whenHandled;
   }
 }

@@ -1,7 +1,9 @@
-/** What the push manager needs of the portal screen; both act on the one portal web view. */
+/** What the push manager needs of the portal screen; they act on the one portal web view. */
 export interface PortalScreenHandle {
   pusNotificationRedirect(url: string | null | undefined): Promise<void>;
   updateWebViewBadgeCount(count: string | null | undefined): Promise<void>;
   /** Hands a kept launching message to a portal page that has already loaded. */
   offerPendingLaunchMessage(): Promise<void>;
+  /** A launching notification wins over a link of the same start. */
+  dropWaitingLink(): void;
 }

@@ -1,5 +1,8 @@
+import { unawaited } from '../../helpers/uncaught-errors';
 import type { RemoteMessage } from '../../platform/firebase';
+import { runWhileAppIsTerminated } from '../../startup/launch-notification';
 import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
+import { _backgroundMessageHandler } from './background-message-handler';
 import { TOKEN_BACK_OFF } from './push-notification-manager-impl';
 
 const BOOKINGS = 'https://portal.example.com/Mobile/Bookings';
@@ -13,12 +16,8 @@ const courtBooked: RemoteMessage = {
   },
 };
 
-const required = <T>(module: string) => require(module) as T;
 /** Starts work as the root does: nobody waits, and what fails reaches the error boundary. */
 function startWithoutWaiting(app: StartedManager): void {
-  const { unawaited } = required<typeof import('../../helpers/uncaught-errors')>(
-    '../../helpers/uncaught-errors',
-  );
   unawaited(app.manager.init());
 }
 
@@ -55,9 +54,6 @@ describe('PushNotificationManagerImpl.init', () => {
       },
     ]);
     expect(app.controls.firebase.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
-    const { _backgroundMessageHandler } = required<typeof import('./background-message-handler')>(
-      './background-message-handler',
-    );
     expect(app.controls.firebase.backgroundHandler).toBe(_backgroundMessageHandler);
   });
 
@@ -204,10 +200,7 @@ describe('a message that started the app', () => {
     const app = await startManager((controls) => {
       controls.notifications.launchDetails = { didNotificationLaunchApp: true, response: { payload } };
     });
-    const { runWhileAppIsTerminated } = required<typeof import('../../startup/launch-notification')>(
-      '../../startup/launch-notification',
-    );
-    await runWhileAppIsTerminated();
+    await runWhileAppIsTerminated(app.context);
     await app.manager.init();
     await settle();
 
@@ -348,11 +341,8 @@ describe('messages while the app is in the background', () => {
   it('reach the badge through the named port, as a copy', async () => {
     const app = await startManager();
     await app.manager.init();
-    const { platform } = required<typeof import('../../platform/current-platform')>(
-      '../../platform/current-platform',
-    );
 
-    await app.controls.firebase.deliverBackground({ data: { badgeCount: '9' } }, platform().ports);
+    await app.controls.firebase.deliverBackground({ data: { badgeCount: '9' } }, app.context.platform.ports);
     await settle();
 
     expect(app.devLog('debug')).toEqual(['{"badgeCount":"9"}']);
@@ -362,11 +352,8 @@ describe('messages while the app is in the background', () => {
   it('log a port value that is no message data and go no further', async () => {
     const app = await startManager();
     await app.manager.init();
-    const { platform } = required<typeof import('../../platform/current-platform')>(
-      '../../platform/current-platform',
-    );
 
-    platform().ports.lookupPortByName('communication_channel')?.send('hello');
+    app.context.platform.ports.lookupPortByName('communication_channel')?.send('hello');
     await settle();
 
     expect(app.devLog('debug')).toEqual(['hello']);

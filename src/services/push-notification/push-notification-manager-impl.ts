@@ -3,19 +3,13 @@ import { PreferenceKeys } from '../../constants/store-keys';
 import { httpGet } from '../../helpers/http-get';
 import { consoleLine, devLog } from '../../helpers/log';
 import { retryWithBackOff, type BackOff } from '../../helpers/retry-with-back-off';
-import { prefs } from '../../helpers/prefs';
 import { reportUncaught, unawaited } from '../../helpers/uncaught-errors';
 import { isJsonObject, type JsonObject } from '../../models/notification-json';
-import { platform } from '../../platform/current-platform';
 import type { MessagingPort, RemoteMessage } from '../../platform/firebase';
 import type { NotificationResponse } from '../../platform/local-notifications';
 import type { ReceivePort } from '../../platform/message-ports';
-import {
-  offerPendingLaunchMessage,
-  pusNotificationRedirect,
-  updateWebViewBadgeCount,
-} from '../../views/home/home-screen-calls';
-import { dropWaitingLink } from '../../views/home/incoming-links';
+import type { Platform } from '../../platform/platform';
+import type { PreferenceStore } from '../../stores/preference-store';
 import { NotificationService } from '../notification/notification-service';
 import { _backgroundMessageHandler, COMMUNICATION_CHANNEL } from './background-message-handler';
 import { LaunchingMessage } from './launching-message';
@@ -39,13 +33,15 @@ export const TOKEN_BACK_OFF: BackOff = Object.freeze({
   maxDelayMs: 30_000,
 });
 
-let initialised = false;
-let receiveNotificationPort: ReceivePort | undefined;
-
-/** The port for background messages, created at its first use and kept for the life of the process. */
-function _receiveNotificationPort(): ReceivePort {
-  receiveNotificationPort ??= platform().ports.createReceivePort();
-  return receiveNotificationPort;
+/** What the manager needs of the running app. */
+export interface PushManagerContext {
+  readonly platform: Platform;
+  /** The portal screen's calls; they work whether or not a portal screen is shown. */
+  readonly portalScreen: PortalScreenHandle;
+  /** The registered preference store; read when a launching message is kept. */
+  readonly preferences: PreferenceStore;
+  /** Whether the start-up found that a tap on a local notification launched the app. */
+  readonly launchedByLocalNotification: boolean;
 }
 
 /** A value as the development log shows it: texts as they are, other values as JSON where they can be. */
@@ -58,27 +54,36 @@ function describe(value: unknown): string {
   }
 }
 
-const isAndroid = () => platform().device.os() === 'android';
-
 /**
  * The notification service on Android and iOS: routes every push message to the badge count, to a
  * local notification (Android, app in the foreground) and, when tapped, to the portal.
  */
 export class PushNotificationManagerImpl extends NotificationService {
-  /** The portal screen's two calls; they work whether or not a portal screen is shown. */
-  private readonly _screen: PortalScreenHandle = {
-    pusNotificationRedirect,
-    updateWebViewBadgeCount,
-    offerPendingLaunchMessage,
-  };
+  private readonly _platform: Platform;
+  private readonly _screen: PortalScreenHandle;
   /** Taken at construction, so Firebase must have been initialised by then. */
-  private readonly _messaging: MessagingPort = platform().firebase.messaging();
-  private readonly _launch = new LaunchingMessage(this._messaging);
+  private readonly _messaging: MessagingPort;
+  private readonly _launch: LaunchingMessage;
+  private _initialised = false;
+  /** The port for background messages, created at the set-up and kept for the life of the process. */
+  private _receivePort: ReceivePort | undefined;
 
-  /** Once per process; a set-up that failed is not tried again. */
+  constructor(private readonly _context: PushManagerContext) {
+    super(_context.platform.permission);
+    this._platform = _context.platform;
+    this._screen = _context.portalScreen;
+    this._messaging = this._platform.firebase.messaging();
+    this._launch = new LaunchingMessage(this._messaging, () => _context.launchedByLocalNotification);
+  }
+
+  private _isAndroid(): boolean {
+    return this._platform.device.os() === 'android';
+  }
+
+  /** Once per process (the context holds one manager); a set-up that failed is not tried again. */
   async init(): Promise<void> {
-    if (initialised) return;
-    initialised = true;
+    if (this._initialised) return;
+    this._initialised = true;
     // A set-up that fails before it asks for the initial message handles none in this process.
     await this._configure().catch((error: unknown) => {
       this._launch.handled();
@@ -91,8 +96,9 @@ export class PushNotificationManagerImpl extends NotificationService {
   }
 
   private async _configure(): Promise<void> {
-    const port = _receiveNotificationPort();
-    platform().ports.registerPortWithName(port.sendPort, COMMUNICATION_CHANNEL);
+    this._receivePort ??= this._platform.ports.createReceivePort();
+    const port = this._receivePort;
+    this._platform.ports.registerPortWithName(port.sendPort, COMMUNICATION_CHANNEL);
     port.listen((value) => this._onPortMessage(value));
     this._configLocalNotification();
     await this._setUpFirebaseMessaging();
@@ -123,7 +129,7 @@ export class PushNotificationManagerImpl extends NotificationService {
     const data = readPushData(message.data);
     this._updateBadge(data);
     // On iOS the system presents the message itself.
-    if (isAndroid()) unawaited(this._showNotification(data));
+    if (this._isAndroid()) unawaited(this._showNotification(data));
   }
 
   private _onMessageOpenedApp(message: RemoteMessage): void {
@@ -143,7 +149,7 @@ export class PushNotificationManagerImpl extends NotificationService {
       this._keepLaunchingMessage(readPushData(message.data));
       return;
     }
-    const details = await platform().localNotifications.getLaunchDetails();
+    const details = await this._platform.localNotifications.getLaunchDetails();
     if (!details?.didNotificationLaunchApp) return;
     const payload = details.response?.payload ?? null;
     consoleLine(`FCM: didNotificationLaunchApp = true, payload = ${payload ?? 'null'}`);
@@ -151,10 +157,10 @@ export class PushNotificationManagerImpl extends NotificationService {
   }
 
   private _keepLaunchingMessage(data: PushData): void {
-    dropWaitingLink();
+    this._screen.dropWaitingLink();
     // The message may arrive after the portal's first navigations; then it is offered to the page shown.
     unawaited(
-      prefs()
+      this._context.preferences
         .setString(PreferenceKeys.pushNotificationJson, JSON.stringify(data.object))
         .then(() => this._screen.offerPendingLaunchMessage()),
     );
@@ -169,11 +175,11 @@ export class PushNotificationManagerImpl extends NotificationService {
 
   /** Initialises the local notifications, asks for the permission and creates the Android channel; returns at once. */
   private _configLocalNotification(): void {
-    const notifications = platform().localNotifications;
+    const notifications = this._platform.localNotifications;
     unawaited(
       notifications.initialize(INITIALIZATION_SETTINGS, (response) => this._onTapWhileRunning(response)),
     );
-    if (isAndroid()) {
+    if (this._isAndroid()) {
       // Android 13 and later show nothing until the member allows it; iOS asks in the initialisation.
       unawaited(this.requestPermission());
       unawaited(notifications.createAndroidChannel(this.channel));
@@ -208,7 +214,7 @@ export class PushNotificationManagerImpl extends NotificationService {
     const title = textOrNull(data, 'title');
     const body = textOrNull(data, 'body');
     const orgUrl = textOrNull(data, 'orgurl');
-    const notifications = platform().localNotifications;
+    const notifications = this._platform.localNotifications;
     if (orgUrl === null) {
       unawaited(notifications.show(id, title, body, displayDetails(this.channel, null), payload));
       return;
@@ -226,9 +232,9 @@ export class PushNotificationManagerImpl extends NotificationService {
 
   /** Stores what the url answers, whatever its status, as the named file in the documents directory. */
   async downloadFile(url: string, fileName: string): Promise<string> {
-    const files = platform().files;
+    const files = this._platform.files;
     const path = `${await files.documentsDirectory()}/${plainFileName(fileName)}`;
-    const response = await httpGet(new URL(url));
+    const response = await httpGet(this._platform.http, new URL(url));
     await files.writeFile(path, response.body);
     return path;
   }
@@ -242,7 +248,7 @@ export class PushNotificationManagerImpl extends NotificationService {
     try {
       const number = badgeNumberOf(data);
       if (number instanceof Error) throw number;
-      unawaited(platform().badge.set(number));
+      unawaited(this._platform.badge.set(number));
     } catch (error) {
       devLog.debug(String(error));
     }

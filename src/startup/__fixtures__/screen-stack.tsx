@@ -1,48 +1,41 @@
-import type { ComponentType } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as rntl from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
+import { Text } from 'react-native';
 
+import { AppProvider } from '../../app-context/app-provider';
+import { createTestContext } from '../../app-context/create-test-context';
 import type { TestPlatformControls } from '../../platform/testing';
-import { freshProcess } from '../../platform/testing';
+import { navigationRef } from '../../routes/navigation';
+import { NoInternetScreen } from '../../views/common/nointernet/no-internet-screen';
+
+const Stack = createNativeStackNavigator();
 
 /**
- * A new process showing `first` as the first page of a real navigation stack that also holds the
+ * A new process showing `First` as the first page of a real navigation stack that also holds the
  * offline screen and a stand-in portal screen that counts how often it was created.
  */
-export function showFirstPage(
-  firstPage: () => ComponentType,
-  phone?: (controls: TestPlatformControls) => void,
-) {
-  const controls = freshProcess();
+export async function showFirstPage(First: ComponentType, phone?: (controls: TestPlatformControls) => void) {
+  const { context, controls } = createTestContext();
   phone?.(controls);
-  const rntl = jest.requireActual<typeof import('@testing-library/react-native')>(
-    '@testing-library/react-native/pure',
-  );
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { NavigationContainer } =
-    jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
-  const { createNativeStackNavigator } = jest.requireActual<typeof import('@react-navigation/native-stack')>(
-    '@react-navigation/native-stack',
-  );
-  const navigation = jest.requireActual<typeof import('../../routes/navigation')>('../../routes/navigation');
-  const { NoInternetScreen } = jest.requireActual<
-    typeof import('../../views/common/nointernet/no-internet-screen')
-  >('../../views/common/nointernet/no-internet-screen');
+  context.registerPreferences(await context.openPreferenceStore());
   const portal = { created: 0 };
   function PortalStandIn() {
-    const { useState } = jest.requireActual<typeof import('react')>('react');
     useState(() => (portal.created += 1));
     return <Text>portal</Text>;
   }
-  const Stack = createNativeStackNavigator();
-  const First = firstPage();
   const view = rntl.render(
-    <NavigationContainer ref={navigation.navigationRef}>
-      <Stack.Navigator initialRouteName="first" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="first" component={First} />
-        <Stack.Screen name="nointernet" component={NoInternetScreen} />
-        <Stack.Screen name="dashboard" component={PortalStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <AppProvider context={context}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="first" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="first" component={First} />
+          <Stack.Screen name="nointernet" component={NoInternetScreen} />
+          <Stack.Screen name="dashboard" component={PortalStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProvider>,
   );
-  const routes = () => navigation.navigationRef.getRootState()?.routes.map((route) => route.name);
+  const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
   return { controls, rntl, view, portal, routes };
 }

@@ -5,9 +5,7 @@
  * a half-written file on disk. Run with `node --import tsx <this file> <documents folder>`.
  */
 import { DOCUMENT_STORE_NAME, DocumentKeys } from '../../constants/store-keys';
-import { usePlatform } from '../../platform/current-platform';
 import type { FilesPort } from '../../platform/files';
-import type { Platform } from '../../platform/platform';
 import { createNodeFiles } from '../../platform/node/node-files';
 import { LocalDocumentStore } from '../local-document-store';
 import { memberSnapshot, TORN_PAUSE_MS } from './crash-fixture';
@@ -31,10 +29,7 @@ function tearingDisk(files: FilesPort): FilesPort {
 }
 
 async function rewriteUntilKilled(documentsDir: string): Promise<never> {
-  // Only the files port is reached on this path.
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- usePlatform installs the platform; it is no React hook
-  usePlatform({ files: tearingDisk(createNodeFiles(documentsDir)) } as Partial<Platform> as Platform);
-  const store = LocalDocumentStore.open(DOCUMENT_STORE_NAME);
+  const store = LocalDocumentStore.open(DOCUMENT_STORE_NAME, tearingDisk(createNodeFiles(documentsDir)));
   await store.ready;
   for (let seq = 1; ; seq++) {
     await store.setItem(DocumentKeys.memberInfo, memberSnapshot(seq));

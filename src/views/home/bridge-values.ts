@@ -1,26 +1,26 @@
-import { platform } from '../../platform/current-platform';
-import { FirebaseServices } from '../../services/push-notification/firebase-services';
+import type { DevicePort } from '../../platform/device';
+import type { FirebaseServices } from '../../services/push-notification/firebase-services';
 
 /** What the page receives for a value the phone does not have. */
 const ABSENT = 'null';
 
 /** The device identifier as the page gets it: "null" when there is none, empty text when the query fails. */
-export async function deviceIdentifierValue(): Promise<string> {
+export async function deviceIdentifierValue(device: DevicePort): Promise<string> {
   try {
-    return (await platform().device.identifier()) ?? ABSENT;
+    return (await device.identifier()) ?? ABSENT;
   } catch {
     return '';
   }
 }
 
 /** The push registration token, asked for now; "null" when Firebase has none. Failures are the caller's. */
-export async function pushTokenValue(): Promise<string> {
-  return (await FirebaseServices.instance.messaging.getToken()) ?? ABSENT;
+export async function pushTokenValue(firebaseServices: FirebaseServices): Promise<string> {
+  return (await firebaseServices.messaging.getToken()) ?? ABSENT;
 }
 
 /** "true" on Android, "false" everywhere else. */
-export function platformFlagValue(): string {
-  return String(platform().device.os() === 'android');
+export function platformFlagValue(device: DevicePort): string {
+  return String(device.os() === 'android');
 }
 
 /** A text value that may be absent, as the page receives it. */

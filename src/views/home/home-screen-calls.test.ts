@@ -1,4 +1,10 @@
 import { PreferenceKeys } from '../../constants/store-keys';
+import {
+  offerPendingLaunchMessage,
+  openKeptNotificationRedirect,
+  pusNotificationRedirect,
+  updateWebViewBadgeCount,
+} from './home-screen-calls';
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
 
 const inbox = 'https://portal.example.com/Mobile/Inbox/7';
@@ -11,7 +17,7 @@ describe('pusNotificationRedirect', () => {
     await page.navigate(dashboard);
     process.lines.length = 0;
 
-    await process.modules.calls.pusNotificationRedirect(inbox);
+    await pusNotificationRedirect(process.context, inbox);
     await settle();
     expect(page.history).toEqual([dashboard, inbox]);
     expect(process.lines[0]).toBe(inbox);
@@ -22,7 +28,7 @@ describe('pusNotificationRedirect', () => {
   it('keeps the url when the web view has no page yet', async () => {
     const process = await startPortalProcess();
     const { page } = openPortal(process);
-    await process.modules.calls.pusNotificationRedirect(inbox);
+    await pusNotificationRedirect(process.context, inbox);
     expect(page.loadRequests).toEqual([]);
     expect(process.lines).toEqual([inbox, inbox]);
     expect(process.controls.preferences.persisted()).toHaveProperty(PreferenceKeys.notificationRedirectUrl);
@@ -37,7 +43,7 @@ describe('pusNotificationRedirect', () => {
     closeScreen();
     process.lines.length = 0;
 
-    await process.modules.calls.pusNotificationRedirect(inbox);
+    await pusNotificationRedirect(process.context, inbox);
     expect(page.loadRequests).toEqual([]);
     expect(process.lines).toEqual([inbox, inbox]);
     expect(process.store.getString(PreferenceKeys.notificationRedirectUrl)).toBe(inbox);
@@ -45,7 +51,7 @@ describe('pusNotificationRedirect', () => {
 
   it('keeps the url and says so before any portal web view exists', async () => {
     const process = await startPortalProcess();
-    await process.modules.calls.pusNotificationRedirect(inbox);
+    await pusNotificationRedirect(process.context, inbox);
     expect(process.lines).toEqual([
       inbox,
       "LateInitializationError: Field 'webViewController' has not been initialized.",
@@ -57,13 +63,13 @@ describe('pusNotificationRedirect', () => {
   it('reports a failed store as a last line', async () => {
     const process = await startPortalProcess();
     process.controls.preferences.failWrites(true);
-    await process.modules.calls.pusNotificationRedirect(inbox);
+    await pusNotificationRedirect(process.context, inbox);
     expect(process.lines.at(-1)).toBe('Error: The preference storage could not store the change');
   });
 
   it('writes null and does nothing else for a notification without url', async () => {
     const process = await startPortalProcess();
-    await process.modules.calls.pusNotificationRedirect(undefined);
+    await pusNotificationRedirect(process.context, undefined);
     expect(process.lines).toEqual(['null']);
     expect(process.store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
   });
@@ -76,7 +82,7 @@ describe('openKeptNotificationRedirect', () => {
     });
     const { page } = openPortal(process);
     await page.navigate(shown);
-    await process.modules.calls.openKeptNotificationRedirect();
+    await openKeptNotificationRedirect(process.context);
     await settle();
     return { ...process, page };
   }
@@ -119,20 +125,20 @@ describe('updateWebViewBadgeCount', () => {
     const process = await startPortalProcess();
     const { page } = openPortal(process);
     await page.navigate(dashboard);
-    await process.modules.calls.updateWebViewBadgeCount(count);
+    await updateWebViewBadgeCount(process.context, count);
     expect(page.scripts).toEqual([sent]);
   });
 
   it('sends nothing while no page is loaded', async () => {
     const process = await startPortalProcess();
     const { page } = openPortal(process);
-    await process.modules.calls.updateWebViewBadgeCount('3');
+    await updateWebViewBadgeCount(process.context, '3');
     expect([page.scripts, process.lines]).toEqual([[], []]);
   });
 
   it('writes one line before any portal web view exists', async () => {
     const process = await startPortalProcess();
-    await process.modules.calls.updateWebViewBadgeCount('3');
+    await updateWebViewBadgeCount(process.context, '3');
     expect(process.lines).toEqual(['Update badge count error']);
   });
 });
@@ -146,7 +152,7 @@ describe('offerPendingLaunchMessage', () => {
     await page.navigate(dashboard);
     await process.store.setString(PreferenceKeys.pushNotificationJson, pending);
 
-    await process.modules.calls.offerPendingLaunchMessage();
+    await offerPendingLaunchMessage(process.context);
     await settle();
     expect(page.history.at(-1)).toBe(inbox);
     expect(process.store.containsKey(PreferenceKeys.pushNotificationJson)).toBe(false);
@@ -162,14 +168,14 @@ describe('offerPendingLaunchMessage', () => {
     if (keep) await process.store.setString(PreferenceKeys.pushNotificationJson, pending);
     const requestsBefore = page.loadRequests.length;
 
-    await process.modules.calls.offerPendingLaunchMessage();
+    await offerPendingLaunchMessage(process.context);
     expect(page.loadRequests.length).toBe(requestsBefore);
   });
 
   it('does nothing before any portal web view exists', async () => {
     const process = await startPortalProcess();
     await process.store.setString(PreferenceKeys.pushNotificationJson, pending);
-    await expect(process.modules.calls.offerPendingLaunchMessage()).resolves.toBeUndefined();
+    await expect(offerPendingLaunchMessage(process.context)).resolves.toBeUndefined();
     expect(process.store.containsKey(PreferenceKeys.pushNotificationJson)).toBe(true);
   });
 });

@@ -1,13 +1,19 @@
 import { PreferenceKeys } from '../../constants/store-keys';
-import { prefs } from '../../helpers/prefs';
 import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
+import type { PreferenceStore } from '../../stores/preference-store';
 import { textValue } from './bridge-values';
 import { pageScripts } from '../../bridge/page-scripts';
-import { hasWebViewController, isWebViewOpen, sendToPage, webViewController } from './web-view-controller';
+import type { PortalPage } from './portal-page';
 
-async function keepRedirect(url: string): Promise<void> {
-  await prefs().setString(PreferenceKeys.notificationRedirectUrl, url);
+/** What the calls act on: the process's portal page and its preference store. */
+export interface PortalCallContext {
+  readonly portalPage: PortalPage;
+  readonly preferences: PreferenceStore;
+}
+
+async function keepRedirect(context: PortalCallContext, url: string): Promise<void> {
+  await context.preferences.setString(PreferenceKeys.notificationRedirectUrl, url);
 }
 
 /**
@@ -15,24 +21,27 @@ async function keepRedirect(url: string): Promise<void> {
  * screen (the sign-in screen is shown), the url is kept under "notificationRedirectUrl" instead, so it
  * is never dropped: the portal screen opens it when it shows a page again.
  */
-export async function pusNotificationRedirect(url?: string | null): Promise<void> {
+export async function pusNotificationRedirect(
+  context: PortalCallContext,
+  url?: string | null,
+): Promise<void> {
   consoleLine(textValue(url));
   if (url === undefined || url === null) return;
   try {
-    const controller = webViewController();
+    const controller = context.portalPage.webViewController();
     // A closed screen's web view still answers, but what it loads is never seen.
-    if (isWebViewOpen() && (await controller.getUrl()) !== null) {
+    if (context.portalPage.isWebViewOpen() && (await controller.getUrl()) !== null) {
       // A text that is no absolute URL throws here and is kept instead.
       unawaited(controller.loadUrl(new URL(url).href));
       return;
     }
     consoleLine(url);
-    await keepRedirect(url);
+    await keepRedirect(context, url);
   } catch (error) {
     consoleLine(String(error));
     consoleLine('ERORRRR NOTFICIATION REDIRECT');
     try {
-      await keepRedirect(url);
+      await keepRedirect(context, url);
     } catch (storeError) {
       consoleLine(String(storeError));
     }
@@ -44,13 +53,13 @@ export async function pusNotificationRedirect(url?: string | null): Promise<void
  * so a url that cannot be shown is not tried again at every start; the load is decided like any other
  * (another site opens outside). A page already showing it is left as it is.
  */
-export async function openKeptNotificationRedirect(): Promise<void> {
-  const store = prefs();
+export async function openKeptNotificationRedirect(context: PortalCallContext): Promise<void> {
+  const store = context.preferences;
   const url = store.getString(PreferenceKeys.notificationRedirectUrl);
   if (url === undefined) return;
   // The store forgets the key at once; a failed removal only means the page may clear it later.
   store.remove(PreferenceKeys.notificationRedirectUrl).catch((error: unknown) => consoleLine(String(error)));
-  const controller = webViewController();
+  const controller = context.portalPage.webViewController();
   if ((await controller.getUrl()) === url) return;
   await controller.loadUrl(url);
 }
@@ -60,19 +69,25 @@ export async function openKeptNotificationRedirect(): Promise<void> {
  * shown its page, no further navigation may come. Putting the current page to the decision again lets
  * the decision take the message over.
  */
-export async function offerPendingLaunchMessage(): Promise<void> {
+export async function offerPendingLaunchMessage(context: PortalCallContext): Promise<void> {
+  const { portalPage, preferences } = context;
   // Taken over already, or no portal yet: its first navigation will take it.
-  if (!prefs().containsKey(PreferenceKeys.pushNotificationJson) || !hasWebViewController()) return;
-  const controller = webViewController();
+  if (!preferences.containsKey(PreferenceKeys.pushNotificationJson) || !portalPage.hasWebViewController()) {
+    return;
+  }
+  const controller = portalPage.webViewController();
   const current = await controller.getUrl();
   if (current !== null) await controller.loadUrl(current);
 }
 
 /** Tells the shown portal page a push message's badge count; nothing when no page is shown. */
-export async function updateWebViewBadgeCount(count?: string | null): Promise<void> {
+export async function updateWebViewBadgeCount(
+  context: PortalCallContext,
+  count?: string | null,
+): Promise<void> {
   try {
-    if ((await webViewController().getUrl()) === null) return;
-    sendToPage(pageScripts.updateBadgeCount(textValue(count)));
+    if ((await context.portalPage.webViewController().getUrl()) === null) return;
+    context.portalPage.sendToPage(pageScripts.updateBadgeCount(textValue(count)));
   } catch {
     consoleLine('Update badge count error');
   }

@@ -1,4 +1,5 @@
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
+import { HomeScreenState } from './home-screen-state';
 
 const dashboard = 'https://portal.example.com/Mobile/Dashboard';
 const events = 'https://portal.example.com/Mobile/Events';
@@ -62,7 +63,7 @@ describe('the portal screen state', () => {
 
   it('fails a back action or a pull before the web view exists, and hands the pull to the error boundary', async () => {
     const process = await startPortalProcess();
-    const state = new process.modules.state.HomeScreenState();
+    const state = new HomeScreenState(process.context);
     await expect(state._onWillPop()).rejects.toThrow("Field 'webViewController' has not been initialized.");
     state.pullToRefresh.onRefresh();
     await settle();

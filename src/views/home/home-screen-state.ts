@@ -1,7 +1,6 @@
+import type { AppContext } from '../../app-context/app-context';
 import { consoleLine } from '../../helpers/log';
-import { prefs } from '../../helpers/prefs';
 import { unawaited } from '../../helpers/uncaught-errors';
-import { platform } from '../../platform/current-platform';
 import type { Unsubscribe } from '../../platform/subscription';
 import type {
   NavigationHandling,
@@ -19,28 +18,31 @@ import { PortalPresence } from './portal-presence';
 import { isPortalOrigin, portalOrigin } from './portal-address';
 import { portalWebViewOptions } from './portal-web-view-options';
 import { openKeptNotificationRedirect } from './home-screen-calls';
-import { openWaitingLink } from './incoming-links';
 import { isSignOnEntry, readStartUrl, startUrlShown } from './start-url';
-import { sendToPage, setWebViewController, webViewClosed, webViewController } from './web-view-controller';
 
 /** The portal screen's state: the web view's callbacks, the back action, pull-to-refresh and presence. */
 export class HomeScreenState {
-  readonly presence = new PortalPresence();
-  readonly operations = new BridgeOperations();
+  readonly presence: PortalPresence;
+  readonly operations: BridgeOperations;
   readonly options = portalWebViewOptions;
   readonly pullToRefresh = { enabled: true, onRefresh: () => unawaited(this.refresh()) };
   private controller: WebViewController | undefined;
   private keptRedirectTaken = false;
   private downloads: PortalDownloads | undefined;
 
+  constructor(private readonly context: AppContext) {
+    this.presence = new PortalPresence(context.portalPage);
+    this.operations = new BridgeOperations(context);
+  }
+
   /** Keyboard and lifecycle observers, for as long as the screen is up; its web view goes with it. */
   setUp(): Unsubscribe {
-    const { keyboard, lifecycle } = platform();
+    const { keyboard, lifecycle } = this.context.platform;
     const stops = [
       keyboard.subscribe((visible) => consoleLine(`Keyboard visibility update. Is visible: ${visible}`)),
       lifecycle.subscribe((state) => this.presence.onLifecycleChange(state)),
       () => {
-        if (this.controller) webViewClosed(this.controller);
+        if (this.controller) this.context.portalPage.webViewClosed(this.controller);
         unawaited(this.downloads?.cancelAll() ?? Promise.resolve());
       },
     ];
@@ -54,24 +56,27 @@ export class HomeScreenState {
   private pageShown(url: string | null): void {
     if (isSignOnEntry(url)) return;
     // Before a kept tap, so that the tap's page is the one left on screen.
-    openWaitingLink();
+    this.context.incomingLinks.openWaitingLink();
     if (this.keptRedirectTaken) return;
     this.keptRedirectTaken = true;
-    unawaited(openKeptNotificationRedirect());
+    unawaited(openKeptNotificationRedirect(this.context));
   }
 
   /** The web view's props for this build; the web view reads the start URL only when it is created. */
   build(): PortalWebViewProps {
-    const store = prefs();
+    const { context } = this;
+    const store = context.preferences;
     return {
       initialUrl: readStartUrl(store),
-      holdFirstLoad: (start) => void untilLaunchMessageKnown().then(start),
+      holdFirstLoad: (start) => void untilLaunchMessageKnown(context).then(start),
       options: this.options,
       pullToRefresh: this.pullToRefresh,
       onWebViewCreated: (controller: WebViewController) => {
         this.controller = controller;
-        setWebViewController(controller);
+        context.portalPage.setWebViewController(controller);
         registerPageBridge(controller, {
+          platform: context.platform,
+          portalPage: context.portalPage,
           operations: this.operations,
           store,
           clearFirebaseToken: () => this.operations.clearFirebaseToken(),
@@ -79,7 +84,11 @@ export class HomeScreenState {
         });
       },
       shouldOverrideUrlLoading: (request: NavigationRequest): NavigationHandling =>
-        handleNavigation(request, store),
+        handleNavigation(request, {
+          store,
+          portalPage: context.portalPage,
+          launcher: context.platform.launcher,
+        }),
       onLoadStop: (url) => {
         consoleLine('start loading');
         this.pageShown(url);
@@ -94,35 +103,37 @@ export class HomeScreenState {
   }
 
   portalDownloads(): PortalDownloads {
-    this.downloads ??= new PortalDownloads(platform().downloads, portalOrigin, isPortalOrigin);
+    this.downloads ??= new PortalDownloads(this.context.platform.downloads, portalOrigin, isPortalOrigin);
     return this.downloads;
   }
 
   /** After each build is on screen. */
   built(props: PortalWebViewProps): void {
-    startUrlShown(prefs(), props.initialUrl);
+    startUrlShown(this.context.preferences, props.initialUrl);
   }
 
   /** Whether the system back action may close the screen, and with it the app. */
   async _onWillPop(): Promise<boolean> {
-    if (!(await webViewController().canGoBack())) return true;
+    const page = this.context.portalPage;
+    if (!(await page.webViewController().canGoBack())) return true;
     // The page runs its own back step; the web view stays where it is.
-    sendToPage(pageScripts.back());
+    page.sendToPage(pageScripts.back());
     return false;
   }
 
   /** The way back from a failed load: that address again, or the page the web view is on. */
   loadAgain(url: string | null): void {
-    const controller = webViewController();
+    const controller = this.context.portalPage.webViewController();
     unawaited(url === null ? controller.reload() : controller.loadUrl(url));
   }
 
   async refresh(): Promise<void> {
-    const os = platform().device.os();
+    const os = this.context.platform.device.os();
+    const page = this.context.portalPage;
     if (os === 'android') {
-      unawaited(webViewController().reload());
+      unawaited(page.webViewController().reload());
     } else if (os === 'ios') {
-      const controller = webViewController();
+      const controller = page.webViewController();
       const url = await controller.getUrl();
       if (url !== null) unawaited(controller.loadUrl(url));
     }

@@ -1,5 +1,13 @@
+import * as rntl from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { AppProvider } from '../../app-context/app-provider';
 import { PreferenceKeys } from '../../constants/store-keys';
+import { currentMessageBar } from '../common/message-bar/message-bar';
 import { settle, startPortalProcess, type PortalProcessOptions } from './__fixtures__/portal-process';
+import { HomeScreen } from './home-screen';
+import { pusNotificationRedirect } from './home-screen-calls';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -8,30 +16,19 @@ jest.mock(
 
 const base = 'https://portal.example.com/';
 
-let cleanup = () => {};
+afterEach(() => jest.restoreAllMocks());
 
-afterEach(() => {
-  cleanup();
-  jest.restoreAllMocks();
-});
-
-/** A new process showing the portal screen, rendered with the React of that process. */
+/** A new process showing the portal screen in that process's context. */
 async function showPortal(options?: PortalProcessOptions) {
   const process = await startPortalProcess(options);
-  const rntl = jest.requireActual<typeof import('@testing-library/react-native')>(
-    '@testing-library/react-native/pure',
-  );
-  const { BackHandler, DeviceEventEmitter } =
-    jest.requireActual<typeof import('react-native')>('react-native');
-  const { HomeScreen } = jest.requireActual<typeof import('./home-screen')>('./home-screen');
-  cleanup = rntl.cleanup;
-  rntl.render(<HomeScreen />);
+  const inApp = (screen: ReactNode) => <AppProvider context={process.context}>{screen}</AppProvider>;
+  rntl.render(inApp(<HomeScreen />));
   await rntl.act(settle);
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   return {
     ...process,
     rntl,
-    HomeScreen,
+    inApp,
     exitApp,
     pages: process.controls.webview.portalPages,
     page: process.controls.webview.portal(),
@@ -75,16 +72,16 @@ describe('HomeScreen', () => {
 
   it('opens a tap that came while the sign-in screen was shown once the portal shows a page again', async () => {
     const inbox = `${base}Mobile/Inbox/7`;
-    const { rntl, controls, modules, store, HomeScreen } = await showPortal();
+    const { rntl, controls, context, store, inApp } = await showPortal();
     const closedPage = controls.webview.portal();
     // The sign-in screen takes the portal screen's place, then gives it back.
     const showPortalScreen = async (shown: boolean) => {
-      rntl.screen.rerender(shown ? <HomeScreen /> : <></>);
+      rntl.screen.rerender(inApp(shown ? <HomeScreen /> : <></>));
       await rntl.act(settle);
     };
     await showPortalScreen(false);
 
-    await modules.calls.pusNotificationRedirect(inbox);
+    await pusNotificationRedirect(context, inbox);
     expect(closedPage.loadRequests).toEqual([]);
     expect(store.getString(PreferenceKeys.notificationRedirectUrl)).toBe(inbox);
 
@@ -144,9 +141,6 @@ describe('HomeScreen when a page does not load', () => {
       rntl.fireEvent.press(rntl.screen.getByTestId('retryPageLoad'));
       await settle();
     });
-    const { currentMessageBar } = jest.requireActual<typeof import('../common/message-bar/message-bar')>(
-      '../common/message-bar/message-bar',
-    );
     expect(currentMessageBar()).toMatchObject({ text: 'No internet connection.', success: false });
     expect(rntl.screen.getByText('TRY AGAIN')).toBeTruthy();
     expect(page.history).toEqual([`${base}MobileSso/Redirect`]);

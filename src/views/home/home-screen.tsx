@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { platform } from '../../platform/current-platform';
+import { useAppContext } from '../../app-context/app-provider';
 import { appTheme } from '../../theme';
 import { PageLoadErrorView } from '../common/page-load-error/page-load-error-view';
 import { DownloadProgressBar } from './downloads/download-progress-bar';
@@ -14,7 +14,7 @@ import { useHomeScreen } from './use-home-screen';
  */
 export function HomeScreen() {
   const { webView, loadRetry, downloads } = useHomeScreen();
-  const { PortalWebView } = platform().webview;
+  const { PortalWebView } = useAppContext().platform.webview;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       {/* Phones draw edge to edge, so the keyboard's room is given as padding on both. */}

@@ -1,17 +1,15 @@
 import { PreferenceKeys } from '../../constants/store-keys';
+import { PushNotificationManagerImpl } from '../../services/push-notification/push-notification-manager-impl';
 import { openPortal, settle, startPortalProcess, type PortalProcess } from './__fixtures__/portal-process';
 
 const base = 'https://portal.example.com/';
 const signOn = `${base}MobileSso/Redirect`;
 const foreignLink = 'https://evil.example/reset?token=s3cret';
 
-type Links = typeof import('./incoming-links');
-
 async function processLaunchedBy(url: string | null, stored: Record<string, string> = {}) {
   const process = await startPortalProcess({ stored });
   process.controls.links.launchUrl = url;
-  const links = jest.requireActual<Links>('./incoming-links');
-  return { process, links };
+  return { process, links: process.context.incomingLinks };
 }
 
 /** The portal screen's first build, its start URL loaded, and a shown sign-on entry gone on to `landing`. */
@@ -74,10 +72,7 @@ describe('a link that launches the app', () => {
     const { process, links } = await processLaunchedBy('https://events.portal.example.com/Mobile/Event/3');
     process.controls.firebase.initialMessage = { data: push };
     await links.takeLaunchLink();
-    const { PushNotificationManagerImpl } = jest.requireActual<
-      typeof import('../../services/push-notification/push-notification-manager-impl')
-    >('../../services/push-notification/push-notification-manager-impl');
-    void new PushNotificationManagerImpl().init();
+    void new PushNotificationManagerImpl(process.context).init();
     await settle();
     const { page } = await showPortal(process);
 

@@ -80,15 +80,9 @@ describe('the page bridge', () => {
   });
 
   it('keeps the empty token and writes the error when the phone cannot remove it', async () => {
-    const { call, controls, lines } = await portalShown({ stored: { EncodeToken: sessionToken } });
-    const current = jest.requireActual<typeof import('../../platform/current-platform')>(
-      '../../platform/current-platform',
-    );
-    const phone = current.platform();
-    current.usePlatform({
-      ...phone,
-      preferences: { ...phone.preferences, remove: () => Promise.reject(new Error('keystore locked')) },
-    });
+    const { call, context, controls, lines } = await portalShown({ stored: { EncodeToken: sessionToken } });
+    // The store writes through the phone's own preferences port.
+    context.platform.preferences.remove = () => Promise.reject(new Error('keystore locked'));
     await call('FlutterClearToken');
     const restarted = controls.preferences.restart();
     expect(await restarted.port.loadAll()).toHaveProperty(PreferenceKeys.encodeToken, '');

@@ -10,14 +10,14 @@ import { pageScripts } from '../../bridge/page-scripts';
 import { PreferenceKeys } from '../../constants/store-keys';
 import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
-import { platform } from '../../platform/current-platform';
+import type { Platform } from '../../platform/platform';
 import type { ScriptHandler, WebViewController } from '../../platform/webview';
 import type { PreferenceStore } from '../../stores/preference-store';
 import type { BridgeOperations } from './bridge-operations';
 import { linkUri } from './link-uri';
 import { isPortalOrigin } from './portal-address';
 import { textInAList } from './text-in-a-list';
-import { webViewController } from './web-view-controller';
+import type { PortalPage } from './portal-page';
 
 /** The console lines the bridge writes. */
 export const PAGE_BRIDGE_LOG = {
@@ -26,10 +26,12 @@ export const PAGE_BRIDGE_LOG = {
   refused: (name: string, origin: string) => `[PageBridge] refused "${name}" from ${origin}: not the portal`,
 } as const;
 
-/** What the handlers reach besides the bridge operations: the screen's store and page status flag. */
+/** What the handlers reach besides the bridge operations: the phone, the portal page, the store, the status flag. */
 export interface PageBridgeContext {
+  platform: Platform;
+  portalPage: PortalPage;
   operations: BridgeOperations;
-  /** The preference store the portal screen took from the registry. */
+  /** The preference store the portal screen took from the context. */
   store: PreferenceStore;
   clearFirebaseToken: () => Promise<void>;
   /** The page has answered the app's resume notice. */
@@ -64,12 +66,13 @@ function contractHandler(name: HandlerName, operations: PageBridgeOperations): S
   };
 }
 
-const launchLink = (scheme: 'mailto' | 'tel') => (text: string) =>
-  unawaited(platform().launcher.openExternal(linkUri(scheme, text)));
+const launchLink = (platform: Platform, scheme: 'mailto' | 'tel') => (text: string) =>
+  unawaited(platform.launcher.openExternal(linkUri(scheme, text)));
 
-function sendVersion(): void {
+function sendVersion(portalPage: PortalPage): void {
   try {
-    webViewController()
+    portalPage
+      .webViewController()
       .evaluateJavascript(pageScripts.setCurrentVersion())
       .catch((error: unknown) => consoleLine(String(error)));
   } catch (error) {
@@ -79,20 +82,20 @@ function sendVersion(): void {
 
 /** What each handler does; the contract gives their names, order, argument forms and results. */
 function pageBridgeOperations(context: PageBridgeContext): PageBridgeOperations {
-  const { operations, store } = context;
+  const { operations, store, platform } = context;
   const logout = () => {
     unawaited(operations.clearToken());
     unawaited(context.clearFirebaseToken());
   };
   return {
-    ClearBadgeCount: () => unawaited(platform().badge.remove()),
+    ClearBadgeCount: () => unawaited(platform.badge.remove()),
     ClearPushNotificationUrl: () => unawaited(store.remove(PreferenceKeys.notificationRedirectUrl)),
     FlutterInitFirebase: () => unawaited(operations.initFirebase()),
     FlutterLogout: logout,
     FlutterNewLogin: () => undefined,
-    FlutterLaunchMail: launchLink('mailto'),
-    FlutterLaunchTel: launchLink('tel'),
-    FlutterGetCurrentVersion: sendVersion,
+    FlutterLaunchMail: launchLink(platform, 'mailto'),
+    FlutterLaunchTel: launchLink(platform, 'tel'),
+    FlutterGetCurrentVersion: () => sendVersion(context.portalPage),
     FlutterSaveToken: (token) => unawaited(operations.saveToken(token)),
     FlutterSetBadgeCount: (count) => {
       consoleLine(PAGE_BRIDGE_LOG.updateBadge(count));

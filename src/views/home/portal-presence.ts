@@ -2,7 +2,7 @@ import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
 import type { LifecycleState } from '../../platform/lifecycle';
 import { pageScripts } from '../../bridge/page-scripts';
-import { sendToPage } from './web-view-controller';
+import type { PortalPage } from './portal-page';
 
 /** The console line written when the page has not answered a return to the foreground in time. */
 export const PRESENCE_LOG = { noPageStatus: 'call mobile status' } as const;
@@ -21,6 +21,8 @@ export class PortalPresence {
   /** Set by the page's "FlutterStatus"; cleared at each return to the foreground. */
   pageStatus = true;
 
+  constructor(private readonly portalPage: PortalPage) {}
+
   onLifecycleChange(state: LifecycleState): void {
     if (state === 'resumed') unawaited(this.callMobileActiveStatus());
     else unawaited(this.callMobileStatusChange(STATE_SCRIPTS[state]));
@@ -32,7 +34,7 @@ export class PortalPresence {
 
   async callMobileStatusChange(script: string): Promise<void> {
     try {
-      sendToPage(script);
+      this.portalPage.sendToPage(script);
     } catch (error) {
       consoleLine(String(error));
     }
@@ -40,7 +42,7 @@ export class PortalPresence {
 
   async callMobileActiveStatus(): Promise<void> {
     this.pageStatus = false;
-    sendToPage(pageScripts.activateState());
+    this.portalPage.sendToPage(pageScripts.activateState());
     setTimeout(() => {
       if (!this.pageStatus) consoleLine(PRESENCE_LOG.noPageStatus);
     }, PAGE_STATUS_WAIT_MS);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useAppContext } from '../../app-context/app-provider';
 import type { PortalWebViewProps } from '../../platform/webview';
 import { usePageLoadRetry, type PageLoadRetry } from '../common/page-load-error/use-page-load-retry';
 import type { PortalDownloads } from './downloads/portal-downloads';
@@ -12,7 +13,8 @@ export function useHomeScreen(): {
   loadRetry: PageLoadRetry;
   downloads: PortalDownloads;
 } {
-  const [state] = useState(() => new HomeScreenState());
+  const context = useAppContext();
+  const [state] = useState(() => new HomeScreenState(context));
   useEffect(() => state.setUp(), [state]);
   useSystemBack(() => state._onWillPop());
   const loadRetry = usePageLoadRetry(useCallback((url) => state.loadAgain(url), [state]));

@@ -1,16 +1,18 @@
 import { runInThisContext } from 'node:vm';
 
 import { DOCUMENT_STORE_NAME, DocumentKeys, PreferenceKeys } from '../../../constants/store-keys';
-import type { LogEntry } from '../../../helpers/log';
+import { createTestContext } from '../../../app-context/create-test-context';
+import { observeLog, type LogEntry } from '../../../helpers/log';
 import type { FilesPort } from '../../../platform/files';
 import type { Platform } from '../../../platform/platform';
 import type { RemoteMessage } from '../../../platform/firebase';
-import { freshProcess } from '../../../platform/testing';
 import type { TestPage } from '../../../platform/testing/test-page';
 import type { ShownNotification } from '../../../platform/testing/test-local-notifications';
 import type { NodeFiles } from '../../../platform/node/node-files';
 import { openPortal, startPortalProcess } from '../../../views/home/__fixtures__/portal-process';
 import { settle } from '../../../models/__fixtures__/eventually';
+import { LocalDocumentStore } from '../../../stores/local-document-store';
+import { PushNotificationManagerImpl } from '../push-notification-manager-impl';
 
 // Timer turns, not immediates: a background message crosses its port as a timer event.
 export { eventually, settle } from '../../../models/__fixtures__/eventually';
@@ -74,7 +76,7 @@ function splitErrors(lines: string[]): Pick<Effects, 'reports' | 'loggedErrors'>
  */
 export async function startPushApp({ portal, initialMessage, launchPayload }: PushAppOptions) {
   const portalProcess = await startPortalProcess({ stored: { [PreferenceKeys.encodeToken]: SESSION_TOKEN } });
-  const { controls, store, modules } = portalProcess;
+  const { context, controls, store } = portalProcess;
   controls.firebase.token = PUSH_TOKEN;
   controls.http.answer('', { status: 200, headers: {}, body: LOGO });
   if (initialMessage) controls.firebase.initialMessage = initialMessage;
@@ -85,12 +87,9 @@ export async function startPushApp({ portal, initialMessage, launchPayload }: Pu
     };
   }
   const printed: LogEntry[] = [];
-  modules.log.observeLog((entry) => printed.push(entry));
+  observeLog((entry) => printed.push(entry));
 
-  const { platform } = jest.requireActual<typeof import('../../../platform/current-platform')>(
-    '../../../platform/current-platform',
-  );
-  const phone: Platform = platform();
+  const phone: Platform = context.platform;
   const badgeSets: number[] = [];
   const badge = phone.badge;
   phone.badge = {
@@ -101,19 +100,17 @@ export async function startPushApp({ portal, initialMessage, launchPayload }: Pu
     },
   };
 
-  const { LocalDocumentStore } = jest.requireActual<typeof import('../../../stores/local-document-store')>(
-    '../../../stores/local-document-store',
+  await LocalDocumentStore.open(DOCUMENT_STORE_NAME, phone.files).setItem(
+    DocumentKeys.memberInfo,
+    STORED_MEMBER,
   );
-  await LocalDocumentStore.open(DOCUMENT_STORE_NAME).setItem(DocumentKeys.memberInfo, STORED_MEMBER);
 
   let page: TestPage | null = null;
   if (portal !== 'none') page = openPortal(portalProcess).page;
   if (portal === 'shown') await page?.navigate(PORTAL_PAGE);
 
-  const { PushNotificationManagerImpl } = jest.requireActual<
-    typeof import('../push-notification-manager-impl')
-  >('../push-notification-manager-impl');
-  const manager = new PushNotificationManagerImpl();
+  const manager = new PushNotificationManagerImpl(context);
+  context.registerNotificationService(manager);
 
   const effects = (): Effects => {
     const loads = (page?.decisions ?? []).filter(
@@ -175,25 +172,19 @@ export type PushApp = Awaited<ReturnType<typeof startPushApp>>;
 
 /**
  * The same phone after the app process ended: the stores as a new process reads them from what was
- * left at rest. Call it last; the old process's modules are gone afterwards.
+ * left at rest. Call it last; the old process's files are closed.
  */
 export async function restartedStores(app: PushApp) {
   await closeFiles(app.files);
-  freshProcess({ documentsDir: app.controls.documentsDir, preferences: app.controls.preferences.restart() });
-  const { PreferenceStore } = jest.requireActual<typeof import('../../../stores/preference-store')>(
-    '../../../stores/preference-store',
-  );
-  const { LocalDocumentStore } = jest.requireActual<typeof import('../../../stores/local-document-store')>(
-    '../../../stores/local-document-store',
-  );
-  const { platform } = jest.requireActual<typeof import('../../../platform/current-platform')>(
-    '../../../platform/current-platform',
-  );
-  const preferences = await PreferenceStore.getInstance();
-  const documents = LocalDocumentStore.open(DOCUMENT_STORE_NAME);
+  const { context } = createTestContext({
+    documentsDir: app.controls.documentsDir,
+    preferences: app.controls.preferences.restart(),
+  });
+  const preferences = await context.openPreferenceStore();
+  const documents = LocalDocumentStore.open(DOCUMENT_STORE_NAME, context.platform.files);
   await documents.ready;
   const memberInfo = documents.getItem(DocumentKeys.memberInfo);
-  await closeFiles(platform().files);
+  await closeFiles(context.platform.files);
   return { preferences, memberInfo };
 }
 

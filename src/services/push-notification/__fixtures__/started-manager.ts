@@ -1,13 +1,16 @@
-import type { LogEntry } from '../../../helpers/log';
+import type { AppContext } from '../../../app-context/app-context';
+import { createTestContext } from '../../../app-context/create-test-context';
+import { observeLog, type LogEntry } from '../../../helpers/log';
 import type { PortalWebViewProps } from '../../../platform/webview';
-import { freshProcess, type TestPlatformControls } from '../../../platform/testing';
+import type { TestPlatformControls } from '../../../platform/testing';
 import { TestPage } from '../../../platform/testing/test-page';
 import type { PreferenceStore } from '../../../stores/preference-store';
-import type { PushNotificationManagerImpl } from '../push-notification-manager-impl';
+import { PushNotificationManagerImpl } from '../push-notification-manager-impl';
 
 export { eventually, settle } from '../../../models/__fixtures__/eventually';
 
 export interface StartedManager {
+  context: AppContext;
   controls: TestPlatformControls;
   manager: PushNotificationManagerImpl;
   preferences: PreferenceStore;
@@ -35,27 +38,20 @@ function portalPage(): TestPage {
 export async function startManager(
   configure: (controls: TestPlatformControls) => void = () => {},
 ): Promise<StartedManager> {
-  const controls = freshProcess();
+  const { context, controls } = createTestContext();
   configure(controls);
-  const { observeLog } = require('../../../helpers/log') as typeof import('../../../helpers/log');
   const entries: LogEntry[] = [];
   observeLog((entry) => entries.push(entry));
-  const { platform } =
-    require('../../../platform/current-platform') as typeof import('../../../platform/current-platform');
-  await platform().firebase.initializeApp();
-  const { injector } = require('../../../helpers/injector') as typeof import('../../../helpers/injector');
-  const { PreferenceStore } =
-    require('../../../stores/preference-store') as typeof import('../../../stores/preference-store');
-  const preferences = await PreferenceStore.getInstance();
-  injector.register(PreferenceStore, preferences);
-  const { PushNotificationManagerImpl } =
-    require('../push-notification-manager-impl') as typeof import('../push-notification-manager-impl');
-  const { setWebViewController } =
-    require('../../../views/home/web-view-controller') as typeof import('../../../views/home/web-view-controller');
+  await context.platform.firebase.initializeApp();
+  const preferences = await context.openPreferenceStore();
+  context.registerPreferences(preferences);
+  const manager = new PushNotificationManagerImpl(context);
+  context.registerNotificationService(manager);
 
   return {
+    context,
     controls,
-    manager: new PushNotificationManagerImpl(),
+    manager,
     preferences,
     consoleLines: () => entries.flatMap((entry) => (entry.channel === 'console' ? [entry.text] : [])),
     devLog: (level) =>
@@ -65,7 +61,7 @@ export async function startManager(
     showPortalPage(loadedUrl = 'https://portal.example.com/Mobile/Dashboard') {
       const page = portalPage();
       if (loadedUrl !== null) page.finishLoad(loadedUrl);
-      setWebViewController(page.controller);
+      context.portalPage.setWebViewController(page.controller);
       return page;
     },
   };

@@ -3,7 +3,7 @@ import { createElement, useCallback, useEffect, useState, useSyncExternalStore }
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { platform } from '../../../platform/current-platform';
+import { useAppContext } from '../../../app-context/app-provider';
 import { pushPageAndWait } from '../../../routes/navigation';
 import { appTheme } from '../../../theme';
 import { PageLoadErrorView } from '../../common/page-load-error/page-load-error-view';
@@ -17,7 +17,7 @@ interface Props {
 /** The page of an account flow: the portal's own page in a web view, with a spinner while it loads. */
 export function AccountFlowPage({ flow }: Props) {
   const loading = useSyncExternalStore(flow.subscribeLoading, flow.isLoading);
-  const { FlowWebView } = platform().webview;
+  const { FlowWebView } = useAppContext().platform.webview;
   // Loading a failed page again takes a new web view at that address: the flow has no controller.
   const [shown, setShown] = useState({ url: flow.webView.initialUrl, attempt: 0 });
   const loadAgain = useCallback(

@@ -1,4 +1,5 @@
 import type { FlowWebViewProps } from '../../../platform/webview';
+import { navigationRef } from '../../../routes/navigation';
 import { startLoginScreen, type LoginHarness } from './__fixtures__/login-harness';
 
 jest.mock(
@@ -36,9 +37,8 @@ async function openFlow(app: LoginHarness, flow: FlowName) {
   };
   /** The web view as the flow's page built it, to report page loads the test page does not split. */
   const webView = () => {
-    const { platform } =
-      require('../../../platform/current-platform') as typeof import('../../../platform/current-platform');
-    return rntl.screen.UNSAFE_getByType(platform().webview.FlowWebView).props as FlowWebViewProps;
+    const { FlowWebView } = app.context.platform.webview;
+    return rntl.screen.UNSAFE_getByType(FlowWebView).props as FlowWebViewProps;
   };
   const spinner = () => rntl.screen.queryByTestId('flowLoading');
   return { page, navigate, post, webView, spinner };
@@ -58,8 +58,6 @@ describe('account flows', () => {
       expect(page.history).toEqual([firstUrl]);
 
       await app.rntl.act(async () => {
-        const { navigationRef } =
-          require('../../../routes/navigation') as typeof import('../../../routes/navigation');
         navigationRef.goBack();
       });
       expect(app.routes()).toEqual(['login']);

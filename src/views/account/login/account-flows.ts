@@ -1,8 +1,7 @@
 import { appConfig } from '../../../config';
-import { PreferenceKeys } from '../../../constants/store-keys';
 import { consoleLine } from '../../../helpers/log';
-import { prefs } from '../../../helpers/prefs';
 import { unawaited } from '../../../helpers/uncaught-errors';
+import type { ConnectivityPort } from '../../../platform/connectivity';
 import type { Unsubscribe } from '../../../platform/subscription';
 import type { FlowNavigationDecision, FlowWebViewProps, NavigationRequest } from '../../../platform/webview';
 import { pushRouteRemovingOthers } from '../../../routes/navigation';
@@ -24,6 +23,10 @@ export interface AccountFlowHost {
   /** Signs the member in with the token a finished registration hands over, and opens the portal. */
   redirectToDashboardWithToken(message: string): Promise<void>;
   logout(): Promise<void>;
+  /** The stored sign-in flag, read at each navigation of a flow. */
+  storedLoggedIn(): boolean | undefined;
+  /** The phone's connection reports, which the forgot-password flow follows. */
+  readonly connectivity: ConnectivityPort;
 }
 
 /** One account flow: its web view, and the loading flag its page's progress indicator follows. */
@@ -90,7 +93,7 @@ export function createAccountFlow(host: AccountFlowHost): AccountFlow {
       }),
       onNavigationRequest: (request) => {
         host.updateRegisteringState(false);
-        return decide(host, request, prefs().getBool(PreferenceKeys.loggedIn));
+        return decide(host, request, host.storedLoggedIn());
       },
       onPageStarted: (url) => {
         consoleLine(LoginLogLines.pageStarted(url));
@@ -105,7 +108,7 @@ export function createAccountFlow(host: AccountFlowHost): AccountFlow {
 }
 
 export function forgotPasswordFlow(host: AccountFlowHost): AccountFlow {
-  const connection = new LastKnownConnection();
+  const connection = new LastKnownConnection(host.connectivity);
   return {
     isLoading: () => host.forgotPasswordLoading,
     subscribeLoading: (listener) => host.addListener(listener),
@@ -120,7 +123,7 @@ export function forgotPasswordFlow(host: AccountFlowHost): AccountFlow {
         },
       }),
       onNavigationRequest: (request) => {
-        const loggedIn = prefs().getBool(PreferenceKeys.loggedIn);
+        const loggedIn = host.storedLoggedIn();
         if (!connection.hasNetwork) {
           host.toastrMessage(LoginTexts.noInternet, false);
           return 'prevent';

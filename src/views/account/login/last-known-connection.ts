@@ -1,4 +1,4 @@
-import { platform } from '../../../platform/current-platform';
+import type { ConnectivityPort } from '../../../platform/connectivity';
 import type { Unsubscribe } from '../../../platform/subscription';
 
 /**
@@ -8,13 +8,15 @@ import type { Unsubscribe } from '../../../platform/subscription';
 export class LastKnownConnection {
   private online = true;
 
+  constructor(private readonly connectivity: ConnectivityPort) {}
+
   get hasNetwork(): boolean {
     return this.online;
   }
 
   /** Follows the phone's reports until the returned function is called. */
   follow(): Unsubscribe {
-    return platform().connectivity.subscribe((online) => {
+    return this.connectivity.subscribe((online) => {
       this.online = online;
     });
   }

@@ -1,12 +1,13 @@
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
+import type { AppContext } from '../../../app-context/app-context';
 import { TextController } from '../../../components/text-controller';
 import { PreferenceKeys } from '../../../constants/store-keys';
 import { consoleLine } from '../../../helpers/log';
-import { prefs } from '../../../helpers/prefs';
 import type { MemberModel } from '../../../models/member-model';
 import { ObservableModel } from '../../../models/observable-model';
+import type { ConnectivityPort } from '../../../platform/connectivity';
 import { pushRouteRemovingOthers, replaceRoute } from '../../../routes/navigation';
 import { removeCurrentMessageBar, showMessageBar } from '../../common/message-bar/message-bar';
 import {
@@ -19,6 +20,9 @@ import { LoginLogLines, LoginTexts } from './login-texts';
 import { parseRegistrationHandOver } from './registration-hand-over';
 
 export type LoginOperation = MemberModel['login'];
+
+/** What the screen and its flows reach of the app. */
+export type LoginContext = Pick<AppContext, 'platform' | 'preferences'>;
 
 /**
  * The login screen's state: the two fields, the busy flag of a sign-in, the loading flags of the two
@@ -36,6 +40,7 @@ export class LoginPageState extends ObservableModel implements AccountFlowHost {
   constructor(
     private readonly _login: LoginOperation,
     private readonly _memberModel: MemberModel,
+    private readonly _context: LoginContext,
     private readonly _openFlow: OpenAccountFlow,
   ) {
     super();
@@ -82,7 +87,7 @@ export class LoginPageState extends ObservableModel implements AccountFlowHost {
       this.toastrMessage(LoginTexts.handOverWithoutToken, false);
       return;
     }
-    const preferences = prefs();
+    const preferences = this._context.preferences;
     await preferences.setBool(PreferenceKeys.loggedIn, true);
     await preferences.setString(PreferenceKeys.encodeToken, handOver.token);
     if (handOver.memberText) this.toastrMessage(handOver.memberText, true);
@@ -119,6 +124,14 @@ export class LoginPageState extends ObservableModel implements AccountFlowHost {
 
   logout(): Promise<void> {
     return this._memberModel.logout();
+  }
+
+  storedLoggedIn(): boolean | undefined {
+    return this._context.preferences.getBool(PreferenceKeys.loggedIn);
+  }
+
+  get connectivity(): ConnectivityPort {
+    return this._context.platform.connectivity;
   }
 
   /** Releases what the fields listened to; called when the screen goes away. */

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 
+import { useAppContext, useModel } from '../../../app-context/app-provider';
 import { MemberModel } from '../../../models/member-model';
-import { useModel } from '../../../models/model-provider';
 import type { OpenAccountFlow } from './account-flows';
 import { LoginPageState, type LoginOperation } from './login-page-state';
 
@@ -12,7 +12,8 @@ import { LoginPageState, type LoginOperation } from './login-page-state';
 export function useLoginState(login: LoginOperation, openFlow: OpenAccountFlow): LoginPageState {
   const memberModel = useModel(MemberModel, { listen: true });
   // Made with the first login operation and flow opener, which the screen never changes.
-  const [state] = useState(() => new LoginPageState(login, memberModel, openFlow));
+  const context = useAppContext();
+  const [state] = useState(() => new LoginPageState(login, memberModel, context, openFlow));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     const stop = state.addListener(rebuild);

@@ -1,37 +1,26 @@
 import { StyleSheet } from 'react-native';
 
 import { showFirstPage } from '../../../startup/__fixtures__/screen-stack';
+import * as messageBar from '../message-bar/message-bar';
+import { NoInternetScreen } from './no-internet-screen';
 
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-const noInternetScreen = () =>
-  jest.requireActual<typeof import('./no-internet-screen')>('./no-internet-screen').NoInternetScreen;
-
-let cleanup = () => {};
-
-afterEach(() => {
-  cleanup();
-});
-
-function offline() {
-  const shown = showFirstPage(noInternetScreen, (controls) => {
+async function offline() {
+  const shown = await showFirstPage(NoInternetScreen, (controls) => {
     controls.device.online = false;
   });
-  cleanup = shown.rntl.cleanup;
-  const messageBar = jest.requireActual<typeof import('../message-bar/message-bar')>(
-    '../message-bar/message-bar',
-  );
   const tap = () =>
     shown.rntl.act(async () => shown.rntl.fireEvent.press(shown.rntl.screen.getByTestId('checkConnection')));
   return { ...shown, messageBar, tap };
 }
 
 describe('NoInternetScreen', () => {
-  it('shows the picture, the texts and the button of the offline screen', () => {
-    const { rntl } = offline();
+  it('shows the picture, the texts and the button of the offline screen', async () => {
+    const { rntl } = await offline();
     const { screen } = rntl;
     for (const text of [
       'You Are Offline!',
@@ -50,7 +39,7 @@ describe('NoInternetScreen', () => {
   });
 
   it('stays with the red message while offline, and moves on to the portal once online', async () => {
-    const { tap, messageBar, routes, controls, portal, rntl } = offline();
+    const { tap, messageBar, routes, controls, portal, rntl } = await offline();
     await tap();
     expect(messageBar.currentMessageBar()).toMatchObject({ text: 'No internet connection.', success: false });
     expect(routes()).toEqual(['first']);

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useAppContext } from '../../../app-context/app-provider';
 import { InternetConnection } from '../../../helpers/internet-connection';
 import { replaceRoute } from '../../../routes/navigation';
 import { showMessageBar } from '../message-bar/message-bar';
@@ -23,6 +24,7 @@ export function useConnectivityRetry(
   onOnline: () => void,
   leavesScreen: boolean,
 ): { busy: boolean; check: () => Promise<void> } {
+  const { connectivity } = useAppContext().platform;
   const [busy, setBusy] = useState(false);
   // A second tap can land before the redraw that disables the button.
   const running = useRef(false);
@@ -30,7 +32,7 @@ export function useConnectivityRetry(
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const online = await InternetConnection.hasNetwork();
+    const online = await InternetConnection.hasNetwork(connectivity);
     if (online && leavesScreen) {
       onOnline();
       return;
@@ -39,7 +41,7 @@ export function useConnectivityRetry(
     setBusy(false);
     if (online) onOnline();
     else _toastrMessage();
-  }, [onOnline, leavesScreen]);
+  }, [onOnline, leavesScreen, connectivity]);
   return { busy, check };
 }
 

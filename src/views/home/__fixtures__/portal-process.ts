@@ -1,30 +1,9 @@
+import { createTestContext } from '../../../app-context/create-test-context';
+import { observeLog } from '../../../helpers/log';
 import type { DeviceOs } from '../../../platform/device';
-import type { TestPlatformControls } from '../../../platform/testing';
-import { freshProcess } from '../../../platform/testing';
 import { TestPage } from '../../../platform/testing/test-page';
 import type { PortalWebViewProps } from '../../../platform/webview';
-
-type Modules = {
-  log: typeof import('../../../helpers/log');
-  injector: typeof import('../../../helpers/injector');
-  stores: typeof import('../../../stores/preference-store');
-  firebase: typeof import('../../../services/push-notification/firebase-services');
-  state: typeof import('../home-screen-state');
-  calls: typeof import('../home-screen-calls');
-  controller: typeof import('../web-view-controller');
-};
-
-function load(): Modules {
-  return {
-    log: jest.requireActual('../../../helpers/log'),
-    injector: jest.requireActual('../../../helpers/injector'),
-    stores: jest.requireActual('../../../stores/preference-store'),
-    firebase: jest.requireActual('../../../services/push-notification/firebase-services'),
-    state: jest.requireActual('../home-screen-state'),
-    calls: jest.requireActual('../home-screen-calls'),
-    controller: jest.requireActual('../web-view-controller'),
-  };
-}
+import { HomeScreenState } from '../home-screen-state';
 
 export interface PortalProcessOptions {
   os?: DeviceOs;
@@ -35,7 +14,7 @@ export interface PortalProcessOptions {
 }
 
 /**
- * A new app process as far as the portal screen needs: the registry holds the preference store and
+ * A new app process as far as the portal screen needs: the context holds the preference store and
  * Firebase has started (unless told otherwise). Console lines are collected from here on.
  */
 export async function startPortalProcess({
@@ -43,17 +22,16 @@ export async function startPortalProcess({
   firebase = true,
   stored = {},
 }: PortalProcessOptions = {}) {
-  const controls: TestPlatformControls = freshProcess();
+  const { context, controls } = createTestContext();
   controls.device.os = os;
-  const modules = load();
-  const store = await modules.stores.PreferenceStore.getInstance();
+  const store = await context.openPreferenceStore();
   await Promise.all(Object.entries(stored).map(([key, value]) => store.setString(key, value)));
-  modules.injector.injector.register(modules.stores.PreferenceStore, store);
-  if (firebase) await modules.firebase.FirebaseServices.instance.init();
+  context.registerPreferences(store);
+  if (firebase) await context.firebaseServices.init();
   const lines: string[] = [];
   const devLog: string[] = [];
-  modules.log.observeLog((entry) => (entry.channel === 'console' ? lines : devLog).push(entry.text));
-  return { controls, store, lines, devLog, modules };
+  observeLog((entry) => (entry.channel === 'console' ? lines : devLog).push(entry.text));
+  return { context, controls, store, lines, devLog };
 }
 
 export type PortalProcess = Awaited<ReturnType<typeof startPortalProcess>>;
@@ -62,8 +40,8 @@ export type PortalProcess = Awaited<ReturnType<typeof startPortalProcess>>;
  * The portal screen's state with its web view created, as the screen does at its first build; the
  * page has loaded nothing yet.
  */
-export function openPortal({ modules }: PortalProcess) {
-  const state = new modules.state.HomeScreenState();
+export function openPortal({ context }: PortalProcess) {
+  const state = new HomeScreenState(context);
   const props: PortalWebViewProps = state.build();
   const page = new TestPage(() => props);
   props.onWebViewCreated(page.controller);

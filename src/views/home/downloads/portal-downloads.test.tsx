@@ -1,8 +1,12 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import * as rntl from '@testing-library/react-native';
+
 import { PAGE_DOWNLOAD_CALL, pageDownloadScript } from '../../../platform/shared/page-downloads-script';
+import * as messageBar from '../../common/message-bar/message-bar';
 import { openPortal, settle, startPortalProcess } from '../__fixtures__/portal-process';
+import { DownloadProgressBar } from './download-progress-bar';
 
 const portalPage = 'https://portal.example.com/Documents';
 const invoiceUrl = 'https://portal.example.com/Documents/Invoice';
@@ -11,12 +15,7 @@ const attachment = 'attachment; filename="invoice-2026-0042.pdf"';
 
 type Message = Record<string, unknown>;
 
-let removeBar = () => undefined as void;
-let cleanup = () => undefined as void;
-afterEach(() => {
-  removeBar();
-  cleanup();
-});
+afterEach(() => messageBar.removeCurrentMessageBar());
 
 /** Waits for what the app does without being awaited (files on disk) to be done; at most 5 s. */
 async function until(condition: () => boolean): Promise<void> {
@@ -29,10 +28,6 @@ async function documentsShown(os: 'android' | 'ios' = 'android') {
   const process = await startPortalProcess({ os });
   const opened = openPortal(process);
   await opened.page.navigate(portalPage);
-  const messageBar = jest.requireActual<typeof import('../../common/message-bar/message-bar')>(
-    '../../common/message-bar/message-bar',
-  );
-  removeBar = messageBar.removeCurrentMessageBar;
   const send = (message: Message, origin?: string) =>
     opened.page.callHandler(PAGE_DOWNLOAD_CALL, [message], origin);
   /** The page's download part handing over one whole file in pieces, as long as the app says "go". */
@@ -46,14 +41,8 @@ async function documentsShown(os: 'android' | 'ios' = 'android') {
     await settle();
     return answers;
   };
-  /** The progress bar rendered with the React of this process. */
+  /** The progress bar of this portal screen. */
   const renderProgress = () => {
-    const rntl = jest.requireActual<typeof import('@testing-library/react-native')>(
-      '@testing-library/react-native/pure',
-    );
-    const { DownloadProgressBar } =
-      jest.requireActual<typeof import('./download-progress-bar')>('./download-progress-bar');
-    cleanup = rntl.cleanup;
     return {
       ...rntl,
       screen: rntl.render(<DownloadProgressBar downloads={opened.state.portalDownloads()} />),

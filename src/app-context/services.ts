@@ -1,14 +1,18 @@
-import { platform } from '../platform/current-platform';
+import { consoleLine } from '../helpers/log';
 import { MemberService } from '../services/member-service';
 import type { NotificationService } from '../services/notification/notification-service';
 import { NotificationServiceImpl } from '../services/notification/notification-service-impl';
-import { FirebaseServices } from '../services/push-notification/firebase-services';
-import { PushNotificationManagerImpl } from '../services/push-notification/push-notification-manager-impl';
-import { consoleLine } from './log';
+import type { FirebaseServices } from '../services/push-notification/firebase-services';
+import {
+  PushNotificationManagerImpl,
+  type PushManagerContext,
+} from '../services/push-notification/push-notification-manager-impl';
 
 /** Creates and holds the member service. */
 export class ConfigMixin {
   private member: MemberService | undefined;
+
+  constructor(protected readonly context: PushManagerContext) {}
 
   /** Throws while unset, that is before the start-up screen's first layout. */
   get memberServices(): MemberService {
@@ -17,27 +21,29 @@ export class ConfigMixin {
   }
 
   setAppConfig(): void {
-    const service = new MemberService();
+    const service = new MemberService(this.context.platform.http);
     service.appConfig();
     this.member = service;
     consoleLine('[🌍appConfig]');
   }
 }
 
+/** The app's services of one process; the context holds the one instance. */
 export class Services extends ConfigMixin {
-  private static single: Services | undefined;
-  readonly firebaseServices = FirebaseServices.instance;
-
-  static get instance(): Services {
-    Services.single ??= new Services();
-    return Services.single;
+  constructor(
+    context: PushManagerContext,
+    /** The process's Firebase services, the same the context offers. */
+    readonly firebaseServices: FirebaseServices,
+  ) {
+    super(context);
   }
 
   /** A new notification service for this platform; created here, started later by the root. */
   getNotificationService(): NotificationService {
-    const os = platform().device.os();
+    const { platform } = this.context;
+    const os = platform.device.os();
     return os === 'android' || os === 'ios'
-      ? new PushNotificationManagerImpl()
-      : new NotificationServiceImpl();
+      ? new PushNotificationManagerImpl(this.context)
+      : new NotificationServiceImpl(platform.permission);
   }
 }

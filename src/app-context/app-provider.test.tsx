@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ModelProvider, useModel } from './model-provider';
-import { ObservableModel } from './observable-model';
+import { AppProvider, useAppContext, useModel } from './app-provider';
+import { createTestContext } from './create-test-context';
+import { ObservableModel } from '../models/observable-model';
 
 class CounterModel extends ObservableModel {
   count = 0;
@@ -24,10 +25,10 @@ describe('useModel', () => {
   it('rebuilds a watching screen on each notification and leaves a reading one as it was', () => {
     const counter = new CounterModel();
     render(
-      <ModelProvider models={[counter]}>
+      <AppProvider models={[counter]}>
         <CountView listen />
         <CountView listen={false} />
-      </ModelProvider>,
+      </AppProvider>,
     );
 
     act(() => counter.increment());
@@ -48,11 +49,11 @@ describe('useModel', () => {
       return <Text>{`found ${found.join(' and ')}`}</Text>;
     }
     render(
-      <ModelProvider models={[other]}>
-        <ModelProvider models={[counter]}>
+      <AppProvider models={[other]}>
+        <AppProvider models={[counter]}>
           <Finder />
-        </ModelProvider>
-      </ModelProvider>,
+        </AppProvider>
+      </AppProvider>,
     );
 
     expect(screen.getByText('found true and true')).toBeOnTheScreen();
@@ -62,5 +63,33 @@ describe('useModel', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
 
     expect(() => render(<CountView listen={false} />)).toThrow('No CounterModel is offered here');
+  });
+});
+
+describe('useAppContext', () => {
+  function ContextProbe({ seen }: { seen: unknown[] }) {
+    seen.push(useAppContext());
+    return null;
+  }
+
+  it('gives the context offered further up, also through an inner offer of models only', () => {
+    const { context } = createTestContext();
+    const seen: unknown[] = [];
+    render(
+      <AppProvider context={context}>
+        <AppProvider models={[new CounterModel()]}>
+          <ContextProbe seen={seen} />
+        </AppProvider>
+      </AppProvider>,
+    );
+
+    expect(seen).not.toHaveLength(0);
+    expect(new Set(seen)).toEqual(new Set([context]));
+  });
+
+  it('fails where no context is offered', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    expect(() => render(<ContextProbe seen={[]} />)).toThrow('No app context is offered here');
   });
 });

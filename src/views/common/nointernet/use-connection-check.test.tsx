@@ -1,22 +1,22 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
-import { platform, usePlatform } from '../../../platform/current-platform';
-import { installTestPlatform } from '../../../platform/testing';
+import { AppProvider } from '../../../app-context/app-provider';
+import { createTestContext } from '../../../app-context/create-test-context';
 import type { RouteName } from '../../../routes/navigation';
 import { currentMessageBar, removeCurrentMessageBar } from '../message-bar/message-bar';
 import { useConnectionCheck } from './use-connection-check';
 
 function offlineScreen(online: boolean) {
-  installTestPlatform();
+  const { context } = createTestContext();
   const checks = { count: 0 };
-  const phone = platform();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- usePlatform installs the platform; it is no React hook
-  usePlatform({
-    ...phone,
-    connectivity: { ...phone.connectivity, hasConnection: async () => (checks.count++, online) },
-  });
+  const phone = context.platform;
+  phone.connectivity = { ...phone.connectivity, hasConnection: async () => (checks.count++, online) };
   const moves: RouteName[] = [];
-  const hook = renderHook(() => useConnectionCheck((route) => moves.push(route)));
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProvider context={context}>{children}</AppProvider>
+  );
+  const hook = renderHook(() => useConnectionCheck((route) => moves.push(route)), { wrapper });
   return { checks, moves, hook };
 }
 

@@ -1,0 +1,36 @@
+import { NotificationServiceImpl } from '../services/notification/notification-service-impl';
+import { PushNotificationManagerImpl } from '../services/push-notification/push-notification-manager-impl';
+import { createTestContext } from './create-test-context';
+
+describe('Services', () => {
+  it('has no member service before setAppConfig, and keeps the second of two', () => {
+    const { context } = createTestContext();
+    const services = context.services;
+    expect(() => services.memberServices).toThrow("'memberServices' has not been initialized");
+
+    services.setAppConfig();
+    const first = services.memberServices;
+    services.setAppConfig();
+
+    expect(services.memberServices).not.toBe(first);
+    expect(context.services).toBe(services);
+  });
+
+  it('holds the Firebase services of its own process only', () => {
+    const one = createTestContext().context;
+    const other = createTestContext().context;
+    expect(one.services.firebaseServices).toBe(one.firebaseServices);
+    expect(other.services.firebaseServices).not.toBe(one.firebaseServices);
+  });
+
+  it.each([
+    ['android', PushNotificationManagerImpl],
+    ['ios', PushNotificationManagerImpl],
+    ['other', NotificationServiceImpl],
+  ] as const)('makes the notification service of the platform on %s', async (os, kind) => {
+    const { context, controls } = createTestContext();
+    controls.device.os = os;
+    await context.firebaseServices.init();
+    expect(context.services.getNotificationService()).toBeInstanceOf(kind);
+  });
+});
