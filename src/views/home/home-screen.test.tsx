@@ -7,7 +7,7 @@ import { PreferenceKeys } from '../../constants/store-keys';
 import { currentMessageBar } from '../common/message-bar/message-bar';
 import { settle, startPortalProcess, type PortalProcessOptions } from './__fixtures__/portal-process';
 import { HomeScreen } from './home-screen';
-import { pusNotificationRedirect } from './home-screen-calls';
+import { pusNotificationRedirect } from './portal-screen-calls';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -17,11 +17,11 @@ import { registerPageBridge } from './page-bridge';
 import { PortalPresence } from './portal-presence';
 import { isPortalOrigin, portalOrigin } from './portal-address';
 import { portalWebViewOptions } from './portal-web-view-options';
-import { openKeptNotificationRedirect } from './home-screen-calls';
+import { openKeptNotificationRedirect } from './portal-screen-calls';
 import { isSignOnEntry, readStartUrl, startUrlShown } from './start-url';
 
 /** The portal screen's state: the web view's callbacks, the back action, pull-to-refresh and presence. */
-export class HomeScreenState {
+export class PortalScreenState {
   readonly presence: PortalPresence;
   readonly operations: BridgeOperations;
   readonly options = portalWebViewOptions;

@@ -1,5 +1,5 @@
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
-import { HomeScreenState } from './home-screen-state';
+import { PortalScreenState } from './portal-screen-state';
 
 const dashboard = 'https://portal.example.com/Mobile/Dashboard';
 const events = 'https://portal.example.com/Mobile/Events';
@@ -63,7 +63,7 @@ describe('the portal screen state', () => {
 
   it('fails a back action or a pull before the web view exists, and hands the pull to the error boundary', async () => {
     const process = await startPortalProcess();
-    const state = new HomeScreenState(process.context);
+    const state = new PortalScreenState(process.context);
     await expect(state._onWillPop()).rejects.toThrow("Field 'webViewController' has not been initialized.");
     state.pullToRefresh.onRefresh();
     await settle();

@@ -4,7 +4,7 @@ import {
   openKeptNotificationRedirect,
   pusNotificationRedirect,
   updateWebViewBadgeCount,
-} from './home-screen-calls';
+} from './portal-screen-calls';
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
 
 const inbox = 'https://portal.example.com/Mobile/Inbox/7';
