@@ -48,7 +48,7 @@ describe('the portal screen state', () => {
     const { page, state } = openPortal(process);
     await page.navigate(dashboard);
     await page.navigate(events);
-    expect(await state._onWillPop()).toBe(false);
+    expect(await state.onWillPop()).toBe(false);
     expect(page.scripts).toEqual(['tglMobileArray(null, null, true)']);
     expect(page.url).toBe(events);
   });
@@ -57,14 +57,14 @@ describe('the portal screen state', () => {
     const process = await startPortalProcess();
     const { page, state } = openPortal(process);
     await page.navigate(dashboard);
-    expect(await state._onWillPop()).toBe(true);
+    expect(await state.onWillPop()).toBe(true);
     expect(page.scripts).toEqual([]);
   });
 
   it('fails a back action or a pull before the web view exists, and hands the pull to the error boundary', async () => {
     const process = await startPortalProcess();
     const state = new PortalScreenState(process.context);
-    await expect(state._onWillPop()).rejects.toThrow("Field 'webViewController' has not been initialized.");
+    await expect(state.onWillPop()).rejects.toThrow("Field 'webViewController' has not been initialized.");
     state.pullToRefresh.onRefresh();
     await settle();
     expect(process.devLog[0]).toBe(late);

@@ -113,7 +113,7 @@ export class PortalScreenState {
   }
 
   /** Whether the system back action may close the screen, and with it the app. */
-  async _onWillPop(): Promise<boolean> {
+  async onWillPop(): Promise<boolean> {
     const page = this.context.portalPage;
     if (!(await page.webViewController().canGoBack())) return true;
     // The page runs its own back step; the web view stays where it is.

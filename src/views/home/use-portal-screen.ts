@@ -16,7 +16,7 @@ export function usePortalScreen(): {
   const context = useAppContext();
   const [state] = useState(() => new PortalScreenState(context));
   useEffect(() => state.setUp(), [state]);
-  useSystemBack(() => state._onWillPop());
+  useSystemBack(() => state.onWillPop());
   const loadRetry = usePageLoadRetry(useCallback((url) => state.loadAgain(url), [state]));
   const props = state.build();
   useEffect(() => state.built(props));
