@@ -31,6 +31,6 @@ describe('Services', () => {
     const { context, controls } = createTestContext();
     controls.device.os = os;
     await context.firebaseServices.init();
-    expect(context.services.getNotificationService()).toBeInstanceOf(kind);
+    expect(context.services.createNotificationService()).toBeInstanceOf(kind);
   });
 });

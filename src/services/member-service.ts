@@ -27,7 +27,7 @@ function memberFromAnswer(answer: unknown): Member {
   throw new Error(INCORRECT_LOGIN);
 }
 
-/** Signs members in against the member API. */
+/** The member service: signs members in against the member API. */
 export class MemberService {
   /** Unset until `appConfig` runs. */
   providerApi: RequestProvider | undefined;

@@ -45,7 +45,7 @@ export interface PushManagerContext {
 }
 
 /** A value as the development log shows it: texts as they are, other values as JSON where they can be. */
-function describe(value: unknown): string {
+function developmentLogText(value: unknown): string {
   if (typeof value === 'string') return value;
   try {
     return JSON.stringify(value) ?? String(value);
@@ -169,7 +169,7 @@ export class PushNotificationManagerImpl extends NotificationService {
 
   /** Background messages arrive here, as copies, through the port the background handler found. */
   private _onPortMessage(value: unknown): void {
-    devLog.debug(describe(value));
+    devLog.debug(developmentLogText(value));
     if (isJsonObject(value)) this._updateBadge(readPushData(value));
   }
 
