@@ -8,6 +8,9 @@ import {
   type PushManagerContext,
 } from '../services/push-notification/push-notification-manager-impl';
 
+/** What the service registry writes to the console. */
+export const SERVICES_LOG = { appConfig: '[🌍appConfig]' } as const;
+
 /** The member service's holder: creates it at the start-up screen's first layout and keeps it. */
 export class ConfigMixin {
   private memberService: MemberService | undefined;
@@ -24,7 +27,7 @@ export class ConfigMixin {
     const service = new MemberService(this.context.platform.http);
     service.appConfig();
     this.memberService = service;
-    consoleLine('[🌍appConfig]');
+    consoleLine(SERVICES_LOG.appConfig);
   }
 }
 

@@ -2,6 +2,12 @@ import { formatLocalDateTime } from '../../helpers/date-time-text';
 import { consoleLine, devLog } from '../../helpers/log';
 import type { FirebasePort, MessagingPort } from '../../platform/firebase';
 
+/** What the Firebase start-up writes. */
+export const FIREBASE_SERVICES_LOG = {
+  init: 'INIT FIREBASE',
+  initSuccessfully: (started: string) => `[FirebaseServices] Init successfully ${started}`,
+} as const;
+
 /** The Firebase start-up the root runs before anything asks for Cloud Messaging. */
 export abstract class BaseFirebaseServices {
   abstract init(): Promise<void>;
@@ -22,11 +28,11 @@ export class FirebaseServices extends BaseFirebaseServices {
   }
 
   async init(): Promise<void> {
-    devLog.debug('INIT FIREBASE');
+    devLog.debug(FIREBASE_SERVICES_LOG.init);
     const started = new Date();
     const firebase = this.firebase;
     await firebase.initializeApp();
     this.cloudMessaging = firebase.messaging();
-    consoleLine(`[FirebaseServices] Init successfully ${formatLocalDateTime(started)}`);
+    consoleLine(FIREBASE_SERVICES_LOG.initSuccessfully(formatLocalDateTime(started)));
   }
 }

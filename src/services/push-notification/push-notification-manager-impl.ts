@@ -33,6 +33,14 @@ export const TOKEN_BACK_OFF: BackOff = Object.freeze({
   maxDelayMs: 30_000,
 });
 
+/** What the push manager writes to the console. */
+export const PUSH_MANAGER_LOG = {
+  initMessage: 'FLUT: INIT MESSAGE',
+  launchedByNotification: (payload: string | null) =>
+    `FCM: didNotificationLaunchApp = true, payload = ${payload ?? 'null'}`,
+  tapWhileRunning: 'FLUT: flutterLocalNotificationsPlugin.initialize',
+} as const;
+
 /** What the manager needs of the running app. */
 export interface PushManagerContext {
   readonly platform: Platform;
@@ -144,7 +152,7 @@ export class PushNotificationManagerImpl extends NotificationService {
 
   /** The portal loads the launching message's url at its first navigation, from "PushNotificationJson". */
   private async _onInitialMessage(message: RemoteMessage | null): Promise<void> {
-    consoleLine('FLUT: INIT MESSAGE');
+    consoleLine(PUSH_MANAGER_LOG.initMessage);
     if (message) {
       this._keepLaunchingMessage(readPushData(message.data));
       return;
@@ -152,7 +160,7 @@ export class PushNotificationManagerImpl extends NotificationService {
     const details = await this._platform.localNotifications.getLaunchDetails();
     if (!details?.didNotificationLaunchApp) return;
     const payload = details.response?.payload ?? null;
-    consoleLine(`FCM: didNotificationLaunchApp = true, payload = ${payload ?? 'null'}`);
+    consoleLine(PUSH_MANAGER_LOG.launchedByNotification(payload));
     if (payload) this._keepLaunchingMessage(decodePushData(payload));
   }
 
@@ -189,7 +197,7 @@ export class PushNotificationManagerImpl extends NotificationService {
   /** Catches nothing: a payload that is no message data ends here, at the error boundary. */
   private _onTapWhileRunning(response: NotificationResponse): void {
     try {
-      consoleLine('FLUT: flutterLocalNotificationsPlugin.initialize');
+      consoleLine(PUSH_MANAGER_LOG.tapWhileRunning);
       const data = decodePushData(response.payload ?? '');
       this._updateBadge(data);
       unawaited(this._screen.pusNotificationRedirect(textOrNull(data, 'url')));

@@ -22,6 +22,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('PRESENCE_LOG', () => {
+  it('keeps the line the log readers know', () => {
+    expect(PRESENCE_LOG.noPageStatus).toBe('call mobile status');
+  });
+});
+
 describe('presence reporting', () => {
   it('sends one script per lifecycle change, in the order the phone reports them', async () => {
     const { change, page } = await presenceShown();

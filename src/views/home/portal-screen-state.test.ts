@@ -1,9 +1,23 @@
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
-import { PortalScreenState } from './portal-screen-state';
+import { PORTAL_SCREEN_LOG, PortalScreenState } from './portal-screen-state';
 
 const dashboard = 'https://portal.example.com/Mobile/Dashboard';
 const events = 'https://portal.example.com/Mobile/Events';
 const late = "LateInitializationError: Field 'webViewController' has not been initialized.";
+
+describe('PORTAL_SCREEN_LOG', () => {
+  it('keeps the lines the log readers know', () => {
+    expect([PORTAL_SCREEN_LOG.keyboard(true), PORTAL_SCREEN_LOG.keyboard(false)]).toEqual([
+      'Keyboard visibility update. Is visible: true',
+      'Keyboard visibility update. Is visible: false',
+    ]);
+    expect([PORTAL_SCREEN_LOG.loadStop, PORTAL_SCREEN_LOG.progress, PORTAL_SCREEN_LOG.loadError]).toEqual([
+      'start loading',
+      'progress loading',
+      'error loading',
+    ]);
+  });
+});
 
 describe('the portal screen state', () => {
   it('writes a line for each finished load, each progress report and each failed load', async () => {
@@ -11,7 +25,11 @@ describe('the portal screen state', () => {
     const { page } = openPortal(process);
     await page.navigate(dashboard);
     page.failLoad(events);
-    expect(process.lines).toEqual(['progress loading', 'start loading', 'error loading']);
+    expect(process.lines).toEqual([
+      PORTAL_SCREEN_LOG.progress,
+      PORTAL_SCREEN_LOG.loadStop,
+      PORTAL_SCREEN_LOG.loadError,
+    ]);
   });
 
   it('writes a line for each keyboard visibility change while it is set up', async () => {
@@ -22,10 +40,7 @@ describe('the portal screen state', () => {
     process.controls.device.keyboard.emit(false);
     stop();
     process.controls.device.keyboard.emit(true);
-    expect(process.lines).toEqual([
-      'Keyboard visibility update. Is visible: true',
-      'Keyboard visibility update. Is visible: false',
-    ]);
+    expect(process.lines).toEqual([PORTAL_SCREEN_LOG.keyboard(true), PORTAL_SCREEN_LOG.keyboard(false)]);
   });
 
   it.each([
