@@ -10,6 +10,13 @@ import type { LifecycleState } from './platform/lifecycle';
 
 const NOTIFICATION_START_DELAY_MILLISECONDS = 200;
 
+/** What the root and its state write to the console. */
+export const APP_STATE_LOG = {
+  initState: '[AppState] initState',
+  buildApp: '[AppState] Build app',
+  registerFirebaseModules: (noted: string) => `[AppState] Register Firebase Modules ${noted}`,
+} as const;
+
 /** The state of each context, made at the first build of its root. */
 const states = new WeakMap<AppContext, AppState>();
 
@@ -23,7 +30,7 @@ export class AppState {
     // Notification settings first, then the member: both read the context's registry while they are built.
     this.notificationModel = new NotificationModel(context);
     this.memberModel = new MemberModel(context);
-    consoleLine('[AppState] initState');
+    consoleLine(APP_STATE_LOG.initState);
     this.appModel = new AppModel();
     // Kept for the life of the process.
     context.platform.lifecycle.subscribe((state) => this._didChangeAppLifecycleState(state));
@@ -49,7 +56,7 @@ export class AppState {
     const noted = new Date();
     setTimeout(() => {
       unawaited(this.context.notificationService.init());
-      consoleLine(`[AppState] Register Firebase Modules ${formatLocalDateTime(noted)}`);
+      consoleLine(APP_STATE_LOG.registerFirebaseModules(formatLocalDateTime(noted)));
     }, NOTIFICATION_START_DELAY_MILLISECONDS);
   }
 

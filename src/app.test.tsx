@@ -8,7 +8,7 @@ import type { AppContext } from './app-context/app-context';
 import { useModel } from './app-context/app-provider';
 import { createTestContext } from './app-context/create-test-context';
 import { DependencyInjection } from './app-context/dependency-injection';
-import { AppState } from './app-state';
+import { APP_STATE_LOG, AppState } from './app-state';
 import { observeLog, type LogEntry } from './helpers/log';
 import { AppModel } from './models/app-model';
 import { MemberModel } from './models/member-model';
@@ -70,15 +70,25 @@ afterEach(() => {
   jest.mocked(useColorScheme).mockImplementation(() => 'light');
 });
 
+describe('APP_STATE_LOG', () => {
+  it('keeps the lines the log readers know', () => {
+    expect(APP_STATE_LOG.initState).toBe('[AppState] initState');
+    expect(APP_STATE_LOG.buildApp).toBe('[AppState] Build app');
+    expect(APP_STATE_LOG.registerFirebaseModules('2026-12-20 05:06:07.089000')).toBe(
+      '[AppState] Register Firebase Modules 2026-12-20 05:06:07.089000',
+    );
+  });
+});
+
 describe('App', () => {
   it('sets its state up once, before the first build', async () => {
     const app = await startApp();
     app.rendered.rerender(app.rootElement());
 
     const lines = app.consoleLines();
-    expect(lines[0]).toBe('[AppState] initState');
-    expect(lines.filter((line) => line === '[AppState] initState')).toHaveLength(1);
-    expect(lines).toContain('[AppState] Build app');
+    expect(lines[0]).toBe(APP_STATE_LOG.initState);
+    expect(lines.filter((line) => line === APP_STATE_LOG.initState)).toHaveLength(1);
+    expect(lines).toContain(APP_STATE_LOG.buildApp);
     expect(app.controls.device.lifecycle.listenerCount).toBe(1);
   });
 
@@ -109,7 +119,7 @@ describe('App', () => {
     expect(app.init).not.toHaveBeenCalled();
     app.wait(1);
     expect(app.init).toHaveBeenCalledTimes(1);
-    expect(app.consoleLines()).toContain('[AppState] Register Firebase Modules 2026-12-20 05:06:07.089000');
+    expect(app.consoleLines()).toContain(APP_STATE_LOG.registerFirebaseModules('2026-12-20 05:06:07.089000'));
 
     app.rendered.rerender(app.rootElement());
     app.lifecycle('resumed');

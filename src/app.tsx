@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppState } from './app-state';
+import { APP_STATE_LOG, AppState } from './app-state';
 import { consoleLine } from './helpers/log';
 import { AppModel } from './models/app-model';
 import type { AppContext } from './app-context/app-context';
@@ -34,7 +34,7 @@ function AppShell({ state }: { state: AppState }) {
 export function App({ context }: { context: AppContext }) {
   const state = AppState.of(context);
   useEffect(keepLayoutLeftToRight, []);
-  consoleLine('[AppState] Build app');
+  consoleLine(APP_STATE_LOG.buildApp);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppProvider context={context} models={[state.appModel]}>

@@ -1,10 +1,13 @@
 import { createTestContext } from './app-context/create-test-context';
 import { observeLog, type LogEntry } from './helpers/log';
-import { main } from './main';
+import { main, MAIN_LOG } from './main';
 import type { TestPlatformControls } from './platform/testing';
 import { standInForReactNativeErrorHandler } from './platform/testing/react-native-error-handler';
 import { NotificationServiceImpl } from './services/notification/notification-service-impl';
+import { FIREBASE_SERVICES_LOG } from './services/push-notification/firebase-services';
 import { PushNotificationManagerImpl } from './services/push-notification/push-notification-manager-impl';
+
+const initSuccessfully = FIREBASE_SERVICES_LOG.initSuccessfully('');
 
 const reactNativeHandler = standInForReactNativeErrorHandler();
 
@@ -42,6 +45,15 @@ function startProcess(configure: (controls: TestPlatformControls) => void = () =
 const afterThisTest: (() => unknown)[] = [];
 afterEach(() => afterThisTest.splice(0).forEach((stop) => stop()));
 
+describe('MAIN_LOG', () => {
+  it('keeps the lines the log readers know', () => {
+    expect(MAIN_LOG).toEqual({
+      start: '[main] ===== START main =======',
+      firebaseInitIssue: '🔴 Firebase init issue',
+    });
+  });
+});
+
 describe('main', () => {
   it.each(['android', 'ios'] as const)(
     'on %s a successful start registers the three entries in order, then starts the root',
@@ -53,12 +65,9 @@ describe('main', () => {
       expect(app.context.notificationService).toBeInstanceOf(PushNotificationManagerImpl);
       expect(app.startRoot).toHaveBeenCalledTimes(1);
       expect(app.startRoot).toHaveBeenCalledWith(app.context);
-      expect(app.devlog().slice(0, 2)).toEqual(['[main] ===== START main =======', 'INIT FIREBASE']);
-      expect(app.consoleLines()).toContainEqual(
-        expect.stringMatching(
-          /^\[FirebaseServices\] Init successfully \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/,
-        ),
-      );
+      expect(app.devlog().slice(0, 2)).toEqual([MAIN_LOG.start, FIREBASE_SERVICES_LOG.init]);
+      const initLine = app.consoleLines().find((line) => line.startsWith(initSuccessfully));
+      expect(initLine?.slice(initSuccessfully.length)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/);
     },
   );
 
@@ -70,10 +79,10 @@ describe('main', () => {
     await app.main();
 
     expect(app.devlog()).toEqual([
-      '[main] ===== START main =======',
-      'INIT FIREBASE',
+      MAIN_LOG.start,
+      FIREBASE_SERVICES_LOG.init,
       'Error: no google services file',
-      '🔴 Firebase init issue',
+      MAIN_LOG.firebaseInitIssue,
     ]);
     expect(app.context.notificationService).toBeInstanceOf(NotificationServiceImpl);
     expect(app.startRoot).toHaveBeenCalledTimes(1);
@@ -103,9 +112,7 @@ describe('main', () => {
     await app.main();
 
     expect(app.devlog()).toEqual([]);
-    expect(app.consoleLines()).toContainEqual(
-      expect.stringMatching(/^\[FirebaseServices\] Init successfully /),
-    );
+    expect(app.consoleLines()).toContainEqual(expect.stringContaining(initSuccessfully));
     expect(app.startRoot).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,7 +9,7 @@ import {
   offerPendingLaunchMessage,
   pusNotificationRedirect,
   updateWebViewBadgeCount,
-} from '../views/home/home-screen-calls';
+} from '../views/home/portal-screen-calls';
 import { IncomingLinks } from '../views/home/incoming-links';
 import { PortalPage } from '../views/home/portal-page';
 import { Services } from './services';

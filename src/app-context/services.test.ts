@@ -1,6 +1,13 @@
 import { NotificationServiceImpl } from '../services/notification/notification-service-impl';
 import { PushNotificationManagerImpl } from '../services/push-notification/push-notification-manager-impl';
 import { createTestContext } from './create-test-context';
+import { SERVICES_LOG } from './services';
+
+describe('SERVICES_LOG', () => {
+  it('keeps the line the log readers know', () => {
+    expect(SERVICES_LOG.appConfig).toBe('[🌍appConfig]');
+  });
+});
 
 describe('Services', () => {
   it('has no member service before setAppConfig, and keeps the second of two', () => {
@@ -31,6 +38,6 @@ describe('Services', () => {
     const { context, controls } = createTestContext();
     controls.device.os = os;
     await context.firebaseServices.init();
-    expect(context.services.getNotificationService()).toBeInstanceOf(kind);
+    expect(context.services.createNotificationService()).toBeInstanceOf(kind);
   });
 });

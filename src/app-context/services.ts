@@ -8,27 +8,30 @@ import {
   type PushManagerContext,
 } from '../services/push-notification/push-notification-manager-impl';
 
-/** Creates and holds the member service. */
+/** What the service registry writes to the console. */
+export const SERVICES_LOG = { appConfig: '[🌍appConfig]' } as const;
+
+/** The member service's holder: creates it at the start-up screen's first layout and keeps it. */
 export class ConfigMixin {
-  private member: MemberService | undefined;
+  private memberService: MemberService | undefined;
 
   constructor(protected readonly context: PushManagerContext) {}
 
   /** Throws while unset, that is before the start-up screen's first layout. */
   get memberServices(): MemberService {
-    if (!this.member) throw new Error("Field 'memberServices' has not been initialized.");
-    return this.member;
+    if (!this.memberService) throw new Error("Field 'memberServices' has not been initialized.");
+    return this.memberService;
   }
 
   setAppConfig(): void {
     const service = new MemberService(this.context.platform.http);
     service.appConfig();
-    this.member = service;
-    consoleLine('[🌍appConfig]');
+    this.memberService = service;
+    consoleLine(SERVICES_LOG.appConfig);
   }
 }
 
-/** The app's services of one process; the context holds the one instance. */
+/** The service registry of one process: the member service, Firebase, and the notification service's maker. */
 export class Services extends ConfigMixin {
   constructor(
     context: PushManagerContext,
@@ -39,7 +42,7 @@ export class Services extends ConfigMixin {
   }
 
   /** A new notification service for this platform; created here, started later by the root. */
-  getNotificationService(): NotificationService {
+  createNotificationService(): NotificationService {
     const { platform } = this.context;
     const os = platform.device.os();
     return os === 'android' || os === 'ios'

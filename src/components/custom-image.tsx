@@ -5,6 +5,9 @@ import { consoleLine } from '../helpers/log';
 import { useAppContext } from '../app-context/app-provider';
 import { imageAssets } from './image-assets';
 
+/** What the image writes to the console. */
+export const CUSTOM_IMAGE_LOG = { noAsset: (imageUrl: string) => `No image asset at ${imageUrl}` } as const;
+
 interface Props {
   /** A network address (anything containing "http"), or the path of one of the app's image assets. */
   imageUrl: string;
@@ -36,7 +39,7 @@ export function CustomImage({ imageUrl, height }: Props) {
   if (imageUrl.includes('http')) return <NetworkImage key={imageUrl} imageUrl={imageUrl} height={height} />;
   const asset = imageAssets[imageUrl];
   if (!asset) {
-    consoleLine(`No image asset at ${imageUrl}`);
+    consoleLine(CUSTOM_IMAGE_LOG.noAsset(imageUrl));
     return null;
   }
   return (

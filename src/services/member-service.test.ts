@@ -54,15 +54,21 @@ function queryOf(request: { target: string } | undefined): URLSearchParams {
   return new URL(request?.target ?? '', server.baseUrl).searchParams;
 }
 
-it('appConfig gives the service a request provider for the API base URL', () => {
+it('appConfig gives the service a request provider for the API base URL', async () => {
   const fresh = new MemberService(http);
   expect(fresh.providerApi).toBeUndefined();
 
   fresh.appConfig();
+  platform.http.answer('https://portal.example.com/', {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: new TextEncoder().encode('{}'),
+  });
+  await fresh.providerApi?.getAsync('accounts/login');
 
-  expect(fresh.providerApi?._getOAuthURL('accounts/login')).toBe(
+  expect(platform.http.requests.map((request) => request.url)).toEqual([
     'https://portal.example.com/api/v1/accounts/login',
-  );
+  ]);
 });
 
 it('signs in and gives the member of the answer', async () => {

@@ -6,6 +6,11 @@ import { RequestProvider } from './request-provider';
 
 const INCORRECT_LOGIN = 'Username or password is incorrect.';
 
+/** What the member service writes to the console: the login path, never the password. */
+export const MEMBER_SERVICE_LOG = {
+  loginPath: (userPath: string) => `------------${userPath}`,
+} as const;
+
 function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -27,7 +32,7 @@ function memberFromAnswer(answer: unknown): Member {
   throw new Error(INCORRECT_LOGIN);
 }
 
-/** Signs members in against the member API. */
+/** The member service: signs members in against the member API. */
 export class MemberService {
   /** Unset until `appConfig` runs. */
   providerApi: RequestProvider | undefined;
@@ -42,7 +47,7 @@ export class MemberService {
   async login(password: string, username: string): Promise<Member> {
     if (!this.providerApi) throw new Error('The member service has no API until appConfig has run');
     const userPath = `accounts/login?userName=${encodeURIComponent(username)}`;
-    consoleLine(`------------${userPath}`);
+    consoleLine(MEMBER_SERVICE_LOG.loginPath(userPath));
     const answer = await this.providerApi.getAsync(`${userPath}&password=${encodeURIComponent(password)}`);
     return memberFromAnswer(answer);
   }

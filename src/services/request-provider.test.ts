@@ -91,7 +91,7 @@ it('sends the path exactly as the caller encoded it, adding no encoding of its o
 
   await provider.getAsync(path);
 
-  expect(provider._getOAuthURL(path)).toBe(`${server.baseUrl}api/v1/${path}`);
+  expect(platform.http.requests[0]?.url).toBe(`${server.baseUrl}api/v1/${path}`);
   expect(server.received[0]?.target).toBe('/api/v1/accounts/login?userName=a%26b%3Dc%20d%25&x=%2B');
 });
 

@@ -18,7 +18,7 @@ function withLookupWords(error: unknown, url: URL): unknown {
   return httpFailure('host-not-found', `host lookup for ${url.hostname} failed: ${error.message}`);
 }
 
-/** GET requests to the member API, answered in JSON. */
+/** The member API's client: GET requests to its base URL, answered in JSON. */
 export class RequestProvider {
   constructor(
     private readonly _http: HttpPort,

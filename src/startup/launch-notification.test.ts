@@ -2,10 +2,10 @@ import { PreferenceKeys } from '../constants/store-keys';
 import { createTestContext } from '../app-context/create-test-context';
 import { observeLog } from '../helpers/log';
 import type { LaunchDetails } from '../platform/local-notifications';
-import { runWhileAppIsTerminated } from './launch-notification';
+import { LAUNCH_NOTIFICATION_LOG, runWhileAppIsTerminated } from './launch-notification';
 
 const inbox = 'https://portal.example.com/Mobile/Inbox/7';
-const checkLine = 'DEBUGGER         startup check notification startup';
+const checkLine = LAUNCH_NOTIFICATION_LOG.check;
 
 async function launchedWith(launchDetails: LaunchDetails | null) {
   const { context, controls } = createTestContext();
@@ -23,6 +23,13 @@ const tapped = (payload: string | null): LaunchDetails => ({
   response: { payload },
 });
 
+describe('LAUNCH_NOTIFICATION_LOG', () => {
+  it('keeps the lines the log readers know', () => {
+    expect(LAUNCH_NOTIFICATION_LOG.check).toBe('DEBUGGER         startup check notification startup');
+    expect(LAUNCH_NOTIFICATION_LOG.redirectKept(inbox)).toBe(`DEBUGGER 2222 ${inbox}`);
+  });
+});
+
 describe('the launch-notification step', () => {
   it('keeps the url and sets the badge from a payload with both as texts', async () => {
     const { controls, lines, stored } = await launchedWith(
@@ -30,7 +37,7 @@ describe('the launch-notification step', () => {
     );
     expect(JSON.parse(stored[PreferenceKeys.notificationRedirectUrl] ?? 'null')).toBe(inbox);
     expect(controls.device.badge).toBe(4);
-    expect(lines).toEqual([checkLine, `DEBUGGER 2222 ${inbox}`]);
+    expect(lines).toEqual([checkLine, LAUNCH_NOTIFICATION_LOG.redirectKept(inbox)]);
   });
 
   it.each([{ badgeCount: 4 }, { badgeCount: 'four' }, { badgeCount: null }, {}])(

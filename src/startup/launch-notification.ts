@@ -11,6 +11,12 @@ import {
   textOf,
 } from '../services/push-notification/push-data';
 
+/** What the launch-notification step writes to the console. */
+export const LAUNCH_NOTIFICATION_LOG = {
+  check: 'DEBUGGER         startup check notification startup',
+  redirectKept: (url: string) => `DEBUGGER 2222 ${url}`,
+} as const;
+
 /** What the step reads and where it notes that a notification launched the app. */
 export interface LaunchNotificationContext {
   readonly platform: Platform;
@@ -26,7 +32,7 @@ async function takePayload(badge: BadgePort, store: PreferenceStore, payload: st
   if (data.url.kind === 'absent') return;
   const url = textOf(data, 'url');
   await store.setString(PreferenceKeys.notificationRedirectUrl, url);
-  consoleLine(`DEBUGGER 2222 ${url}`);
+  consoleLine(LAUNCH_NOTIFICATION_LOG.redirectKept(url));
 }
 
 /**
@@ -41,7 +47,7 @@ export async function runWhileAppIsTerminated(context: LaunchNotificationContext
   if (!response) return;
   const store = await context.openPreferenceStore();
   try {
-    consoleLine('DEBUGGER         startup check notification startup');
+    consoleLine(LAUNCH_NOTIFICATION_LOG.check);
     if (response.payload === null) return;
     await takePayload(platform.badge, store, response.payload);
   } catch (error) {

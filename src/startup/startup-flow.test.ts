@@ -2,7 +2,8 @@ import { createTestContext } from '../app-context/create-test-context';
 import { observeLog } from '../helpers/log';
 import type { RouteName } from '../routes/navigation';
 import type { LaunchDetails } from '../platform/local-notifications';
-import { StartupFlow } from './startup-flow';
+import { SERVICES_LOG } from '../app-context/services';
+import { STARTUP_FLOW_LOG, StartupFlow } from './startup-flow';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -78,6 +79,15 @@ const rows: { order: string; steps: Step[]; movesAfterEach: RouteName[][] }[] = 
   },
 ];
 
+describe('STARTUP_FLOW_LOG', () => {
+  it('keeps the lines the log readers know', () => {
+    expect(STARTUP_FLOW_LOG).toEqual({
+      noInternet: 'No internet connection',
+      initDataFinish: '[AppState] InitData Finish',
+    });
+  });
+});
+
 describe('the start-up screen', () => {
   it.each(rows)('$order', async ({ steps, movesAfterEach }) => {
     const { flow, moves, network, launch, started } = startUp();
@@ -97,7 +107,7 @@ describe('the start-up screen', () => {
   it('creates the member service before anything else', () => {
     const { services, lines } = startUp();
     expect(() => services.memberServices).not.toThrow();
-    expect(lines).toEqual(['[🌍appConfig]']);
+    expect(lines).toEqual([SERVICES_LOG.appConfig]);
   });
 
   it('writes its steps: the data step, then nothing more once moved on', async () => {
@@ -106,7 +116,7 @@ describe('the start-up screen', () => {
     launch.resolve(null);
     await started;
     await flow.onSplashLoaded();
-    expect(lines).toEqual(['[🌍appConfig]', '[AppState] InitData Finish']);
+    expect(lines).toEqual([SERVICES_LOG.appConfig, STARTUP_FLOW_LOG.initDataFinish]);
   });
 
   it('writes the error and its stack trace as two lines when the data step fails', async () => {
@@ -145,6 +155,6 @@ describe('the start-up screen', () => {
     const { lines, network, started } = startUp();
     network.resolve(false);
     await started;
-    expect(lines).toEqual(['[🌍appConfig]', 'No internet connection']);
+    expect(lines).toEqual([SERVICES_LOG.appConfig, STARTUP_FLOW_LOG.noInternet]);
   });
 });

@@ -4,6 +4,12 @@ import { InternetConnection } from '../helpers/internet-connection';
 import type { RouteName } from '../routes/navigation';
 import { runWhileAppIsTerminated } from './launch-notification';
 
+/** What the start-up screen's flow writes to the console. */
+export const STARTUP_FLOW_LOG = {
+  noInternet: 'No internet connection',
+  initDataFinish: '[AppState] InitData Finish',
+} as const;
+
 /**
  * The start-up screen's state: the splash and the data step run side by side, and whichever ends
  * second moves the app on, exactly once.
@@ -29,12 +35,12 @@ export class StartupFlow {
       // Before any way on: the portal's first build, now or after the offline screen, reads its page.
       await this.context.incomingLinks.takeLaunchLink();
       if (!(await InternetConnection.hasNetwork(this.context.platform.connectivity))) {
-        consoleLine('No internet connection');
+        consoleLine(STARTUP_FLOW_LOG.noInternet);
         this._moveTo('nointernet');
         return;
       }
       this.dataReady = true;
-      consoleLine('[AppState] InitData Finish');
+      consoleLine(STARTUP_FLOW_LOG.initDataFinish);
       await this._runWhileAppIsTerminated();
       this.dataReady = true;
       if (this.splashDone) this.goToNextScreen();

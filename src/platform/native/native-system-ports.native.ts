@@ -79,6 +79,12 @@ function schemeOf(url: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? 'scheme-less';
 }
 
+/** What the phone's launcher writes to the console: the scheme of a refused link, never the rest of it. */
+export const NATIVE_LAUNCHER_LOG = {
+  refused: (scheme: string) =>
+    `The phone refused to open a ${scheme} link: no app takes it, or the app does not declare the scheme`,
+} as const;
+
 /**
  * The phone's own apps through Linking; never an in-app browser. Android 11+ and iOS answer "no" for
  * a scheme the app has not declared (app.config.ts), as for one no app takes: the line says which.
@@ -88,9 +94,7 @@ export function createNativeLauncher(): LauncherPort {
     async canOpen(url) {
       const openable = await Linking.canOpenURL(url);
       if (!openable) {
-        consoleLine(
-          `The phone refused to open a ${schemeOf(url)} link: no app takes it, or the app does not declare the scheme`,
-        );
+        consoleLine(NATIVE_LAUNCHER_LOG.refused(schemeOf(url)));
       }
       return openable;
     },

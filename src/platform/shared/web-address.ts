@@ -1,5 +1,10 @@
 import { consoleLine } from '../../helpers/log';
 
+/** What the web address check writes to the console. */
+export const WEB_ADDRESS_LOG = {
+  refused: (protocol: string) => `Refused to load a ${protocol || 'malformed'} address in the web view`,
+} as const;
+
 /**
  * Whether the app may load `url` into a web view itself: only web addresses. A "javascript:" text that
  * reaches a load (a push's url, stored launch data) would otherwise run as the page that is shown.
@@ -12,6 +17,6 @@ export function mayLoadInWebView(url: string): boolean {
     protocol = '';
   }
   if (protocol === 'http:' || protocol === 'https:') return true;
-  consoleLine(`Refused to load a ${protocol || 'malformed'} address in the web view`);
+  consoleLine(WEB_ADDRESS_LOG.refused(protocol));
   return false;
 }

@@ -2,7 +2,7 @@ import type { AndroidChannel } from '../../platform/local-notifications';
 import type { PermissionPort } from '../../platform/permission';
 import { ANDROID_NOTIFICATION_CHANNEL } from '../../constants/android-channel';
 
-/** The notification service the context holds; only "granted" counts as granted. */
+/** The abstract notification service: the Android channel, the permission and `init`; only "granted" counts as granted. */
 export abstract class NotificationService {
   readonly channel: AndroidChannel = ANDROID_NOTIFICATION_CHANNEL;
 

@@ -2,13 +2,20 @@ import { formatLocalDateTime } from '../../helpers/date-time-text';
 import { consoleLine, devLog } from '../../helpers/log';
 import type { FirebasePort, MessagingPort } from '../../platform/firebase';
 
+/** What the Firebase start-up writes. */
+export const FIREBASE_SERVICES_LOG = {
+  init: 'INIT FIREBASE',
+  initSuccessfully: (started: string) => `[FirebaseServices] Init successfully ${started}`,
+} as const;
+
+/** The Firebase start-up the root runs before anything asks for Cloud Messaging. */
 export abstract class BaseFirebaseServices {
   abstract init(): Promise<void>;
 }
 
-/** Holds the Cloud Messaging handle of the default Firebase app once `init` has succeeded. */
+/** The Firebase start-up: initialises the default app and then holds its Cloud Messaging instance. */
 export class FirebaseServices extends BaseFirebaseServices {
-  private handle: MessagingPort | undefined;
+  private cloudMessaging: MessagingPort | undefined;
 
   constructor(private readonly firebase: FirebasePort) {
     super();
@@ -16,16 +23,16 @@ export class FirebaseServices extends BaseFirebaseServices {
 
   /** Throws while unset, that is until `init` has succeeded. */
   get messaging(): MessagingPort {
-    if (!this.handle) throw new Error('FirebaseServices.messaging has not been initialized');
-    return this.handle;
+    if (!this.cloudMessaging) throw new Error('FirebaseServices.messaging has not been initialized');
+    return this.cloudMessaging;
   }
 
   async init(): Promise<void> {
-    devLog.debug('INIT FIREBASE');
+    devLog.debug(FIREBASE_SERVICES_LOG.init);
     const started = new Date();
     const firebase = this.firebase;
     await firebase.initializeApp();
-    this.handle = firebase.messaging();
-    consoleLine(`[FirebaseServices] Init successfully ${formatLocalDateTime(started)}`);
+    this.cloudMessaging = firebase.messaging();
+    consoleLine(FIREBASE_SERVICES_LOG.initSuccessfully(formatLocalDateTime(started)));
   }
 }

@@ -1,9 +1,10 @@
 import { unawaited } from '../../helpers/uncaught-errors';
 import type { RemoteMessage } from '../../platform/firebase';
-import { runWhileAppIsTerminated } from '../../startup/launch-notification';
 import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
 import { _backgroundMessageHandler } from './background-message-handler';
-import { TOKEN_BACK_OFF } from './push-notification-manager-impl';
+import { LAUNCH_NOTIFICATION_LOG, runWhileAppIsTerminated } from '../../startup/launch-notification';
+import { PORTAL_SCREEN_CALLS_LOG } from '../../views/home/portal-screen-calls';
+import { PUSH_MANAGER_LOG, TOKEN_BACK_OFF } from './push-notification-manager-impl';
 
 const BOOKINGS = 'https://portal.example.com/Mobile/Bookings';
 const courtBooked: RemoteMessage = {
@@ -20,6 +21,18 @@ const courtBooked: RemoteMessage = {
 function startWithoutWaiting(app: StartedManager): void {
   unawaited(app.manager.init());
 }
+
+describe('PUSH_MANAGER_LOG', () => {
+  it('keeps the lines the log readers know', () => {
+    expect(PUSH_MANAGER_LOG.initMessage).toBe('FLUT: INIT MESSAGE');
+    expect(PUSH_MANAGER_LOG.tapWhileRunning).toBe('FLUT: flutterLocalNotificationsPlugin.initialize');
+    expect(['{"url":"x"}', '', null].map(PUSH_MANAGER_LOG.launchedByNotification)).toEqual([
+      'FCM: didNotificationLaunchApp = true, payload = {"url":"x"}',
+      'FCM: didNotificationLaunchApp = true, payload = ',
+      'FCM: didNotificationLaunchApp = true, payload = null',
+    ]);
+  });
+});
 
 describe('PushNotificationManagerImpl.init', () => {
   it('sets up local notifications and Cloud Messaging on Android', async () => {
@@ -104,7 +117,7 @@ describe('PushNotificationManagerImpl.init', () => {
     await settle();
 
     expect(app.controls.notifications.channels).toHaveLength(1);
-    expect(app.consoleLines().filter((line) => line === 'FLUT: INIT MESSAGE')).toHaveLength(1);
+    expect(app.consoleLines().filter((line) => line === PUSH_MANAGER_LOG.initMessage)).toHaveLength(1);
     expect(page.scripts).toEqual(["flutterUpdateBadgeCount('3}')"]);
     expect(app.controls.notifications.shown).toHaveLength(1);
   });
@@ -123,7 +136,7 @@ describe('PushNotificationManagerImpl.init', () => {
       startWithoutWaiting(app);
       await jest.advanceTimersByTimeAsync(0);
 
-      expect(app.consoleLines()).toContain('FLUT: INIT MESSAGE');
+      expect(app.consoleLines()).toContain(PUSH_MANAGER_LOG.initMessage);
       expect(JSON.parse(app.preferences.getString('PushNotificationJson') ?? '')).toEqual(courtBooked.data);
       app.controls.firebase.deliverForeground({ data: { ...courtBooked.data, badgeCount: '5' } });
       await jest.advanceTimersByTimeAsync(0);
@@ -164,7 +177,7 @@ describe('a message that started the app', () => {
     const app = await startManager();
     await app.manager.init();
     await settle();
-    expect(app.consoleLines()).toEqual(['FLUT: INIT MESSAGE']);
+    expect(app.consoleLines()).toEqual([PUSH_MANAGER_LOG.initMessage]);
     expect(app.preferences.containsKey('PushNotificationJson')).toBe(false);
     expect(app.controls.device.badge).toBeNull();
   });
@@ -174,7 +187,10 @@ describe('a message that started the app', () => {
     await app.manager.init();
     await settle();
 
-    expect(app.consoleLines()).toEqual(['FLUT: INIT MESSAGE', 'Update badge count error']);
+    expect(app.consoleLines()).toEqual([
+      PUSH_MANAGER_LOG.initMessage,
+      PORTAL_SCREEN_CALLS_LOG.badgeCountFailed,
+    ]);
     expect(JSON.parse(app.preferences.getString('PushNotificationJson') ?? '')).toEqual(courtBooked.data);
     expect(app.controls.device.badge).toBe(3);
   });
@@ -188,8 +204,8 @@ describe('a message that started the app', () => {
     await settle();
 
     expect(app.consoleLines().slice(0, 2)).toEqual([
-      'FLUT: INIT MESSAGE',
-      `FCM: didNotificationLaunchApp = true, payload = ${payload}`,
+      PUSH_MANAGER_LOG.initMessage,
+      PUSH_MANAGER_LOG.launchedByNotification(payload),
     ]);
     expect(app.preferences.getString('PushNotificationJson')).toBe(payload);
     expect(app.controls.device.badge).toBe(3);
@@ -204,22 +220,22 @@ describe('a message that started the app', () => {
     await app.manager.init();
     await settle();
 
-    expect(app.consoleLines()).toContain(`DEBUGGER 2222 ${BOOKINGS}`);
-    expect(app.consoleLines()).toContain(`FCM: didNotificationLaunchApp = true, payload = ${payload}`);
+    expect(app.consoleLines()).toContain(LAUNCH_NOTIFICATION_LOG.redirectKept(BOOKINGS));
+    expect(app.consoleLines()).toContain(PUSH_MANAGER_LOG.launchedByNotification(payload));
     expect(app.preferences.getString('PushNotificationJson')).toBe(payload);
   });
 
   it.each([
-    ['no response', null, 'FCM: didNotificationLaunchApp = true, payload = null'],
-    ['no payload', { payload: null }, 'FCM: didNotificationLaunchApp = true, payload = null'],
-    ['an empty payload', { payload: '' }, 'FCM: didNotificationLaunchApp = true, payload = '],
+    ['no response', null, PUSH_MANAGER_LOG.launchedByNotification(null)],
+    ['no payload', { payload: null }, PUSH_MANAGER_LOG.launchedByNotification(null)],
+    ['an empty payload', { payload: '' }, PUSH_MANAGER_LOG.launchedByNotification('')],
   ])('logs a launch by a local notification with %s and stores nothing', async (_case, response, line) => {
     const app = await startManager((controls) => {
       controls.notifications.launchDetails = { didNotificationLaunchApp: true, response };
     });
     await app.manager.init();
     await settle();
-    expect(app.consoleLines()).toEqual(['FLUT: INIT MESSAGE', line]);
+    expect(app.consoleLines()).toEqual([PUSH_MANAGER_LOG.initMessage, line]);
     expect(app.preferences.containsKey('PushNotificationJson')).toBe(false);
     expect(app.devLog()).toEqual([]);
   });
@@ -244,7 +260,7 @@ describe('a message that started the app', () => {
     });
     await app.manager.init();
     await settle();
-    expect(app.consoleLines()).toEqual(['FLUT: INIT MESSAGE']);
+    expect(app.consoleLines()).toEqual([PUSH_MANAGER_LOG.initMessage]);
   });
 });
 
@@ -317,7 +333,7 @@ describe('messages while the app runs', () => {
     app.controls.notifications.tap(JSON.stringify(courtBooked.data));
     await settle();
 
-    expect(app.consoleLines()).toContain('FLUT: flutterLocalNotificationsPlugin.initialize');
+    expect(app.consoleLines()).toContain(PUSH_MANAGER_LOG.tapWhileRunning);
     expect(app.controls.device.badge).toBe(3);
     expect(page.loadRequests).toEqual([BOOKINGS]);
   });
@@ -330,7 +346,7 @@ describe('messages while the app runs', () => {
     app.controls.notifications.tap(payload);
     await settle();
 
-    expect(app.consoleLines()).toContain('FLUT: flutterLocalNotificationsPlugin.initialize');
+    expect(app.consoleLines()).toContain(PUSH_MANAGER_LOG.tapWhileRunning);
     expect(app.devLog('error')[0]).toMatch(/SyntaxError/);
     expect(app.controls.device.badge).toBeNull();
     expect(page.loadRequests).toEqual([]);
@@ -357,6 +373,6 @@ describe('messages while the app is in the background', () => {
     await settle();
 
     expect(app.devLog('debug')).toEqual(['hello']);
-    expect(app.consoleLines()).not.toContain('Update badge count error');
+    expect(app.consoleLines()).not.toContain(PORTAL_SCREEN_CALLS_LOG.badgeCountFailed);
   });
 });

@@ -33,6 +33,14 @@ export const TOKEN_BACK_OFF: BackOff = Object.freeze({
   maxDelayMs: 30_000,
 });
 
+/** What the push manager writes to the console. */
+export const PUSH_MANAGER_LOG = {
+  initMessage: 'FLUT: INIT MESSAGE',
+  launchedByNotification: (payload: string | null) =>
+    `FCM: didNotificationLaunchApp = true, payload = ${payload ?? 'null'}`,
+  tapWhileRunning: 'FLUT: flutterLocalNotificationsPlugin.initialize',
+} as const;
+
 /** What the manager needs of the running app. */
 export interface PushManagerContext {
   readonly platform: Platform;
@@ -45,7 +53,7 @@ export interface PushManagerContext {
 }
 
 /** A value as the development log shows it: texts as they are, other values as JSON where they can be. */
-function describe(value: unknown): string {
+function developmentLogText(value: unknown): string {
   if (typeof value === 'string') return value;
   try {
     return JSON.stringify(value) ?? String(value);
@@ -144,7 +152,7 @@ export class PushNotificationManagerImpl extends NotificationService {
 
   /** The portal loads the launching message's url at its first navigation, from "PushNotificationJson". */
   private async _onInitialMessage(message: RemoteMessage | null): Promise<void> {
-    consoleLine('FLUT: INIT MESSAGE');
+    consoleLine(PUSH_MANAGER_LOG.initMessage);
     if (message) {
       this._keepLaunchingMessage(readPushData(message.data));
       return;
@@ -152,7 +160,7 @@ export class PushNotificationManagerImpl extends NotificationService {
     const details = await this._platform.localNotifications.getLaunchDetails();
     if (!details?.didNotificationLaunchApp) return;
     const payload = details.response?.payload ?? null;
-    consoleLine(`FCM: didNotificationLaunchApp = true, payload = ${payload ?? 'null'}`);
+    consoleLine(PUSH_MANAGER_LOG.launchedByNotification(payload));
     if (payload) this._keepLaunchingMessage(decodePushData(payload));
   }
 
@@ -169,7 +177,7 @@ export class PushNotificationManagerImpl extends NotificationService {
 
   /** Background messages arrive here, as copies, through the port the background handler found. */
   private _onPortMessage(value: unknown): void {
-    devLog.debug(describe(value));
+    devLog.debug(developmentLogText(value));
     if (isJsonObject(value)) this._updateBadge(readPushData(value));
   }
 
@@ -189,7 +197,7 @@ export class PushNotificationManagerImpl extends NotificationService {
   /** Catches nothing: a payload that is no message data ends here, at the error boundary. */
   private _onTapWhileRunning(response: NotificationResponse): void {
     try {
-      consoleLine('FLUT: flutterLocalNotificationsPlugin.initialize');
+      consoleLine(PUSH_MANAGER_LOG.tapWhileRunning);
       const data = decodePushData(response.payload ?? '');
       this._updateBadge(data);
       unawaited(this._screen.pusNotificationRedirect(textOrNull(data, 'url')));

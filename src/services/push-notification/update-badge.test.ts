@@ -1,3 +1,4 @@
+import { PORTAL_SCREEN_CALLS_LOG } from '../../views/home/portal-screen-calls';
 import { settle, startManager } from './__fixtures__/started-manager';
 
 describe('updateBadge', () => {
@@ -72,7 +73,7 @@ describe('updateBadge', () => {
     await settle();
 
     expect(app.controls.device.badge).toBe(3);
-    expect(app.consoleLines()).toEqual(['Update badge count error']);
+    expect(app.consoleLines()).toEqual([PORTAL_SCREEN_CALLS_LOG.badgeCountFailed]);
   });
 
   it('with no page loaded yet sends nothing to the page', async () => {

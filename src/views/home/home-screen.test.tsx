@@ -7,7 +7,9 @@ import { PreferenceKeys } from '../../constants/store-keys';
 import { currentMessageBar } from '../common/message-bar/message-bar';
 import { settle, startPortalProcess, type PortalProcessOptions } from './__fixtures__/portal-process';
 import { HomeScreen } from './home-screen';
-import { pusNotificationRedirect } from './home-screen-calls';
+import { pusNotificationRedirect } from './portal-screen-calls';
+import { PORTAL_SCREEN_LOG } from './portal-screen-state';
+import { START_URL_LOG } from './start-url';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -47,7 +49,11 @@ describe('HomeScreen', () => {
     expect(pages).toHaveLength(1);
     expect(page.history).toEqual([`${base}MobileSso/Redirect`]);
     expect(page.handlerNames).toHaveLength(13);
-    expect(lines).toEqual([`Url main:${base}MobileSso/Redirect`, 'progress loading', 'start loading']);
+    expect(lines).toEqual([
+      START_URL_LOG.shown(`${base}MobileSso/Redirect`),
+      PORTAL_SCREEN_LOG.progress,
+      PORTAL_SCREEN_LOG.loadStop,
+    ]);
   });
 
   it('opens a waiting "ReturnUrl" instead, once', async () => {
@@ -102,7 +108,7 @@ describe('HomeScreen', () => {
       controls.device.keyboard.emit(true);
     });
     expect(page.scripts).toEqual(['FlutterPausedState()']);
-    expect(lines.at(-1)).toBe('Keyboard visibility update. Is visible: true');
+    expect(lines.at(-1)).toBe(PORTAL_SCREEN_LOG.keyboard(true));
   });
 });
 
@@ -115,7 +121,7 @@ describe('HomeScreen when a page does not load', () => {
     expect(rntl.screen.getByText('This page could not be loaded.')).toBeTruthy();
     expect(rntl.screen.getByText('TRY AGAIN')).toBeTruthy();
     expect(rntl.screen.queryByTestId('webview-default-error')).toBeNull();
-    expect(lines).toContain('error loading');
+    expect(lines).toContain(PORTAL_SCREEN_LOG.loadError);
   });
 
   it('loads the failed address again once the connection check passes', async () => {

@@ -5,15 +5,15 @@ import { useAppContext } from '../../app-context/app-provider';
 import { appTheme } from '../../theme';
 import { PageLoadErrorView } from '../common/page-load-error/page-load-error-view';
 import { DownloadProgressBar } from './downloads/download-progress-bar';
-import { useHomeScreen } from './use-home-screen';
+import { usePortalScreen } from './use-portal-screen';
 
 /**
- * The portal screen (route "dashboard"): the member portal in one web view that fills the free area
- * and gives way to the keyboard. The page bridge's notification calls sit beside it, in
- * home-screen-calls, and work whether or not the screen is shown.
+ * HomeScreen is the portal screen (route "dashboard"): the member portal in one web view that fills
+ * the free area and gives way to the keyboard. The page bridge's notification calls sit beside it, in
+ * portal-screen-calls, and work whether or not the screen is shown.
  */
 export function HomeScreen() {
-  const { webView, loadRetry, downloads } = useHomeScreen();
+  const { webView, loadRetry, downloads } = usePortalScreen();
   const { PortalWebView } = useAppContext().platform.webview;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>

@@ -1,6 +1,8 @@
 import { PreferenceKeys } from '../../constants/store-keys';
 import { PushNotificationManagerImpl } from '../../services/push-notification/push-notification-manager-impl';
 import { openPortal, settle, startPortalProcess, type PortalProcess } from './__fixtures__/portal-process';
+import { INCOMING_LINKS_LOG } from './incoming-links';
+import { incomingLinkOf } from './link-portal-path';
 
 const base = 'https://portal.example.com/';
 const signOn = `${base}MobileSso/Redirect`;
@@ -22,6 +24,22 @@ async function showPortal(process: PortalProcess, landing = `${base}Mobile/Dashb
   await settle();
   return portal;
 }
+
+describe('INCOMING_LINKS_LOG', () => {
+  it('names only the scheme and the host of an ignored link', () => {
+    const link = incomingLinkOf('https://evil.example/reset?token=s3cret#code');
+
+    expect(link.kind === 'ignored' && INCOMING_LINKS_LOG.ignoredLink(link)).toBe(
+      'Ignored a link into the app: scheme https, host evil.example',
+    );
+    expect(INCOMING_LINKS_LOG.ignoredLink({ scheme: 'none', host: '' })).toBe(
+      'Ignored a link into the app: scheme none, host none',
+    );
+    expect(INCOMING_LINKS_LOG.launchTakesOver).toBe(
+      'A launching notification takes the place of the waiting link',
+    );
+  });
+});
 
 describe('a link that launches the app', () => {
   it('waits under "ReturnUrl", so the first build opens its page instead of the sign-on entry', async () => {
@@ -85,7 +103,9 @@ describe('a link that launches the app', () => {
     await links.takeLaunchLink();
 
     expect(process.controls.preferences.persisted()).toEqual({});
-    expect(process.lines).toEqual(['Ignored a link into the app: scheme https, host evil.example']);
+    expect(process.lines).toEqual([
+      INCOMING_LINKS_LOG.ignoredLink({ scheme: 'https', host: 'evil.example' }),
+    ]);
   });
 });
 

@@ -3,17 +3,24 @@ import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
 import type { LinksPort } from '../../platform/links';
 import type { PreferenceStore } from '../../stores/preference-store';
-import { ignoredLinkLine, incomingLinkOf } from './link-portal-path';
+import { incomingLinkOf } from './link-portal-path';
 import type { PortalPage } from './portal-page';
 import { isSignOnEntry } from './start-url';
 
 type PortalLink = { url: string; returnPath: string | null };
 
+/** What the incoming links write to the console; an ignored link shows its scheme and host, never its path or query. */
+export const INCOMING_LINKS_LOG = {
+  ignoredLink: (link: { scheme: string; host: string }) =>
+    `Ignored a link into the app: scheme ${link.scheme}, host ${link.host || 'none'}`,
+  launchTakesOver: 'A launching notification takes the place of the waiting link',
+} as const;
+
 /** The portal page a link asks for; anything else is ignored with one line. Links never reach the bridge. */
 function portalLinkOf(url: string): PortalLink | null {
   const link = incomingLinkOf(url);
   if (link.kind === 'ignored') {
-    consoleLine(ignoredLinkLine(link));
+    consoleLine(INCOMING_LINKS_LOG.ignoredLink(link));
     return null;
   }
   return link;
@@ -85,8 +92,7 @@ export class IncomingLinks {
 
   /** A launching notification wins over a link of the same start. */
   dropWaitingLink(): void {
-    if (this.waitingLink !== null)
-      consoleLine('A launching notification takes the place of the waiting link');
+    if (this.waitingLink !== null) consoleLine(INCOMING_LINKS_LOG.launchTakesOver);
     this.waitingLink = null;
   }
 

@@ -1,4 +1,4 @@
-import { ignoredLinkLine, incomingLinkOf } from './link-portal-path';
+import { incomingLinkOf } from './link-portal-path';
 
 const base = 'https://portal.example.com/';
 
@@ -69,13 +69,5 @@ describe('the link-to-portal-path rule', () => {
     ['', 'none', ''],
   ])('%s is ignored as scheme %s, host %s', (link, scheme, host) => {
     expect(incomingLinkOf(link)).toEqual({ kind: 'ignored', scheme, host });
-  });
-
-  it('names only the scheme and the host of an ignored link', () => {
-    const link = incomingLinkOf('https://evil.example/reset?token=s3cret#code');
-
-    expect(link.kind === 'ignored' && ignoredLinkLine(link)).toBe(
-      'Ignored a link into the app: scheme https, host evil.example',
-    );
   });
 });

@@ -70,8 +70,3 @@ export function incomingLinkOf(text: string): IncomingLink {
   if (parsed?.protocol === `${APP_LINK_SCHEME}:`) return schemeLink(parsed);
   return portalPage(text);
 }
-
-/** The one console line of an ignored link: its scheme and host, never its path or query. */
-export function ignoredLinkLine(link: { scheme: string; host: string }): string {
-  return `Ignored a link into the app: scheme ${link.scheme}, host ${link.host || 'none'}`;
-}

@@ -25,6 +25,20 @@ async function portalShown(options?: PortalProcessOptions) {
   return { ...process, ...opened, call };
 }
 
+describe('PAGE_BRIDGE_LOG', () => {
+  it('keeps the lines the log readers know', () => {
+    expect([
+      PAGE_BRIDGE_LOG.updateBadge('5'),
+      PAGE_BRIDGE_LOG.getToken,
+      PAGE_BRIDGE_LOG.refused('FlutterGetToken', 'https://other.example.net'),
+    ]).toEqual([
+      'update badge5',
+      'get token',
+      '[PageBridge] refused "FlutterGetToken" from https://other.example.net: not the portal',
+    ]);
+  });
+});
+
 describe('the page bridge', () => {
   it('registers the thirteen handlers in order when the web view is created', async () => {
     const { page } = await portalShown();

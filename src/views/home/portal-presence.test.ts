@@ -1,7 +1,7 @@
 import type { LifecycleState } from '../../platform/lifecycle';
 import { openPortal, startPortalProcess } from './__fixtures__/portal-process';
 import { PRESENCE_LOG } from './portal-presence';
-import { HomeScreenState } from './home-screen-state';
+import { PortalScreenState } from './portal-screen-state';
 
 const dashboard = 'https://portal.example.com/Mobile/Dashboard';
 
@@ -20,6 +20,12 @@ async function presenceShown() {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('PRESENCE_LOG', () => {
+  it('keeps the line the log readers know', () => {
+    expect(PRESENCE_LOG.noPageStatus).toBe('call mobile status');
+  });
 });
 
 describe('presence reporting', () => {
@@ -87,7 +93,7 @@ describe('presence reporting', () => {
 describe('presence before the portal web view exists', () => {
   it('writes the error for a change to the background, and sends nothing', async () => {
     const process = await startPortalProcess();
-    new HomeScreenState(process.context).setUp();
+    new PortalScreenState(process.context).setUp();
     process.controls.device.lifecycle.emit('paused');
     expect(process.lines).toEqual([
       "LateInitializationError: Field 'webViewController' has not been initialized.",
@@ -96,7 +102,7 @@ describe('presence before the portal web view exists', () => {
 
   it('clears the flag on a resume and hands the failure to the error boundary, with no timer', async () => {
     const process = await startPortalProcess();
-    const state = new HomeScreenState(process.context);
+    const state = new PortalScreenState(process.context);
     state.setUp();
     jest.useFakeTimers();
     process.controls.device.lifecycle.emit('resumed');

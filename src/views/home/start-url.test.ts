@@ -1,5 +1,6 @@
 import { PreferenceKeys } from '../../constants/store-keys';
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
+import { START_URL_LOG } from './start-url';
 
 const base = 'https://portal.example.com/';
 
@@ -31,6 +32,9 @@ describe('the start URL', () => {
     state.built(next);
 
     expect(props.initialUrl).toBe(`${base}Mobile/Events`);
-    expect(process.lines).toEqual([`Url main:${base}Mobile/Events`, `Url main:${base}MobileSso/Redirect`]);
+    expect(process.lines).toEqual([
+      START_URL_LOG.shown(`${base}Mobile/Events`),
+      START_URL_LOG.shown(`${base}MobileSso/Redirect`),
+    ]);
   });
 });

@@ -3,6 +3,9 @@ import { PreferenceKeys } from '../../constants/store-keys';
 import { consoleLine } from '../../helpers/log';
 import type { PreferenceStore } from '../../stores/preference-store';
 
+/** What the start URL step writes to the console. */
+export const START_URL_LOG = { shown: (url: string) => `Url main:${url}` } as const;
+
 /** The portal's mobile single-sign-on entry, opened when no other page is waiting. */
 export const DEFAULT_START_PATH = 'MobileSso/Redirect';
 
@@ -27,5 +30,5 @@ export function startUrlShown(store: PreferenceStore, url: string): void {
     // A failed removal goes unnoticed: the path has been used either way.
     store.remove(PreferenceKeys.returnUrl).catch(() => undefined);
   }
-  consoleLine(`Url main:${url}`);
+  consoleLine(START_URL_LOG.shown(url));
 }

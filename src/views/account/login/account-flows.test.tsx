@@ -1,6 +1,7 @@
 import type { FlowWebViewProps } from '../../../platform/webview';
 import { navigationRef } from '../../../routes/navigation';
 import { startLoginScreen, type LoginHarness } from './__fixtures__/login-harness';
+import { LoginLogLines } from './login-texts';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -66,9 +67,9 @@ describe('account flows', () => {
   );
 
   it.each`
-    flow                 | startedLine                                   | flagLine
-    ${'create account'}  | ${`Webview started loading: ${REGISTER_URL}`} | ${'change register account state to'}
-    ${'forgot password'} | ${'Page loading'}                             | ${'change forgot password state to'}
+    flow                 | startedLine                                | flagLine
+    ${'create account'}  | ${LoginLogLines.pageStarted(REGISTER_URL)} | ${LoginLogLines.registeringState}
+    ${'forgot password'} | ${LoginLogLines.forgotPasswordPageStarted} | ${LoginLogLines.forgotPasswordState}
   `(
     '$flow shows the spinner from page start to page finish, and logs both',
     async ({ flow, startedLine, flagLine }) => {
@@ -84,9 +85,9 @@ describe('account flows', () => {
       expect(app.consoleLines()).toEqual(
         expect.arrayContaining([
           startedLine,
-          `${flagLine} true`,
-          `Webview finished loading: ${url}`,
-          `${flagLine} false`,
+          flagLine(true),
+          LoginLogLines.pageFinished(url),
+          flagLine(false),
         ]),
       );
     },
@@ -126,7 +127,7 @@ describe('account flows', () => {
       expect(app.routes()).toEqual(['login']);
       expect(app.rntl.screen.getByTestId('loginEmailField')).toHaveProp('value', '');
       expect(app.logout).toHaveBeenCalledTimes(1);
-      expect(app.consoleLines()).toContain('Logout');
+      expect(app.consoleLines()).toContain(LoginLogLines.signedOut);
       await app.rntl.waitFor(() => expect(app.preferences().getBool('loggedIn')).toBe(false));
     });
 
@@ -147,7 +148,7 @@ describe('account flows', () => {
       expect(page.url).toBe(url);
       expect(app.routes()).toEqual(['login', 'page']);
       expect(app.logout).not.toHaveBeenCalled();
-      expect(app.consoleLines()).toContain(`allowing navigation to {url: ${url}, isMainFrame: true}`);
+      expect(app.consoleLines()).toContain(LoginLogLines.navigationAllowed(url, true));
     });
 
     it('shows an error the portal page reports in red, and the page stays', async () => {
@@ -174,7 +175,7 @@ describe('account flows', () => {
         expect(app.routes()).toEqual(['login', 'page']);
         expect(app.preferences().containsKey('EncodeToken')).toBe(false);
         expect(app.consoleLines().filter((line) => line.includes('not the portal'))).toEqual([
-          `[AccountFlow] ignored "${channel}" from https://other.example.net: not the portal`,
+          LoginLogLines.notFromPortal(channel, 'https://other.example.net'),
         ]);
       },
     );

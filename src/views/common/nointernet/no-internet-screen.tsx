@@ -8,7 +8,7 @@ const noSignal = require('../../../../assets/images/nosignal.png');
 
 /** The offline screen (route "nointernet"): says the phone is offline and offers one retry button. */
 export function NoInternetScreen() {
-  const { busy, _onConnectionCheck } = useConnectionCheck();
+  const { busy, onConnectionCheck } = useConnectionCheck();
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.column}>
@@ -23,7 +23,7 @@ export function NoInternetScreen() {
         <BusyButton
           label="CHECK CONNECTION"
           busy={busy}
-          onPress={_onConnectionCheck}
+          onPress={onConnectionCheck}
           testID="checkConnection"
         />
       </ScrollView>

@@ -27,7 +27,7 @@ describe('the offline screen check', () => {
 
   it('moves on to the portal when online, showing no message', async () => {
     const { moves, hook } = offlineScreen(true);
-    await act(() => hook.result.current._onConnectionCheck());
+    await act(() => hook.result.current.onConnectionCheck());
     expect(moves).toEqual(['dashboard']);
     expect(currentMessageBar()).toBeUndefined();
   });
@@ -36,7 +36,7 @@ describe('the offline screen check', () => {
     const { moves, hook } = offlineScreen(false);
     let check: Promise<void> = Promise.resolve();
     act(() => {
-      check = hook.result.current._onConnectionCheck();
+      check = hook.result.current.onConnectionCheck();
     });
     expect(hook.result.current.busy).toBe(true);
     await act(() => check);
@@ -48,16 +48,16 @@ describe('the offline screen check', () => {
   it('runs one check at a time, however often it is tapped', async () => {
     const { checks, hook } = offlineScreen(false);
     await act(() =>
-      Promise.all([hook.result.current._onConnectionCheck(), hook.result.current._onConnectionCheck()]),
+      Promise.all([hook.result.current.onConnectionCheck(), hook.result.current.onConnectionCheck()]),
     );
     expect(checks.count).toBe(1);
   });
 
   it('leaves one bar after two failed checks: the second replaces the first', async () => {
     const { hook } = offlineScreen(false);
-    await act(() => hook.result.current._onConnectionCheck());
+    await act(() => hook.result.current.onConnectionCheck());
     const first = currentMessageBar();
-    await act(() => hook.result.current._onConnectionCheck());
+    await act(() => hook.result.current.onConnectionCheck());
     expect(currentMessageBar()?.id).not.toBe(first?.id);
     expect(currentMessageBar()?.text).toBe('No internet connection.');
   });

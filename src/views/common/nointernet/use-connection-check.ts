@@ -6,14 +6,14 @@ import { replaceRoute } from '../../../routes/navigation';
 import { showMessageBar } from '../message-bar/message-bar';
 
 /** Tells the member the check found no connection; the bar replaces any bar on screen. */
-export function _toastrMessage(): void {
+function _toastrMessage(): void {
   showMessageBar('No internet connection.', { success: false });
 }
 
 export interface ConnectionCheck {
   /** True while a check runs; the button then shows progress and ignores taps. */
   busy: boolean;
-  _onConnectionCheck: () => Promise<void>;
+  onConnectionCheck: () => Promise<void>;
 }
 
 /**
@@ -51,5 +51,5 @@ export function useConnectionCheck(move: typeof replaceRoute = replaceRoute): Co
     useCallback(() => move('dashboard'), [move]),
     true,
   );
-  return { busy, _onConnectionCheck: check };
+  return { busy, onConnectionCheck: check };
 }

@@ -3,7 +3,7 @@ import { observeLog } from '../../../helpers/log';
 import type { DeviceOs } from '../../../platform/device';
 import { TestPage } from '../../../platform/testing/test-page';
 import type { PortalWebViewProps } from '../../../platform/webview';
-import { HomeScreenState } from '../home-screen-state';
+import { PortalScreenState } from '../portal-screen-state';
 
 export interface PortalProcessOptions {
   os?: DeviceOs;
@@ -41,7 +41,7 @@ export type PortalProcess = Awaited<ReturnType<typeof startPortalProcess>>;
  * page has loaded nothing yet.
  */
 export function openPortal({ context }: PortalProcess) {
-  const state = new HomeScreenState(context);
+  const state = new PortalScreenState(context);
   const props: PortalWebViewProps = state.build();
   const page = new TestPage(() => props);
   props.onWebViewCreated(page.controller);

@@ -8,6 +8,16 @@ import { showMessageBar } from '../../common/message-bar/message-bar';
 import { DownloadProgressState } from './download-progress';
 import { parsePageDownloadMessage } from './page-download-message';
 
+/** What the portal's downloads write to the console. */
+export const PORTAL_DOWNLOADS_LOG = {
+  notPortal: 'Refused a download of a page that is not the portal',
+  leftoversNotRemoved: (error: string) => `Could not remove unfinished downloads: ${error}`,
+  downloaded: (name: string, size: number) => `Downloaded ${name} (${size} bytes)`,
+  opened: (name: string, opening: string) => `Opened ${name} with the ${opening}`,
+  notOpened: (name: string, error: string) => `Could not open ${name}: ${error}`,
+  failed: (name: string, reason: string) => `Download of ${name} failed: ${reason}`,
+} as const;
+
 /** From this size on the member sees how far a download has come. */
 const LARGE_DOWNLOAD_BYTES = 1024 * 1024;
 const PROGRESS_STEPS = 10;
@@ -66,7 +76,7 @@ export class PortalDownloads {
   async fetchInPage(controller: WebViewController, url: string): Promise<void> {
     const shown = await controller.getUrl();
     if (shown === null || !this.isPortalOrigin(originOfAddress(shown))) {
-      consoleLine('Refused a download of a page that is not the portal');
+      consoleLine(PORTAL_DOWNLOADS_LOG.notPortal);
       return this.failed(downloadFileName({ ...NO_NAMING, url }, []), 'not a portal page');
     }
     await controller.evaluateJavascriptInOrigin(
@@ -79,7 +89,7 @@ export class PortalDownloads {
     const message = parsePageDownloadMessage(value);
     if (!message) return null;
     if (!this.isPortalOrigin(origin)) {
-      consoleLine('Refused a download of a page that is not the portal');
+      consoleLine(PORTAL_DOWNLOADS_LOG.notPortal);
       return 'stop';
     }
     const key = `${origin} ${message.id}`;
@@ -127,7 +137,7 @@ export class PortalDownloads {
       // Before this screen's first download: what a killed run left is nobody's any more.
       this.leftoversRemoved ??= this.port
         .removeLeftovers()
-        .catch((error: unknown) => consoleLine(`Could not remove unfinished downloads: ${String(error)}`));
+        .catch((error: unknown) => consoleLine(PORTAL_DOWNLOADS_LOG.leftoversNotRemoved(String(error))));
       await this.leftoversRemoved;
       const partial = await this.port.begin();
       this.running.set(key, {
@@ -187,13 +197,13 @@ export class PortalDownloads {
       await partial.discard().catch(() => undefined);
       return this.failed(download.shownName, String(error));
     }
-    consoleLine(`Downloaded ${file.name} (${file.size} bytes)`);
+    consoleLine(PORTAL_DOWNLOADS_LOG.downloaded(file.name, file.size));
     if (file.size >= LARGE_DOWNLOAD_BYTES) showMessageBar(`Downloaded ${file.name}`, { success: true });
     try {
       const opening = await this.port.open(file);
-      consoleLine(`Opened ${file.name} with the ${opening}`);
+      consoleLine(PORTAL_DOWNLOADS_LOG.opened(file.name, opening));
     } catch (error) {
-      consoleLine(`Could not open ${file.name}: ${String(error)}`);
+      consoleLine(PORTAL_DOWNLOADS_LOG.notOpened(file.name, String(error)));
       showMessageBar(`No app on this phone opens ${file.name}.`, { success: false });
     }
   }
@@ -208,7 +218,7 @@ export class PortalDownloads {
   }
 
   private failed(name: string, reason: string): void {
-    consoleLine(`Download of ${name} failed: ${reason}`);
+    consoleLine(PORTAL_DOWNLOADS_LOG.failed(name, reason));
     const outcome = reason === CANCELLED ? 'was cancelled' : 'failed';
     showMessageBar(`The download of ${name} ${outcome}.`, { success: false });
   }

@@ -17,11 +17,19 @@ import { registerPageBridge } from './page-bridge';
 import { PortalPresence } from './portal-presence';
 import { isPortalOrigin, portalOrigin } from './portal-address';
 import { portalWebViewOptions } from './portal-web-view-options';
-import { openKeptNotificationRedirect } from './home-screen-calls';
+import { openKeptNotificationRedirect } from './portal-screen-calls';
 import { isSignOnEntry, readStartUrl, startUrlShown } from './start-url';
 
+/** What the portal screen writes to the console. */
+export const PORTAL_SCREEN_LOG = {
+  keyboard: (visible: boolean) => `Keyboard visibility update. Is visible: ${visible}`,
+  loadStop: 'start loading',
+  progress: 'progress loading',
+  loadError: 'error loading',
+} as const;
+
 /** The portal screen's state: the web view's callbacks, the back action, pull-to-refresh and presence. */
-export class HomeScreenState {
+export class PortalScreenState {
   readonly presence: PortalPresence;
   readonly operations: BridgeOperations;
   readonly options = portalWebViewOptions;
@@ -39,7 +47,7 @@ export class HomeScreenState {
   setUp(): Unsubscribe {
     const { keyboard, lifecycle } = this.context.platform;
     const stops = [
-      keyboard.subscribe((visible) => consoleLine(`Keyboard visibility update. Is visible: ${visible}`)),
+      keyboard.subscribe((visible) => consoleLine(PORTAL_SCREEN_LOG.keyboard(visible))),
       lifecycle.subscribe((state) => this.presence.onLifecycleChange(state)),
       () => {
         if (this.controller) this.context.portalPage.webViewClosed(this.controller);
@@ -90,11 +98,11 @@ export class HomeScreenState {
           launcher: context.platform.launcher,
         }),
       onLoadStop: (url) => {
-        consoleLine('start loading');
+        consoleLine(PORTAL_SCREEN_LOG.loadStop);
         this.pageShown(url);
       },
-      onProgressChanged: () => consoleLine('progress loading'),
-      onLoadError: () => consoleLine('error loading'),
+      onProgressChanged: () => consoleLine(PORTAL_SCREEN_LOG.progress),
+      onLoadError: () => consoleLine(PORTAL_SCREEN_LOG.loadError),
       onPageDownload: (message, origin) => this.portalDownloads().receive(message, origin),
       onFileDownload: (url) => {
         if (this.controller) unawaited(this.portalDownloads().fetchInPage(this.controller, url));
@@ -113,7 +121,7 @@ export class HomeScreenState {
   }
 
   /** Whether the system back action may close the screen, and with it the app. */
-  async _onWillPop(): Promise<boolean> {
+  async onWillPop(): Promise<boolean> {
     const page = this.context.portalPage;
     if (!(await page.webViewController().canGoBack())) return true;
     // The page runs its own back step; the web view stays where it is.

@@ -2,13 +2,23 @@ import { PreferenceKeys } from '../../constants/store-keys';
 import {
   offerPendingLaunchMessage,
   openKeptNotificationRedirect,
+  PORTAL_SCREEN_CALLS_LOG,
   pusNotificationRedirect,
   updateWebViewBadgeCount,
-} from './home-screen-calls';
+} from './portal-screen-calls';
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
 
 const inbox = 'https://portal.example.com/Mobile/Inbox/7';
 const dashboard = 'https://portal.example.com/Mobile/Dashboard';
+
+describe('PORTAL_SCREEN_CALLS_LOG', () => {
+  it('keeps the lines the log readers know, misspellings included', () => {
+    expect(PORTAL_SCREEN_CALLS_LOG).toEqual({
+      redirectFailed: 'ERORRRR NOTFICIATION REDIRECT',
+      badgeCountFailed: 'Update badge count error',
+    });
+  });
+});
 
 describe('pusNotificationRedirect', () => {
   it('loads the url into the page that is shown, and keeps nothing', async () => {
@@ -21,7 +31,7 @@ describe('pusNotificationRedirect', () => {
     await settle();
     expect(page.history).toEqual([dashboard, inbox]);
     expect(process.lines[0]).toBe(inbox);
-    expect(process.lines).not.toContain('ERORRRR NOTFICIATION REDIRECT');
+    expect(process.lines).not.toContain(PORTAL_SCREEN_CALLS_LOG.redirectFailed);
     expect(process.store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
   });
 
@@ -55,7 +65,7 @@ describe('pusNotificationRedirect', () => {
     expect(process.lines).toEqual([
       inbox,
       "LateInitializationError: Field 'webViewController' has not been initialized.",
-      'ERORRRR NOTFICIATION REDIRECT',
+      PORTAL_SCREEN_CALLS_LOG.redirectFailed,
     ]);
     expect(process.store.getString(PreferenceKeys.notificationRedirectUrl)).toBe(inbox);
   });
@@ -139,7 +149,7 @@ describe('updateWebViewBadgeCount', () => {
   it('writes one line before any portal web view exists', async () => {
     const process = await startPortalProcess();
     await updateWebViewBadgeCount(process.context, '3');
-    expect(process.lines).toEqual(['Update badge count error']);
+    expect(process.lines).toEqual([PORTAL_SCREEN_CALLS_LOG.badgeCountFailed]);
   });
 });
 

@@ -6,6 +6,12 @@ import { textValue } from './bridge-values';
 import { pageScripts } from '../../bridge/page-scripts';
 import type { PortalPage } from './portal-page';
 
+/** What the portal screen's calls write to the console. */
+export const PORTAL_SCREEN_CALLS_LOG = {
+  redirectFailed: 'ERORRRR NOTFICIATION REDIRECT',
+  badgeCountFailed: 'Update badge count error',
+} as const;
+
 /** What the calls act on: the process's portal page and its preference store. */
 export interface PortalCallContext {
   readonly portalPage: PortalPage;
@@ -39,7 +45,7 @@ export async function pusNotificationRedirect(
     await keepRedirect(context, url);
   } catch (error) {
     consoleLine(String(error));
-    consoleLine('ERORRRR NOTFICIATION REDIRECT');
+    consoleLine(PORTAL_SCREEN_CALLS_LOG.redirectFailed);
     try {
       await keepRedirect(context, url);
     } catch (storeError) {
@@ -89,6 +95,6 @@ export async function updateWebViewBadgeCount(
     if ((await context.portalPage.webViewController().getUrl()) === null) return;
     context.portalPage.sendToPage(pageScripts.updateBadgeCount(textValue(count)));
   } catch {
-    consoleLine('Update badge count error');
+    consoleLine(PORTAL_SCREEN_CALLS_LOG.badgeCountFailed);
   }
 }

@@ -1,9 +1,23 @@
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
-import { HomeScreenState } from './home-screen-state';
+import { PORTAL_SCREEN_LOG, PortalScreenState } from './portal-screen-state';
 
 const dashboard = 'https://portal.example.com/Mobile/Dashboard';
 const events = 'https://portal.example.com/Mobile/Events';
 const late = "LateInitializationError: Field 'webViewController' has not been initialized.";
+
+describe('PORTAL_SCREEN_LOG', () => {
+  it('keeps the lines the log readers know', () => {
+    expect([PORTAL_SCREEN_LOG.keyboard(true), PORTAL_SCREEN_LOG.keyboard(false)]).toEqual([
+      'Keyboard visibility update. Is visible: true',
+      'Keyboard visibility update. Is visible: false',
+    ]);
+    expect([PORTAL_SCREEN_LOG.loadStop, PORTAL_SCREEN_LOG.progress, PORTAL_SCREEN_LOG.loadError]).toEqual([
+      'start loading',
+      'progress loading',
+      'error loading',
+    ]);
+  });
+});
 
 describe('the portal screen state', () => {
   it('writes a line for each finished load, each progress report and each failed load', async () => {
@@ -11,7 +25,11 @@ describe('the portal screen state', () => {
     const { page } = openPortal(process);
     await page.navigate(dashboard);
     page.failLoad(events);
-    expect(process.lines).toEqual(['progress loading', 'start loading', 'error loading']);
+    expect(process.lines).toEqual([
+      PORTAL_SCREEN_LOG.progress,
+      PORTAL_SCREEN_LOG.loadStop,
+      PORTAL_SCREEN_LOG.loadError,
+    ]);
   });
 
   it('writes a line for each keyboard visibility change while it is set up', async () => {
@@ -22,10 +40,7 @@ describe('the portal screen state', () => {
     process.controls.device.keyboard.emit(false);
     stop();
     process.controls.device.keyboard.emit(true);
-    expect(process.lines).toEqual([
-      'Keyboard visibility update. Is visible: true',
-      'Keyboard visibility update. Is visible: false',
-    ]);
+    expect(process.lines).toEqual([PORTAL_SCREEN_LOG.keyboard(true), PORTAL_SCREEN_LOG.keyboard(false)]);
   });
 
   it.each([
@@ -48,7 +63,7 @@ describe('the portal screen state', () => {
     const { page, state } = openPortal(process);
     await page.navigate(dashboard);
     await page.navigate(events);
-    expect(await state._onWillPop()).toBe(false);
+    expect(await state.onWillPop()).toBe(false);
     expect(page.scripts).toEqual(['tglMobileArray(null, null, true)']);
     expect(page.url).toBe(events);
   });
@@ -57,14 +72,14 @@ describe('the portal screen state', () => {
     const process = await startPortalProcess();
     const { page, state } = openPortal(process);
     await page.navigate(dashboard);
-    expect(await state._onWillPop()).toBe(true);
+    expect(await state.onWillPop()).toBe(true);
     expect(page.scripts).toEqual([]);
   });
 
   it('fails a back action or a pull before the web view exists, and hands the pull to the error boundary', async () => {
     const process = await startPortalProcess();
-    const state = new HomeScreenState(process.context);
-    await expect(state._onWillPop()).rejects.toThrow("Field 'webViewController' has not been initialized.");
+    const state = new PortalScreenState(process.context);
+    await expect(state.onWillPop()).rejects.toThrow("Field 'webViewController' has not been initialized.");
     state.pullToRefresh.onRefresh();
     await settle();
     expect(process.devLog[0]).toBe(late);
