@@ -7,7 +7,7 @@ export class DependencyInjection {
   /** Fills the context's registry; each step starts when the one before it has finished. */
   static async inject(context: AppContext): Promise<void> {
     context.registerPreferences(await context.openPreferenceStore());
-    context.registerNotificationService(context.services.createNotificationService());
+    context.registerNotificationService(context.services.getNotificationService());
     const documents = LocalDocumentStore.open(DOCUMENT_STORE_NAME, context.platform.files);
     await documents.ready;
     context.registerDocuments(documents);

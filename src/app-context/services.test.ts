@@ -38,6 +38,6 @@ describe('Services', () => {
     const { context, controls } = createTestContext();
     controls.device.os = os;
     await context.firebaseServices.init();
-    expect(context.services.createNotificationService()).toBeInstanceOf(kind);
+    expect(context.services.getNotificationService()).toBeInstanceOf(kind);
   });
 });

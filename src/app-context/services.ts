@@ -42,7 +42,7 @@ export class Services extends ConfigMixin {
   }
 
   /** A new notification service for this platform; created here, started later by the root. */
-  createNotificationService(): NotificationService {
+  getNotificationService(): NotificationService {
     const { platform } = this.context;
     const os = platform.device.os();
     return os === 'android' || os === 'ios'
