@@ -31,6 +31,7 @@ async function coldStartFromTap(app: PhoneApp, url: string): Promise<void> {
   await device.post('app', { action: 'kill' });
   await device.post('permission', { status: 'granted' });
   await device.post('push', { data: { url, badgeCount: '2' }, notification: { title: 'Club news' } });
+  await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
   const [notification] = (await device.state()).shade;
   await device.post('network', { online: false });
   await device.post('tap', { id: notification?.id });

@@ -57,6 +57,8 @@ test.describe('links into the app', () => {
 
   test('a foreign link is ignored with one line naming its scheme and host only', async ({ app, device }) => {
     await openPortal(app);
+    // The app reports the page it shows on its own time, maybe after the frame is there.
+    await expect.poll(async () => (await device.state()).webview.url).toContain('Account/Login');
     const before = (await device.state()).webview.url;
     const foreign = 'http://other.localhost/reset?token=s3cret';
     await device.cli('open-url', `rallydesk://open?url=${encodeURIComponent(foreign)}`);

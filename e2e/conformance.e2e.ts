@@ -36,11 +36,19 @@ test.describe('the bridge conformance page', () => {
       await device.post('lifecycle', { state });
     await expect(notPassed(page, 'app-checks')).toHaveCount(0);
 
-    // What the phone did for the page, and the member's token back in place.
-    const state = await device.state();
-    expect(state.launcher).toEqual(expect.arrayContaining(['tel:+15550100', 'mailto:club@example.org']));
-    expect(state.badge).toBe(7);
-    expect(state.prefs.EncodeToken).toBe(token);
+    // What the phone did for the page, and the member's token back in place: the app tells the icon
+    // apart from the page, so the device may hear of it after the page's checks are done.
+    await expect
+      .poll(async () => {
+        const { launcher, badge, prefs } = await device.state();
+        // Compared here, so that a failure shows no token.
+        return { launcher, badge, tokenBack: prefs.EncodeToken === token };
+      })
+      .toEqual({
+        launcher: expect.arrayContaining(['tel:+15550100', 'mailto:club@example.org']),
+        badge: 7,
+        tokenBack: true,
+      });
     await app.page.waitForTimeout(1_500);
     expect(await app.consoleLines()).not.toContain('call mobile status');
   });

@@ -9,6 +9,8 @@ import { signInOnPortal } from './support/portal-sign-in';
 const PUSHES = 1_000;
 const PUSHES_IN_FLIGHT = 50;
 const BRIDGE_CALLS = 10_000;
+/** How long the page may take to take in a burst or a flood on a busy machine; each test has 120 s. */
+const LOADED_WAIT_MS = 90_000;
 
 /** What the dashboard saw of the burst, recorded in the page itself. */
 interface BurstRecord {
@@ -170,7 +172,7 @@ test.describe('the app under load', () => {
     expect(delivered.filter((how) => how !== 'foreground')).toEqual([]);
 
     await expect
-      .poll(async () => (await burst()).counts.length, { timeout: 30_000 })
+      .poll(async () => (await burst()).counts.length, { timeout: LOADED_WAIT_MS })
       .toBeGreaterThanOrEqual(PUSHES);
     const last = sentToApp.at(-1) ?? 'none';
     await expect.poll(async () => (await device.state()).badge).toBe(Number(last));
@@ -228,7 +230,9 @@ test.describe('the app under load', () => {
     );
     const flood = () => login.evaluate(() => (window as unknown as { flood: FloodRecord }).flood);
 
-    await expect.poll(async () => (await flood()).answered.length, { timeout: 45_000 }).toBe(BRIDGE_CALLS);
+    await expect
+      .poll(async () => (await flood()).answered.length, { timeout: LOADED_WAIT_MS })
+      .toBe(BRIDGE_CALLS);
     const versionCalls = floodPlan.filter((name) => name === HANDLER.FlutterGetCurrentVersion).length;
     await expect.poll(async () => (await flood()).versions.length).toBe(versionCalls);
     const { results, answered, versions } = await flood();

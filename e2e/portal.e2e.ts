@@ -21,7 +21,7 @@ test.describe('the portal in the app', () => {
 
     expect(await app.consoleLines()).toContain(`Url main:${PORTAL}MobileSso/Redirect`);
     await expect(app.screen().locator('iframe[title=portal]')).toHaveCount(1);
-    expect((await device.state()).webview.url).toContain('Mobile/Dashboard');
+    await expect.poll(async () => (await device.state()).webview.url).toContain('Mobile/Dashboard');
   });
 
   test('an offline start shows the offline screen, and a check with the network back opens the portal', async ({

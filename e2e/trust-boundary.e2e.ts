@@ -97,6 +97,13 @@ test.describe('pages of another origin in the portal web view', () => {
       await page.evaluate(() => window.appBridge.callHandler('FlutterSetBadgeCount', ['5']));
       await expect.poll(async () => (await device.state()).badge).toBe(5);
       await expect.poll(async () => (await device.state()).prefs.EncodeToken).toEqual(expect.any(String));
+      // The dashboard registers for pushes as it opens; what that stores must be in before the foreign pages come.
+      await expect
+        .poll(async () => {
+          const { pushToken, identifiers } = await device.state();
+          return { pushToken, identifier: identifiers.android };
+        })
+        .toEqual({ pushToken: expect.any(String), identifier: expect.any(String) });
 
       for (const [label, url] of foreignPages(site.port, group)) {
         await test.step(label, async () => {
@@ -237,15 +244,22 @@ test.describe('values that try to leave the script string the app calls the page
     await device.post('permission', { status: 'granted' });
     await app.open();
     const page = await app.portalPage('Account/Login');
+    // The app reports what its web view shows on its own time: the frame can be there before it.
+    await expect.poll(async () => (await device.state()).webview.url).toContain('Account/Login');
     const shown = (await device.state()).webview.url;
-    await device.post('lifecycle', { state: 'paused' });
+    expect((await device.post('lifecycle', { state: 'paused' })).status).toBe(200);
     const url = 'javascript:window.__pwned=1//preventredirect';
-    await device.post('push', { data: { url }, notification: { title: 'Club news' } });
+    const push = await device.post('push', { data: { url }, notification: { title: 'Club news' } });
+    expect(push.result).toEqual({ delivered: 'background' });
+    await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
     const [notification] = (await device.state()).shade;
-    await device.post('tap', { id: notification?.id });
+    expect((await device.post('tap', { id: notification?.id })).result).toEqual({
+      tapped: notification?.id,
+      launched: false,
+    });
 
     await app.expectConsoleLine(url);
-    await app.page.waitForTimeout(500);
+    await app.expectConsoleLine('Refused to load a javascript: address in the web view');
     expect((await pageRecord(page)).pwned).toBeUndefined();
     expect((await device.state()).webview.url).toBe(shown);
     countFigure('injections that never ran', 1);

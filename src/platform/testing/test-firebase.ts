@@ -6,7 +6,7 @@ import type {
   RemoteMessage,
 } from '../firebase';
 import type { PortNameLookup } from '../message-ports';
-import { Emitter } from '../shared/emitter';
+import { HeldEvents } from '../shared/held-events';
 
 export interface TestFirebaseControls {
   /** Makes initializeApp reject with this error. */
@@ -30,8 +30,9 @@ export interface TestFirebaseControls {
 }
 
 export function createTestFirebase(): { port: FirebasePort; controls: TestFirebaseControls } {
-  const foreground = new Emitter<RemoteMessage>();
-  const opened = new Emitter<RemoteMessage>();
+  // Held until the app listens, as @react-native-firebase/app's native event emitter holds them.
+  const foreground = new HeldEvents<RemoteMessage>();
+  const opened = new HeldEvents<RemoteMessage>();
   let initError: Error | null = null;
   let initialized = false;
   let presentationOptions: PresentationOptions | null = null;

@@ -1,5 +1,5 @@
 import type { FirebasePort, MessagingPort, RemoteMessage } from '../firebase';
-import { Emitter } from '../shared/emitter';
+import { HeldEvents } from '../shared/held-events';
 import { runInBackgroundWorker } from './background-runner';
 import type { DeviceConnection } from './device-connection';
 import type { DeviceHello } from './device-protocol';
@@ -10,8 +10,9 @@ function createMessaging(
   hello: DeviceHello,
   ports: WebMessagePorts,
 ): MessagingPort {
-  const foreground = new Emitter<RemoteMessage>();
-  const opened = new Emitter<RemoteMessage>();
+  // Held until the app listens, as @react-native-firebase/app's native event emitter holds them.
+  const foreground = new HeldEvents<RemoteMessage>();
+  const opened = new HeldEvents<RemoteMessage>();
   let initialMessage = hello.initialMessage;
   let backgroundHandlerSet = false;
   device.onEvent((event) => {

@@ -1,14 +1,6 @@
-import type { DeviceConnection } from './device-connection';
-import type { DeviceEvent, DeviceHello } from './device-protocol';
+import { deviceSending } from './__fixtures__/device-sending';
+import type { DeviceHello } from './device-protocol';
 import { createWebLinks } from './web-links';
-
-/** A device that can send the app events, as the device server does over the socket. */
-function deviceSending() {
-  const listeners: ((event: DeviceEvent) => void)[] = [];
-  const device = { onEvent: (listener: (event: DeviceEvent) => void) => listeners.push(listener) };
-  const send = (event: DeviceEvent) => listeners.forEach((listener) => listener(event));
-  return { device: device as unknown as DeviceConnection, send };
-}
 
 const launchedBy = (initialUrl: string | null) => ({ initialUrl }) as DeviceHello;
 

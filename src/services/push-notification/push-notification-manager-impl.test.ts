@@ -302,6 +302,20 @@ describe('messages while the app runs', () => {
     expect(app.preferences.containsKey('notificationRedirectUrl')).toBe(false);
   });
 
+  it('opens the page of a tap that came before the set-up listened, once it does', async () => {
+    const app = await startManager();
+    const page = app.showPortalPage();
+    app.controls.firebase.openFromBackground(courtBooked);
+    await settle();
+    expect(page.loadRequests).toEqual([]);
+
+    await app.manager.init();
+    await settle();
+
+    expect(app.controls.device.badge).toBe(3);
+    expect(page.loadRequests).toEqual([BOOKINGS]);
+  });
+
   it('keeps the url of a background tap under "notificationRedirectUrl" while no portal exists', async () => {
     const app = await startManager();
     await app.manager.init();
