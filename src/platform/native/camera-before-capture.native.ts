@@ -2,6 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { consoleLine } from '../../helpers/log';
 import { BRIDGE_MESSAGE_TAG } from '../shared/page-shim';
+import { taggedMessage } from './page-message.native';
 
 /**
  * Android's file chooser offers the camera only once the app holds the camera permission: with CAMERA
@@ -45,17 +46,8 @@ export const CAMERA_BEFORE_CAPTURE_SCRIPT = `(function (tag) {${GATE_BODY}})(${J
 
 /** Whether a posted text is the page's camera question (and not a bridge call). */
 export function isCameraQuestion(data: string): boolean {
-  try {
-    const message: unknown = JSON.parse(data);
-    return (
-      typeof message === 'object' &&
-      message !== null &&
-      Reflect.get(message, BRIDGE_MESSAGE_TAG) === 1 &&
-      Reflect.get(message, 'type') === 'camera-permission'
-    );
-  } catch {
-    return false;
-  }
+  const message = taggedMessage(data);
+  return message !== null && Reflect.get(message, 'type') === 'camera-permission';
 }
 
 /**

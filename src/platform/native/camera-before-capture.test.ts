@@ -19,7 +19,12 @@ function pageWith(inputs: string) {
   window.document.addEventListener('click', (event) => {
     if (!event.defaultPrevented) chooserOpened.push((event.target as HTMLElement).id);
   });
-  const tap = (id: string) => window.document.getElementById(id)?.click();
+  // A dispatched click, not `click()`: jsdom's `click()` on a disabled control sends no event, so the
+  // gate would never see that tap.
+  const tap = (id: string) =>
+    window.document
+      .getElementById(id)
+      ?.dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true }));
   const decided = () => window.eval('window.__appBridgeCameraDecided()');
   return { posted, chooserOpened, tap, decided };
 }
@@ -53,6 +58,7 @@ describe('the camera asked for before a photo is taken', () => {
     const page = pageWith(input);
     page.tap('i');
     expect(page.posted).toEqual([]);
+    expect(page.chooserOpened).toEqual(['i']);
   });
 });
 

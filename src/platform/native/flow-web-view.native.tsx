@@ -36,14 +36,17 @@ export function FlowWebView(props: FlowWebViewProps) {
   const pageUrl = useRef(props.initialUrl);
 
   const ask = (request: ShouldStartLoadRequest): boolean => {
-    const window = opensWindow(request);
-    const isMainFrame = (request.isTopFrame ?? true) || window;
+    const question = {
+      url: request.url,
+      isMainFrame: request.isTopFrame ?? true,
+      opensWindow: opensWindow(request),
+    };
     // A frame inside a flow page keeps its own way.
-    if (!isMainFrame || decidedLoad.answers(request.url, isMainFrame)) return true;
-    const allowed = latest.current.onNavigationRequest({ url: request.url, isMainFrame }) === 'navigate';
-    // iOS asks again as it loads the new window into this view: that is the same navigation.
-    if (allowed && window) decidedLoad.arm(request.url);
-    return allowed;
+    if (!question.isMainFrame && !question.opensWindow) return true;
+    return decidedLoad.ask(
+      question,
+      (url, isMainFrame) => latest.current.onNavigationRequest({ url, isMainFrame }) === 'navigate',
+    );
   };
 
   const receive = ({ data, url }: WebViewMessage) => {

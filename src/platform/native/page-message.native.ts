@@ -19,15 +19,23 @@ function parseArgs(text: unknown): unknown[] | null {
   }
 }
 
-/** Reads a posted text; anything that is not one of the shim's messages gives null. */
-export function parsePageMessage(data: string): PageMessage | null {
+/** A posted text's object when it carries the app's tag; anybody else's text gives null. */
+export function taggedMessage(data: string): object | null {
   let value: unknown;
   try {
     value = JSON.parse(data);
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || fieldOf(value, BRIDGE_MESSAGE_TAG) !== 1) return null;
+  return typeof value === 'object' && value !== null && fieldOf(value, BRIDGE_MESSAGE_TAG) === 1
+    ? value
+    : null;
+}
+
+/** Reads a posted text; anything that is not one of the shim's messages gives null. */
+export function parsePageMessage(data: string): PageMessage | null {
+  const value = taggedMessage(data);
+  if (value === null) return null;
   const type = fieldOf(value, 'type');
   const name = fieldOf(value, 'name');
   if (typeof name !== 'string') return null;

@@ -3,7 +3,7 @@ import { originGuardedScript } from '../shared/origin-guard';
 import { PAGE_DOWNLOAD_CALL } from '../shared/page-downloads-script';
 import { mayLoadInWebView } from '../shared/web-address';
 import type { PortalWebViewProps, ScriptHandler, WebViewController } from '../webview';
-import { DecidedLoad } from './decided-load.native';
+import { DecidedLoad, type LoadQuestion } from './decided-load.native';
 import { parsePageMessage, resolveCallScript } from './page-message.native';
 import { originOf } from './page-origin.native';
 
@@ -16,14 +16,6 @@ export interface NativeWebViewHandle {
   show(url: string, build: number): void;
   injectJavaScript(script: string): void;
   reload(): void;
-}
-
-/** One question of react-native-webview's `onShouldStartLoadWithRequest`. */
-export interface LoadQuestion {
-  url: string;
-  isMainFrame: boolean;
-  /** iOS asks first for a new window (`target="_blank"`), then again as it loads it into this view. */
-  opensWindow: boolean;
 }
 
 /**
@@ -62,13 +54,8 @@ export class PortalPageSession {
   }
 
   /** The web view asks before it navigates; the answer is the screen's decision, given at once. */
-  shouldStartLoad({ url, isMainFrame, opensWindow }: LoadQuestion): boolean {
-    const mainFrame = isMainFrame || opensWindow;
-    if (this.decidedLoad.answers(url, mainFrame)) return true;
-    const allowed = this.decide(url, mainFrame);
-    // The load into this view that follows is the same navigation, not a second one.
-    if (allowed && opensWindow) this.decidedLoad.arm(url);
-    return allowed;
+  shouldStartLoad(question: LoadQuestion): boolean {
+    return this.decidedLoad.ask(question, (url, isMainFrame) => this.decide(url, isMainFrame));
   }
 
   /** Loads a URL after the same decision a navigation of the page gets. */
