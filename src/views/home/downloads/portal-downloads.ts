@@ -3,7 +3,11 @@ import type { DownloadsPort, PartialDownload } from '../../../platform/downloads
 import { pageDownloadScript } from '../../../platform/shared/page-downloads-script';
 import type { WebViewController } from '../../../platform/webview';
 import { base64ToBytes } from '../../../platform/shared/base64';
-import { downloadFileName, type DownloadNaming } from '../../../services/downloads/download-file-name';
+import {
+  downloadFileName,
+  mediaTypeOf,
+  type DownloadNaming,
+} from '../../../services/downloads/download-file-name';
 import { showMessageBar } from '../../common/message-bar/message-bar';
 import { DownloadProgressState } from './download-progress';
 import { parsePageDownloadMessage } from './page-download-message';
@@ -46,10 +50,6 @@ function originOfAddress(url: string): string {
   } catch {
     return 'null';
   }
-}
-
-function mediaType(type: string | null): string {
-  return (type ?? '').split(';')[0]?.trim().toLowerCase() || UNKNOWN_TYPE;
 }
 
 /**
@@ -186,7 +186,7 @@ export class PortalDownloads {
     }
     this.running.delete(key);
     const { naming, partial } = download;
-    const type = mediaType(naming.type);
+    const type = mediaTypeOf(naming.type) || UNKNOWN_TYPE;
     let file;
     try {
       file = await partial.keep(downloadFileName(naming, await this.port.keptNames()), {
