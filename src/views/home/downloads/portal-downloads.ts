@@ -9,6 +9,7 @@ import {
   type DownloadNaming,
 } from '../../../services/downloads/download-file-name';
 import { showMessageBar } from '../../common/message-bar/message-bar';
+import { parseUrl } from '../portal-address';
 import { DownloadProgressState } from './download-progress';
 import { parsePageDownloadMessage } from './page-download-message';
 
@@ -45,11 +46,7 @@ interface RunningDownload {
 }
 
 function originOfAddress(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
+  return parseUrl(url)?.origin ?? 'null';
 }
 
 /**
