@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { App } from './app';
 import type { AppContext } from './app-context/app-context';
 import { StaticSplashScreen } from './components/static-splash-screen';
+import { Emitter } from './platform/shared/emitter';
 import { RootErrorBoundary } from './root-error-boundary';
 
 // Nothing waits on this splash: the end of start-up replaces it.
@@ -21,11 +22,8 @@ export interface StartRoot {
  */
 export function createStartRoot(): StartRoot {
   let started: AppContext | undefined;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
+  const startedChanges = new Emitter<void>();
+  const subscribe = (listener: () => void) => startedChanges.subscribe(listener);
   const startedContext = () => started;
 
   function Root() {
@@ -42,7 +40,7 @@ export function createStartRoot(): StartRoot {
     Root,
     start(context) {
       started = context;
-      for (const listener of listeners) listener();
+      startedChanges.emit();
     },
   };
 }

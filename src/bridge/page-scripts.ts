@@ -30,10 +30,7 @@ export function scriptStringContent(value: string): string {
 }
 
 /** The script that calls the page function `name` with one value per text it takes. */
-export function pageFunctionCall<F extends PageFunctionName>(
-  name: F,
-  ...values: PageFunctionTexts<F>
-): string {
+function pageFunctionCall<F extends PageFunctionName>(name: F, ...values: PageFunctionTexts<F>): string {
   const contract: PageFunctionContract = PAGE_FUNCTIONS[name];
   if (contract.fixedArguments !== undefined) return `${name}(${contract.fixedArguments})`;
   const texts: string[] = values;

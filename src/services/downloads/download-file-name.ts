@@ -30,6 +30,11 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
 };
 
+/** The media type without its parameters, in lower case; empty when none is given. */
+export function mediaTypeOf(type: string | null): string {
+  return (type ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
 function decodePercent(text: string, charset: string): string | null {
   try {
     if (charset === 'utf-8') return decodeURIComponent(text);
@@ -122,8 +127,7 @@ export function downloadFileName(naming: DownloadNaming, taken: readonly string[
       .map((name) => (name ? plainPart(name) : ''))
       .find((name) => name !== '') ?? '';
   let name = given === '' ? FALLBACK_NAME : given;
-  const mediaType = (naming.type ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-  const known = EXTENSIONS[mediaType];
+  const known = EXTENSIONS[mediaTypeOf(naming.type)];
   if (known && splitExtension(name).extension === '') name = `${name}.${known}`;
   if (isDocumentStoreName(name)) name = `${FALLBACK_NAME}-${name}`;
   const { stem, extension } = splitExtension(name);

@@ -62,16 +62,18 @@ describe('PushNotificationManagerImpl.launchMessageKnown', () => {
     ],
     [
       'a launch payload that is no JSON object',
-      (app: StartedManager) => {
+      async (app: StartedManager) => {
         app.controls.notifications.launchDetails = {
           didNotificationLaunchApp: true,
           response: { payload: 'not json' },
         };
+        // The start-up screen has seen the tap, so the wait depends on the set-up's handling.
+        await runWhileAppIsTerminated(app.context);
       },
     ],
   ])('settles with nothing kept after %s', async (_, arrange) => {
     const app = await startManager();
-    arrange(app);
+    await arrange(app);
     const stored = storedWhenKnown(app);
     await app.manager.init().catch(() => undefined);
     await settle();

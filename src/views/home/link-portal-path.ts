@@ -1,7 +1,7 @@
 import { APP_LINK_SCHEME } from '../../build-settings';
 import { appConfig } from '../../config';
 import { BROWSER_OPEN } from './navigation-policy';
-import { isPortalUrl } from './portal-address';
+import { isPortalUrl, parseUrl } from './portal-address';
 import { startUrlFor } from './start-url';
 
 /** `rallydesk://open?url=<portal address>` carries a whole address; any other host starts a portal path. */
@@ -15,14 +15,6 @@ const OPEN_HOST = 'open';
 export type IncomingLink =
   | { kind: 'portal'; url: string; returnPath: string | null }
   | { kind: 'ignored'; scheme: string; host: string };
-
-function parse(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 function ignored(text: string, parsed: URL | null): IncomingLink {
   const scheme = parsed?.protocol.slice(0, -1) ?? /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase();
@@ -43,7 +35,7 @@ function returnPathOf(url: string): string | null {
 }
 
 function portalPage(text: string): IncomingLink {
-  const parsed = parse(text);
+  const parsed = parseUrl(text);
   const web = parsed?.protocol === 'http:' || parsed?.protocol === 'https:';
   if (!parsed || !web || !isPortalUrl(parsed.href)) return ignored(text, parsed);
   // The app hands these to the phone's browser itself; a phone that hands one back would loop.
@@ -66,7 +58,7 @@ function schemeLink(link: URL): IncomingLink {
  * (decided on the parsed host), given directly or through the app's scheme, reach the web view.
  */
 export function incomingLinkOf(text: string): IncomingLink {
-  const parsed = parse(text);
+  const parsed = parseUrl(text);
   if (parsed?.protocol === `${APP_LINK_SCHEME}:`) return schemeLink(parsed);
   return portalPage(text);
 }

@@ -33,7 +33,6 @@ export interface PageBridgeContext {
   operations: BridgeOperations;
   /** The preference store the portal screen took from the context. */
   store: PreferenceStore;
-  clearFirebaseToken: () => Promise<void>;
   /** The page has answered the app's resume notice. */
   onPageStatus: () => void;
 }
@@ -85,7 +84,7 @@ function pageBridgeOperations(context: PageBridgeContext): PageBridgeOperations 
   const { operations, store, platform } = context;
   const logout = () => {
     unawaited(operations.clearToken());
-    unawaited(context.clearFirebaseToken());
+    unawaited(operations.clearFirebaseToken());
   };
   return {
     ClearBadgeCount: () => unawaited(platform.badge.remove()),

@@ -3,7 +3,8 @@ import { appConfig } from '../../config';
 /** Scheme, host and port of the portal, as a browser writes an origin. */
 export const portalOrigin = new URL(appConfig.portalBaseUrl).origin;
 
-function parse(text: string): URL | null {
+/** A text read as an absolute URL; null when it is none. */
+export function parseUrl(text: string): URL | null {
   try {
     return new URL(text);
   } catch {
@@ -13,7 +14,7 @@ function parse(text: string): URL | null {
 
 /** Whether a page's origin is the portal's own; anything unparsable is not. */
 export function isPortalOrigin(origin: string): boolean {
-  return parse(origin)?.origin === portalOrigin;
+  return parseUrl(origin)?.origin === portalOrigin;
 }
 
 /**
@@ -21,7 +22,7 @@ export function isPortalOrigin(origin: string): boolean {
  * Where else the domain appears (query, path, user info, a longer host) does not count.
  */
 export function isPortalUrl(url: string): boolean {
-  const host = parse(url)?.hostname.toLowerCase();
+  const host = parseUrl(url)?.hostname.toLowerCase();
   if (!host) return false;
   const domain = appConfig.portalDomain;
   return host === domain || host.endsWith(`.${domain}`);

@@ -87,7 +87,6 @@ export class PortalScreenState {
           portalPage: context.portalPage,
           operations: this.operations,
           store,
-          clearFirebaseToken: () => this.operations.clearFirebaseToken(),
           onPageStatus: () => this.presence.markPageStatus(),
         });
       },

@@ -3,8 +3,13 @@ import type { DownloadsPort, PartialDownload } from '../../../platform/downloads
 import { pageDownloadScript } from '../../../platform/shared/page-downloads-script';
 import type { WebViewController } from '../../../platform/webview';
 import { base64ToBytes } from '../../../platform/shared/base64';
-import { downloadFileName, type DownloadNaming } from '../../../services/downloads/download-file-name';
+import {
+  downloadFileName,
+  mediaTypeOf,
+  type DownloadNaming,
+} from '../../../services/downloads/download-file-name';
 import { showMessageBar } from '../../common/message-bar/message-bar';
+import { parseUrl } from '../portal-address';
 import { DownloadProgressState } from './download-progress';
 import { parsePageDownloadMessage } from './page-download-message';
 
@@ -41,15 +46,7 @@ interface RunningDownload {
 }
 
 function originOfAddress(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
-}
-
-function mediaType(type: string | null): string {
-  return (type ?? '').split(';')[0]?.trim().toLowerCase() || UNKNOWN_TYPE;
+  return parseUrl(url)?.origin ?? 'null';
 }
 
 /**
@@ -186,7 +183,7 @@ export class PortalDownloads {
     }
     this.running.delete(key);
     const { naming, partial } = download;
-    const type = mediaType(naming.type);
+    const type = mediaTypeOf(naming.type) || UNKNOWN_TYPE;
     let file;
     try {
       file = await partial.keep(downloadFileName(naming, await this.port.keptNames()), {
