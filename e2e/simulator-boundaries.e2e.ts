@@ -52,10 +52,7 @@ async function goTo(app: PhoneApp, from: Frame, url: string, marker: string): Pr
 async function showFramer(app: PhoneApp, from: Frame, sitePort: number): Promise<Frame> {
   const portal = encodeURIComponent(hostedPortal(app, 'Mobile/Dashboard'));
   const url = `http://evil.localhost:${sitePort}/framer?preventredirect=1&portal=${portal}`;
-  await from.evaluate((target) => {
-    window.location.href = target;
-  }, url);
-  return app.portalPage('/framer');
+  return goTo(app, from, url, '/framer');
 }
 
 test.describe('a foreign page in the web view', () => {
