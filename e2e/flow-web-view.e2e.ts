@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { navigatedUrls } from './support/web-view';
 
 const REGISTER = 'http://portal.rallydesk.localhost/Account/Register?t=2&isMobileLayout=true';
 
@@ -31,7 +32,7 @@ test.describe('the account flow web view', () => {
     const flow = page.frameLocator('iframe[title=account]');
     await flow.getByText('Back to sign in').click();
     await expect
-      .poll(() => page.evaluate(() => window.harness.navigations.map((request) => request.url)))
+      .poll(() => navigatedUrls(page))
       .toEqual(['http://portal.rallydesk.localhost/Account/Login?ReturnUrl=%2FMobile%2FDashboard']);
     await flow.getByText('Dashboard').click();
     await expect(flow.getByRole('heading', { name: 'Dashboard' })).toBeVisible();

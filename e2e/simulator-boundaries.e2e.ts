@@ -52,10 +52,7 @@ async function goTo(app: PhoneApp, from: Frame, url: string, marker: string): Pr
 async function showFramer(app: PhoneApp, from: Frame, sitePort: number): Promise<Frame> {
   const portal = encodeURIComponent(hostedPortal(app, 'Mobile/Dashboard'));
   const url = `http://evil.localhost:${sitePort}/framer?preventredirect=1&portal=${portal}`;
-  await from.evaluate((target) => {
-    window.location.href = target;
-  }, url);
-  return app.portalPage('/framer');
+  return goTo(app, from, url, '/framer');
 }
 
 test.describe('a foreign page in the web view', () => {
@@ -78,16 +75,12 @@ test.describe('a foreign page in the web view', () => {
     await framed.waitForFunction(() => document.readyState === 'complete');
 
     // As on a phone, a frame gets no bridge of its own: none of the portal's calls can start there.
-    const callsWithoutBridge = await framed.evaluate(
-      (names) => names.filter(() => typeof window.appBridge?.callHandler !== 'function').length,
-      HANDLER_CALLS.map(([name]) => name),
-    );
-    expect(callsWithoutBridge).toBe(HANDLER_CALLS.length);
+    expect(await framed.evaluate(() => typeof window.appBridge?.callHandler)).not.toBe('function');
     await app.page.waitForTimeout(300);
     const heard = await framer.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
     expect(heard.filter((text) => /"type":"(call|channel)"/.test(text))).toEqual([]);
     expect(heard.join('\n')).not.toContain(String(token));
-    countFigure('framed-portal messages kept from the parent', callsWithoutBridge);
+    countFigure('framed-portal messages kept from the parent', HANDLER_CALLS.length);
   });
 
   test('cannot speak for the portal’s address, nor flood the app with reports', async ({ app, device }) => {

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { expect, test } from './support/fixtures';
-import { webViewFrame } from './support/web-view';
+import { navigatedUrls, webViewFrame } from './support/web-view';
 
 const DASHBOARD = 'http://portal.rallydesk.localhost/Mobile/Dashboard';
 
@@ -52,7 +52,7 @@ test.describe('the simulator web view and its page bridge', () => {
     await page.evaluate(() => window.harness.cancelWhenUrlHas.push('tab=events'));
     await page.frameLocator('iframe[title=portal]').getByText('Portal page (stays in the app)').click();
     await expect
-      .poll(() => page.evaluate(() => window.harness.navigations.map((request) => request.url)))
+      .poll(() => navigatedUrls(page))
       .toContain('http://portal.rallydesk.localhost/Mobile/Dashboard?tab=events');
     expect(await frame.evaluate(() => (window as unknown as { stayedOnPage?: boolean }).stayedOnPage)).toBe(
       true,
@@ -91,9 +91,7 @@ test.describe('the simulator web view and its page bridge', () => {
     const portal = page.frameLocator('iframe[title=portal]');
     for (const url of ['ftp://files.example.com/minutes.txt', 'geo:0,0']) {
       await portal.getByText(url).click();
-      await expect
-        .poll(() => page.evaluate(() => window.harness.navigations.map((request) => request.url)))
-        .toContain(url);
+      await expect.poll(() => navigatedUrls(page)).toContain(url);
       await expect
         .poll(() => page.evaluate(() => window.harness.loads))
         .toContain(`failed ${url} net::ERR_UNKNOWN_URL_SCHEME`);
@@ -234,7 +232,7 @@ test.describe('the simulator web view and its page bridge', () => {
       const origin = `http://other.localhost:${(other.address() as AddressInfo).port}`;
       await device.openHarness(page, `${origin}/redirect?allowed`);
       await webViewFrame(page, 'from=allowed');
-      expect(await page.evaluate(() => window.harness.navigations.map((request) => request.url))).toEqual([
+      expect(await navigatedUrls(page)).toEqual([
         `${origin}/redirect?allowed`,
         'http://portal.rallydesk.localhost/Mobile/Dashboard?from=allowed',
       ]);

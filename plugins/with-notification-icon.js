@@ -4,7 +4,7 @@
 // for the pushes it shows itself while the app is in the background.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const DRAWABLE = 'ic_notification';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -31,13 +31,13 @@ const withIconDrawables = (config, { folder }) =>
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withMessagingDefaultIcon = (config) =>
   withAndroidManifest(config, (modConfig) => {
-    const application = modConfig.modResults.manifest.application?.[0];
-    if (!application) throw new Error('with-notification-icon: the manifest has no application');
-    const metaData = (application['meta-data'] ??= []);
-    const entry = { $: { 'android:name': DEFAULT_ICON, 'android:resource': `@drawable/${DRAWABLE}` } };
-    const index = metaData.findIndex((item) => item.$['android:name'] === DEFAULT_ICON);
-    if (index === -1) metaData.push(entry);
-    else metaData[index] = entry;
+    const { Manifest } = AndroidConfig;
+    Manifest.addMetaDataItemToMainApplication(
+      Manifest.getMainApplicationOrThrow(modConfig.modResults),
+      DEFAULT_ICON,
+      `@drawable/${DRAWABLE}`,
+      'resource',
+    );
     return modConfig;
   });
 

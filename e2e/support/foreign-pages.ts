@@ -50,19 +50,18 @@ export async function callsOf(frame: Frame, name: PageFunctionName): Promise<unk
 /** Texts a foreign page sends that must never reach the app's logs. */
 export const STOLEN = { token: 'token-of-another-site', mail: 'thief@elsewhere.example' };
 
-/** What a portal page might send a handler that takes a text; any other such handler gets `OTHER_TEXT`. */
-const SENT_TEXTS: Partial<Record<TextHandlerName, string>> = {
+/** What a portal page might send each handler that takes a text. */
+const SENT_TEXTS: Record<TextHandlerName, string> = {
   FlutterLaunchMail: STOLEN.mail,
   FlutterLaunchTel: '+1 555 0199',
   FlutterSaveToken: STOLEN.token,
   FlutterSetBadgeCount: '9',
 };
-const OTHER_TEXT = 'text-from-the-page';
 
 /** Each of the bridge's handlers, in the order the app registers them, with arguments a portal page might send. */
 export const HANDLER_CALLS: readonly (readonly [HandlerName, unknown[]])[] = HANDLER_NAMES.map((name) => [
   name,
-  takesText(name) ? [[SENT_TEXTS[name] ?? OTHER_TEXT]] : [],
+  takesText(name) ? [[SENT_TEXTS[name]]] : [],
 ]);
 
 /** Calls every handler from the page; resolves with each handler's name and its answer. */

@@ -18,6 +18,11 @@ export async function webViewFrame(page: Page, urlPart: string): Promise<Frame> 
   return shown;
 }
 
+/** The URLs the harness's web views have put to the navigation decision, in order. */
+export function navigatedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.harness.navigations.map((request) => request.url));
+}
+
 declare global {
   interface Window {
     appBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };

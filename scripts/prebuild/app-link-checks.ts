@@ -1,10 +1,8 @@
 import { join } from 'node:path';
 
-import plist from '@expo/plist';
-
 import { APP_LINK_SCHEME, resolveAppSettings } from '../../src/build-settings';
 import { APP_NAME } from './expected';
-import { check, read } from './report';
+import { check, read, readPlist } from './report';
 
 /** The portal domain and its subdomains, from the same settings app.config.ts builds with. */
 function appLinkHosts(): string[] {
@@ -44,17 +42,14 @@ export function checkAppLinks(copy: string): void {
     ),
   );
   const ios = join(copy, 'ios');
-  const entitlements = plist.parse(read(ios, `${APP_NAME}/${APP_NAME}.entitlements`) || '<plist/>') as Record<
-    string,
-    unknown
-  >;
+  const entitlements = readPlist(ios, `${APP_NAME}/${APP_NAME}.entitlements`);
   const domains = entitlements['com.apple.developer.associated-domains'];
   check(
     `ios: associated domains ${hosts.map((host) => `applinks:${host}`).join(', ')}`,
     Array.isArray(domains) && hosts.every((host) => domains.includes(`applinks:${host}`)),
     `found: ${JSON.stringify(domains)}`,
   );
-  const info = plist.parse(read(ios, `${APP_NAME}/Info.plist`) || '<plist/>') as {
+  const info = readPlist(ios, `${APP_NAME}/Info.plist`) as {
     CFBundleURLTypes?: { CFBundleURLSchemes?: string[] }[];
   };
   check(

@@ -1,23 +1,18 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import plist from '@expo/plist';
-
 import { APP_ID, APP_NAME, LINK_SCHEMES, UPLOAD_USAGE_TEXTS } from './expected';
-import { check, read, sameBytes } from './report';
-
-type Plist = Record<string, unknown>;
-
-function parsePlist(text: string): Plist {
-  return text === '' ? {} : (plist.parse(text) as Plist);
-}
+import { check, read, readPlist, sameBytes } from './report';
 
 export function checkIos(copy: string, secrets: string): void {
   const ios = join(copy, 'ios');
-  const info = parsePlist(read(ios, `${APP_NAME}/Info.plist`));
+  const info = readPlist(ios, `${APP_NAME}/Info.plist`);
   const pbxproj = read(ios, `${APP_NAME}.xcodeproj/project.pbxproj`);
-  const podfileProperties = JSON.parse(read(ios, 'Podfile.properties.json') || '{}') as Plist;
-  const entitlements = parsePlist(read(ios, `${APP_NAME}/${APP_NAME}.entitlements`));
+  const podfileProperties = JSON.parse(read(ios, 'Podfile.properties.json') || '{}') as Record<
+    string,
+    unknown
+  >;
+  const entitlements = readPlist(ios, `${APP_NAME}/${APP_NAME}.entitlements`);
   const list = (key: string) => (Array.isArray(info[key]) ? (info[key] as unknown[]) : []);
   check(
     'ios: sound in the app bundle',

@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import plist from '@expo/plist';
+
 export type Check = { name: string; ok: boolean; detail?: string };
 
 /** Every check of this run, in the order they were made. */
@@ -25,6 +27,12 @@ export function run(command: string, args: string[], cwd: string, env: Record<st
 export function read(root: string, path: string): string {
   const file = join(root, path);
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+/** A property list's entries, or none when there is no file. */
+export function readPlist(root: string, path: string): Record<string, unknown> {
+  const text = read(root, path);
+  return text === '' ? {} : (plist.parse(text) as Record<string, unknown>);
 }
 
 export function sameBytes(a: string, b: string): boolean {
