@@ -20,7 +20,7 @@ const HANDLER_CHECKS: { readonly [N in HandlerName]: string } = {
 };
 
 /** Checks the page runs by itself, in order: every handler through the client. */
-export const PAGE_CHECKS: readonly (readonly [string, string])[] = [
+const PAGE_CHECKS: readonly (readonly [string, string])[] = [
   ['appbridgeready', 'the page hears "appbridgeready" and sees the bridge'],
   ...Object.entries(HANDLER_CHECKS),
 ];
@@ -35,7 +35,7 @@ const APP_STARTED_CHECKS: { readonly [F in AppStartedFunctionName]: string } = {
   FlutterActivateState: 'bring the app back (the client answers "FlutterStatus")',
 };
 
-export const APP_CHECKS: readonly (readonly [string, string])[] = Object.entries(APP_STARTED_CHECKS);
+const APP_CHECKS: readonly (readonly [string, string])[] = Object.entries(APP_STARTED_CHECKS);
 
 const UNREGISTER_WAIT_MS = 5000;
 

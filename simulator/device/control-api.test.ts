@@ -253,6 +253,21 @@ describe('the control API', () => {
     },
   );
 
+  it('an Android notification read as markup is still read so after a restart of the simulator', async () => {
+    await allowNotifications();
+    await showLocalNotification(device, {
+      notificationId: 1,
+      title: '<b>Club</b> news',
+      body: null,
+      channelId: null,
+      largeIcon: null,
+      payload: null,
+    });
+    await closeDevice();
+    await openDevice();
+    expect((await state()).shade).toEqual([expect.objectContaining({ html: true, shownTitle: 'Club news' })]);
+  });
+
   it.each([
     ['in the foreground', 'resumed', 'foreground'],
     ['in the background', 'paused', 'background'],

@@ -36,10 +36,7 @@ function sendFrame(socket: WebSocket, frame: unknown): void {
 
 /** A line in the device's system log, as a phone's OS notes a dropped connection. */
 function note(device: Device, line: string): void {
-  device.systemLog.append(line).then(
-    () => device.changed(),
-    () => undefined,
-  );
+  device.noteSystem(line).catch(() => undefined);
 }
 
 /**

@@ -42,6 +42,7 @@ function shadeEntry(value: unknown): ShadeEntry | null {
     channelId: textOrNull(value.channelId),
     largeIcon: textOrNull(value.largeIcon),
     payload: textOrNull(value.payload),
+    ...(value.html === true ? { html: true } : {}),
     ...(value.kind === 'local' ? { notificationId: value.notificationId as number } : { message: message! }),
   };
 }

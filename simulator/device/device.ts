@@ -134,6 +134,12 @@ export class Device {
     }
   }
 
+  /** A line in the phone's system log, shown to the panels. */
+  async noteSystem(line: string): Promise<void> {
+    await this.systemLog.append(line);
+    this.changed();
+  }
+
   /** Tells the panels and the waiting commands that something changed (once per turn of the loop). */
   changed(): void {
     for (const wake of [...this.waiters]) wake();

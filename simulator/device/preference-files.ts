@@ -3,11 +3,7 @@ import { join } from 'node:path';
 import { SECURE_PREFERENCE_KEYS } from '../../src/constants/store-keys';
 import type { PreferenceValue } from '../../src/platform/preferences';
 import { isRecord, JsonFileWriter, readJsonFile } from './json-file';
-import { SecureBox, type SealedValue } from './secure-box';
-
-function isSealed(value: unknown): value is SealedValue {
-  return isRecord(value) && ['iv', 'tag', 'data'].every((part) => typeof value[part] === 'string');
-}
+import { isSealed, SecureBox } from './secure-box';
 
 /**
  * The app's preference values on the device: plain values in prefs.json, the secure keys sealed in

@@ -26,8 +26,7 @@ export async function sendPush(device: Device, message: RemoteMessage): Promise<
   await device.update((state) => {
     state.queuedPushes = [...state.queuedPushes.slice(dropped), message];
   });
-  if (dropped)
-    await device.systemLog.append('A push held for the offline phone was dropped: too many are held');
+  if (dropped) await device.noteSystem('A push held for the offline phone was dropped: too many are held');
   return 'queued';
 }
 

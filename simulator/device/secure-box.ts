@@ -1,13 +1,17 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmod, link, readFile, rename } from 'node:fs/promises';
 
-import { writeWhole } from './json-file';
+import { isRecord, writeWhole } from './json-file';
 
 /** A value sealed with AES-256-GCM; every part base64. */
 export interface SealedValue {
   iv: string;
   tag: string;
   data: string;
+}
+
+export function isSealed(value: unknown): value is SealedValue {
+  return isRecord(value) && ['iv', 'tag', 'data'].every((part) => typeof value[part] === 'string');
 }
 
 /** Encrypts and decrypts the device's secure values with a key kept in its own file (mode 0600). */

@@ -10,8 +10,7 @@ type LocalNotification = Omit<ShadeEntry, 'id' | 'kind' | 'message' | 'html'> & 
  */
 async function allowed(device: Device): Promise<boolean> {
   if (device.state.permission === 'granted' || device.state.permission === 'provisional') return true;
-  await device.systemLog.append('A notification of the app was not shown: it may not post notifications');
-  device.changed();
+  await device.noteSystem('A notification of the app was not shown: it may not post notifications');
   return false;
 }
 

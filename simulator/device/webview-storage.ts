@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { CookieJar } from '../host/cookie-jar';
 import { isRecord, JsonFileWriter, readJsonFile } from './json-file';
-import type { SecureBox } from './secure-box';
+import { isSealed, type SecureBox } from './secure-box';
 
 const FILE = 'webview.json';
 
@@ -30,7 +30,7 @@ export class WebViewStorage {
     const sealed = await readJsonFile(join(folder, FILE));
     let content: unknown = null;
     try {
-      if (isRecord(sealed)) content = JSON.parse(box.open(sealed as never));
+      if (isSealed(sealed)) content = JSON.parse(box.open(sealed));
     } catch {
       content = null;
     }

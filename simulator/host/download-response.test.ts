@@ -33,6 +33,12 @@ describe('which answers a phone web view hands on as a download', () => {
       'android',
       true,
     ],
+    [
+      'an image marked "Attachment" on iOS (its check is case-sensitive)',
+      { 'content-type': 'image/png', 'content-disposition': 'Attachment; filename=x.png' },
+      'ios',
+      false,
+    ],
     ['JSON', { 'content-type': 'application/json' }, 'ios', false],
     ['no type at all', {}, 'android', false],
   ])('%s', (_case, headers, os, download) => {

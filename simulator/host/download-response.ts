@@ -16,10 +16,13 @@ const SHOWN_TYPES = [
  * Android its DownloadListener (RNCWebViewManagerImpl.kt).
  */
 export function isDownloadResponse(headers: IncomingHttpHeaders, os: DeviceOs): boolean {
-  const disposition = String(headers['content-disposition'] ?? '')
-    .trim()
-    .toLowerCase();
-  if (disposition.startsWith('attachment')) return true;
+  const disposition = String(headers['content-disposition'] ?? '');
+  // iOS compares the header as sent (hasPrefix); Android's web view reads the disposition type in any case.
+  const attachment =
+    os === 'ios'
+      ? disposition.startsWith('attachment')
+      : disposition.trim().toLowerCase().startsWith('attachment');
+  if (attachment) return true;
   const type =
     String(headers['content-type'] ?? '')
       .split(';')[0]

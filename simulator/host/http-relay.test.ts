@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import dns from 'node:dns';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { countFigure } from '../../scripts/stress/figures';
 import { HTTP_RELAY_PATH } from '../../src/platform/web/device-protocol';
 import { httpCall } from '../__fixtures__/http-call';
+import { listenOnLoopback } from '../__fixtures__/listen';
 import { createHttpRelay } from './http-relay';
 import { ownAddressGuard } from './own-address';
 
@@ -20,15 +20,9 @@ let outside: Server;
 let simulatorPort: number;
 let outsidePort: number;
 
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
-  );
-}
-
 beforeAll(async () => {
   simulator = createServer();
-  simulatorPort = await listen(simulator);
+  simulatorPort = await listenOnLoopback(simulator);
   const relay = createHttpRelay(
     { aliases: new Map(), guard: ownAddressGuard([simulatorPort]) },
     () => true,
@@ -47,7 +41,7 @@ beforeAll(async () => {
     if (url.pathname === '/huge') return void response.end(Buffer.alloc(21 * 1024 * 1024));
     response.end('logo bytes');
   });
-  outsidePort = await listen(outside);
+  outsidePort = await listenOnLoopback(outside);
 });
 
 afterAll(async () => {

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { httpCall } from '../__fixtures__/http-call';
+import { listenOnLoopback } from '../__fixtures__/listen';
 import { webViewHostOptions } from './__fixtures__/webview-host-options';
 import { Device } from '../device/device';
 import { PAGE_COOKIES_PATH } from './page-cookies';
@@ -18,10 +18,6 @@ let site: Server;
 let hostPort: number;
 let sitePort: number;
 
-const listen = (server: Server) =>
-  new Promise<number>((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
-  );
 const close = (server: Server) => new Promise((resolve) => server.close(resolve));
 
 async function openDevice(): Promise<void> {
@@ -45,9 +41,9 @@ beforeAll(async () => {
     response.writeHead(200, { 'content-type': 'text/html', 'set-cookie': cookies });
     response.end(`<!doctype html><p>cookie: ${request.headers.cookie ?? '(none)'}</p>`);
   });
-  sitePort = await listen(site);
+  sitePort = await listenOnLoopback(site);
   host = createServer();
-  hostPort = await listen(host);
+  hostPort = await listenOnLoopback(host);
 });
 afterAll(async () => {
   await Promise.all([close(host), close(site)]);

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { listenOnLoopback } from '../__fixtures__/listen';
 import { webViewHostOptions } from './__fixtures__/webview-host-options';
 import { ownAddressGuard } from './own-address';
 import { createWebViewHost } from './webview-host';
@@ -20,12 +21,6 @@ let upstream: Server;
 let host: Server;
 let arrivals: Arrival[];
 let arrived: (arrival: Arrival) => void;
-
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
-  );
-}
 
 function receive(incoming: IncomingMessage, answer: (text: string) => void): Arrival {
   const hash = createHash('sha256');
@@ -56,10 +51,10 @@ beforeEach(async () => {
     arrivals.push(arrival);
     arrived(arrival);
   });
-  const upstreamPort = await listen(upstream);
+  const upstreamPort = await listenOnLoopback(upstream);
   const aliases = new Map([[PORTAL_ORIGIN, { hostname: '127.0.0.1', port: upstreamPort }]]);
   host = createServer();
-  const hostPort = await listen(host);
+  const hostPort = await listenOnLoopback(host);
   const handle = createWebViewHost(
     webViewHostOptions(hostPort, { routes: { aliases, guard: ownAddressGuard([hostPort]) } }),
   );

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { countFigure } from '../../scripts/stress/figures';
 import { httpCall } from '../__fixtures__/http-call';
+import { listenOnLoopback } from '../__fixtures__/listen';
 import { webViewHostOptions } from './__fixtures__/webview-host-options';
 import { createWebViewHost, hostedOrigin } from './webview-host';
 
@@ -11,12 +11,6 @@ let host: Server;
 let site: Server;
 let hostPort: number;
 let sitePort: number;
-
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
-  );
-}
 
 beforeAll(async () => {
   // A site whose redirects go wherever its query says.
@@ -29,9 +23,9 @@ beforeAll(async () => {
     if (url.pathname === '/echo') return void response.end(`cookie: ${request.headers.cookie ?? '(none)'}`);
     response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>site</p>');
   });
-  sitePort = await listen(site);
+  sitePort = await listenOnLoopback(site);
   host = createServer();
-  hostPort = await listen(host);
+  hostPort = await listenOnLoopback(host);
   const address = { suffix: 'sim.localhost', port: hostPort };
   const serve = createWebViewHost(webViewHostOptions(hostPort));
   host.on('request', (request, response) => {

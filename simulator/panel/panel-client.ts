@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
+import type { PanelMessage } from '../device/device';
 import type { StateView } from '../device/state-view';
-import { element, post } from './panel-dom';
+import { element, post, readState } from './panel-dom';
 import { mountApp, openFromIcon, unmountApp, wireBanner } from './panel-phone';
 import { render } from './panel-render';
 
@@ -27,7 +28,7 @@ function refresh(): Promise<StateView> {
   }
   reading = (async () => {
     try {
-      const state = (await (await fetch('/__device/state')).json()) as StateView;
+      const state = await readState();
       render(state);
       return state;
     } finally {
@@ -106,11 +107,6 @@ function wireControls(): void {
   wireBanner();
 }
 
-type PanelNotice =
-  | { type: 'state' }
-  | { type: 'command'; command: 'launch' | 'kill' }
-  | { type: 'role'; role: 'host' | 'watcher'; id: string };
-
 /** One page hosts the app; the others watch the device and may take the app over. */
 async function takeRole(role: 'host' | 'watcher', id: string): Promise<void> {
   const takeOver = element<HTMLButtonElement>('take-over');
@@ -124,7 +120,7 @@ async function takeRole(role: 'host' | 'watcher', id: string): Promise<void> {
   // Opening the simulator is picking up the phone: the app runs unless it already does. A read of
   // its own: one under way may predate this role.
   element('home').hidden = false;
-  const state = (await (await fetch('/__device/state')).json()) as StateView;
+  const state = await readState();
   render(state);
   if (!state.app.running) mountApp();
 }
@@ -134,7 +130,7 @@ function connect(): void {
     `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/__device/socket?role=panel`,
   );
   socket.addEventListener('message', (event) => {
-    const message = JSON.parse(String(event.data)) as PanelNotice;
+    const message = JSON.parse(String(event.data)) as PanelMessage;
     if (message.type === 'state') void refresh();
     else if (message.type === 'role') void takeRole(message.role, message.id);
     else if (message.command === 'launch') mountApp();

@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+import type { StateView } from '../device/state-view';
 
 export function element<T extends HTMLElement = HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -27,6 +28,11 @@ export async function post(command: string, body: unknown = {}): Promise<Control
   } catch (failure) {
     return { ok: false, result: {}, error: `${command}: ${String(failure)}` };
   }
+}
+
+/** The device state, as the control API shows it. */
+export async function readState(): Promise<StateView> {
+  return (await (await fetch('/__device/state')).json()) as StateView;
 }
 
 /** Sets a log box's text; one that showed its newest line keeps showing it. */

@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
 import type { StateView } from '../device/state-view';
-import { element, post } from './panel-dom';
+import { element, post, readState } from './panel-dom';
 import { shownText } from './panel-markup';
 
 const APP_PATH = '/app/';
@@ -38,7 +38,7 @@ export function showPhone(state: StateView): void {
 
 /** The icon opens the app: a background app comes back as it was, a stopped one starts. */
 export async function openFromIcon(): Promise<void> {
-  const state = (await (await fetch('/__device/state')).json()) as StateView;
+  const state = await readState();
   if (state.app.running) await post('lifecycle', { state: 'resumed' });
   else await post('app', { action: 'launch' });
 }
