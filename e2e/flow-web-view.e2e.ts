@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures';
 import { navigatedUrls } from './support/web-view';
 
 const REGISTER = 'http://portal.rallydesk.localhost/Account/Register?t=2&isMobileLayout=true';
+const DASHBOARD = 'http://portal.rallydesk.localhost/Mobile/Dashboard';
 
 test.describe('the account flow web view', () => {
   test('a page posts on a script channel and the app gets the text with the page origin', async ({
@@ -20,10 +21,9 @@ test.describe('the account flow web view', () => {
           origin: 'http://portal.rallydesk.localhost',
         },
       ]);
-    expect(await page.evaluate(() => window.harness.loads)).toEqual([
-      `started ${REGISTER}`,
-      `finished ${REGISTER}`,
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.harness.loads))
+      .toEqual([`started ${REGISTER}`, `finished ${REGISTER}`]);
   });
 
   test('a prevented navigation does not load, an allowed one does', async ({ page, device }) => {
@@ -36,8 +36,14 @@ test.describe('the account flow web view', () => {
       .toEqual(['http://portal.rallydesk.localhost/Account/Login?ReturnUrl=%2FMobile%2FDashboard']);
     await flow.getByText('Dashboard').click();
     await expect(flow.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-    expect(await page.evaluate(() => window.harness.loads.at(-1))).toBe(
-      'finished http://portal.rallydesk.localhost/Mobile/Dashboard',
-    );
+    // The page reports its load after it shows; the prevented sign-in page never started loading.
+    await expect
+      .poll(() => page.evaluate(() => window.harness.loads))
+      .toEqual([
+        `started ${REGISTER}`,
+        `finished ${REGISTER}`,
+        `started ${DASHBOARD}`,
+        `finished ${DASHBOARD}`,
+      ]);
   });
 });

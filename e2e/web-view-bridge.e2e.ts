@@ -125,7 +125,7 @@ test.describe('the simulator web view and its page bridge', () => {
     await expect.poll(canGoBack).toBe(true);
     const loads = () =>
       page.evaluate(() => window.harness.loads.filter((load) => load.includes('Account/Login')).length);
-    expect(await loads()).toBe(1);
+    await expect.poll(loads).toBe(1);
     await page.evaluate(() => window.harness.controller?.reload());
     await expect.poll(loads).toBe(2);
     expect((await device.state()).webview.url).toBe('http://portal.rallydesk.localhost/Account/Login');
