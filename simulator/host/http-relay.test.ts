@@ -108,6 +108,21 @@ describe('the HTTP relay and the simulator’s own addresses', () => {
     countFigure('SSRF targets refused', 1);
   });
 
+  it('answers a name under "invalid" as not found without asking the name server', async () => {
+    const lookup = jest.spyOn(dns, 'lookup');
+    try {
+      const answer = await relayGet('http://no-such-host.INVALID/');
+      expect(answer.status).toBe(502);
+      expect(JSON.parse(answer.text)).toEqual({
+        reason: 'host-not-found',
+        message: "Failed host lookup: 'no-such-host.invalid'",
+      });
+      expect(lookup).not.toHaveBeenCalled();
+    } finally {
+      lookup.mockRestore();
+    }
+  });
+
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/plain,hi', 'ftp://127.0.0.1/'])(
     'refuses a redirect to %s',
     async (to) => {

@@ -24,9 +24,21 @@ export interface UpstreamRoutes {
   guard: AddressGuard;
 }
 
+/** Names under "invalid" never exist: resolvers answer them at once, without asking a name server. */
+function isInvalidName(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  return name === 'invalid' || name.endsWith('.invalid');
+}
+
 /** A name lookup that fails for every address the guard refuses, so no connection to it is opened. */
 function guardedLookup(guard: AddressGuard, port: number): LookupFunction {
   return (hostname, options, callback) => {
+    if (isInvalidName(hostname))
+      return callback(
+        Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }),
+        '',
+        0,
+      );
     dnsLookup(hostname, { ...options, all: true }, (error, found: LookupAddress[]) => {
       if (error) return callback(error, '', 0);
       if (found.some(({ address }) => guard(address, port))) return callback(refusedAddress(hostname), '', 0);
