@@ -161,8 +161,16 @@ export class Device {
   addPanel(panel: PanelLink): void {
     panel.id ??= randomUUID();
     this.panels.add(panel);
+    const hosts = this.hostPanel === null;
     this.hostPanel ??= panel;
-    panel.send({ type: 'role', role: this.hostPanel === panel ? 'host' : 'watcher', id: panel.id });
+    panel.send({ type: 'role', role: hosts ? 'host' : 'watcher', id: panel.id });
+    // A reloaded page can join before its old page's app run has ended; told again once that run is
+    // gone, it starts the app then, instead of taking the closing run for its own.
+    if (hosts && this.running) {
+      void this.waitFor(() => !this.running, PANEL_APP_STOP_MS).then((stopped) => {
+        if (stopped && this.hostPanel === panel) this.setHostPanel(panel);
+      });
+    }
     this.changed();
   }
 

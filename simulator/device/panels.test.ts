@@ -92,6 +92,21 @@ describe('panel pages of one device', () => {
     expect(device.running).toBe(false);
   });
 
+  it('a reloaded hosting page is told again that it hosts once the run of its old page has ended', async () => {
+    const first = panelPage();
+    device.addPanel(first);
+    await controlCommands.app?.(device, { action: 'launch' });
+    const [oldRun] = device.apps;
+    // The browser may close the old page's panel socket before its app socket.
+    device.removePanel(first);
+    const reloaded = panelPage();
+    device.addPanel(reloaded);
+    expect(roles(reloaded)).toEqual(['host']);
+    await device.detachApp(oldRun as AppLink);
+    await new Promise(setImmediate);
+    expect(roles(reloaded)).toEqual(['host', 'host']);
+  });
+
   it('a newer run of the app ends the older one: one app per device', async () => {
     const ended: string[] = [];
     await device.attachApp({ send: () => undefined, end: () => ended.push('older') });
