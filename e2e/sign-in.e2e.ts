@@ -114,7 +114,8 @@ test.describe('the account flows', () => {
 
       await expect(screen.locator('iframe[title=account]')).toHaveCount(0);
       await expect(screen.getByText('LOGIN')).toBeVisible();
-      expect((await device.state()).prefs.loggedIn).toBe(false);
+      // The sign-out finishes after the login screen shows.
+      await expect.poll(async () => (await device.state()).prefs.loggedIn).toBe(false);
     });
   }
 
