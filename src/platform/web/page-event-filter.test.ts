@@ -39,6 +39,32 @@ describe('a flood of reports', () => {
     expect(delivered.slice(100)).toEqual(['history 99999', 'load started']);
   });
 
+  it('never delivers a held report after a newer one of the next second', () => {
+    let clock = 0;
+    const filter = new PageEventFilter(() => clock);
+    const delivered: string[] = [];
+    for (let i = 0; i <= 100; i++) filter.deliver('history', () => delivered.push(`history ${i}`));
+    filter.deliver('load started', () => delivered.push('load started'));
+    // The next second's first report comes before the held ones were sent.
+    clock = 1000;
+    filter.deliver('history', () => delivered.push('history 101'));
+    jest.advanceTimersByTime(2000);
+    expect(delivered.slice(99)).toEqual(['history 99', 'history 100', 'load started', 'history 101']);
+  });
+
+  it('sends what it holds when its timer fires a moment before the clock turns the second', () => {
+    let clock = 0;
+    const filter = new PageEventFilter(() => clock);
+    const delivered: number[] = [];
+    for (let i = 0; i <= 100; i++) filter.deliver('progress', () => delivered.push(i));
+    clock = 999;
+    jest.advanceTimersByTime(1000);
+    expect(delivered).toHaveLength(100);
+    clock = 1000;
+    jest.advanceTimersByTime(1);
+    expect(delivered.at(-1)).toBe(100);
+  });
+
   it('holds nothing back once the frame is gone', () => {
     const filter = new PageEventFilter(() => 0);
     const delivered: number[] = [];

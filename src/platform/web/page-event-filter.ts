@@ -34,18 +34,16 @@ export class PageEventFilter {
    * latest of its kind is delivered when the next second begins, so the app ends up told the last word.
    */
   deliver(kind: string, report: () => void): void {
-    const now = this.now();
-    if (now - this.windowStart >= 1000) {
-      this.windowStart = now;
-      this.reports = 0;
-    }
+    this.openWindowIfDue();
     if (this.reports < REPORTS_PER_SECOND) {
       this.reports += 1;
       report();
       return;
     }
+    // Held in the order they came, so the newest report stays the last one delivered.
+    this.held.delete(kind);
     this.held.set(kind, report);
-    this.flushTimer ??= setTimeout(() => this.flush(), this.windowStart + 1000 - now);
+    this.armFlush();
   }
 
   /** Drops what is held back (the frame is gone). */
@@ -55,11 +53,33 @@ export class PageEventFilter {
     this.held.clear();
   }
 
-  private flush(): void {
-    this.flushTimer = null;
-    const reports = [...this.held.entries()];
-    this.held.clear();
-    for (const [kind, report] of reports) this.deliver(kind, report);
+  /**
+   * A new second begins with what was held back: a report that comes then is newer, and must not be
+   * overtaken by an older one delivered after it.
+   */
+  private openWindowIfDue(): void {
+    const now = this.now();
+    if (now - this.windowStart < 1000) return;
+    this.windowStart = now;
+    this.reports = 0;
+    const held = [...this.held.values()];
+    this.stop();
+    for (const report of held) {
+      this.reports += 1;
+      report();
+    }
+  }
+
+  private armFlush(): void {
+    this.flushTimer ??= setTimeout(
+      () => {
+        this.flushTimer = null;
+        this.openWindowIfDue();
+        // A timer can fire a moment before the clock says the second is over.
+        if (this.held.size > 0) this.armFlush();
+      },
+      Math.max(1, this.windowStart + 1000 - this.now()),
+    );
   }
 
   /** A new document: its progress starts again. */
