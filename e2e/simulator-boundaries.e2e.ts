@@ -97,10 +97,9 @@ test.describe('a foreign page in the web view', () => {
       for (let i = 0; i < 20_000; i++)
         post({ type: 'history', url: `${window.location.href}&n=${i}`, canGoBack: true });
     }, forged);
-    // The flood reaches the device at a bounded rate, and its last word lands (20,000 messages take a
-    // while on a busy machine: what counts here is that it lands, not how soon).
+    // The flood reaches the device at a bounded rate, and its last word lands.
     await expect
-      .poll(async () => (await device.state()).webview.url, { timeout: 30_000 })
+      .poll(async () => (await device.state()).webview.url, { timeout: 10_000 })
       .toContain('&n=19999');
     const state = await device.state();
     expect(state.webview.url).not.toContain('forged');
