@@ -161,16 +161,8 @@ export class Device {
   addPanel(panel: PanelLink): void {
     panel.id ??= randomUUID();
     this.panels.add(panel);
-    const hosts = this.hostPanel === null;
     this.hostPanel ??= panel;
-    panel.send({ type: 'role', role: hosts ? 'host' : 'watcher', id: panel.id });
-    // A reloaded page can join before its old page's app run has ended; told again once that run is
-    // gone, it starts the app then, instead of taking the closing run for its own.
-    if (hosts && this.running) {
-      void this.waitFor(() => !this.running, PANEL_APP_STOP_MS).then((stopped) => {
-        if (stopped && this.hostPanel === panel) this.setHostPanel(panel);
-      });
-    }
+    panel.send({ type: 'role', role: this.hostPanel === panel ? 'host' : 'watcher', id: panel.id });
     this.changed();
   }
 
@@ -179,10 +171,11 @@ export class Device {
     this.panels.delete(panel);
     if (this.hostPanel === panel) {
       this.hostPanel = null;
-      // The app in the closed page ends with it: the next page takes over once that run is gone.
+      // The app in the closed page ends with it. Once that run is gone the host is told its role (again,
+      // when a reloaded page took over while the run was still ending): then it starts the app.
       void this.waitFor(() => !this.running, PANEL_APP_STOP_MS).then(() => {
-        const [next] = this.panels;
-        if (next && !this.hostPanel) this.setHostPanel(next);
+        const host = this.hostPanel ?? [...this.panels][0];
+        if (host) this.setHostPanel(host);
       });
     }
     this.changed();
