@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import type { ControlCommandName } from '../device/control-commands';
+import { isRecord } from '../device/json-file';
 
 /** One command of `npm run device`, and the control API call it makes. */
 export interface CliCommand {
@@ -30,10 +31,9 @@ function pushBody(args: string[]): Record<string, unknown> {
     } catch {
       throw new Error('--data is not JSON');
     }
-    if (typeof data !== 'object' || data === null || Array.isArray(data))
-      throw new Error('--data must be a JSON object, as {"key":"text"}');
   }
-  const fields = { ...(data as Record<string, unknown>) };
+  if (!isRecord(data)) throw new Error('--data must be a JSON object, as {"key":"text"}');
+  const fields = { ...data };
   for (const pair of positionals) {
     const at = pair.indexOf('=');
     if (at <= 0) throw new Error(`push wants key=value pairs, got "${pair}"`);

@@ -26,26 +26,24 @@ export interface UpstreamRoutes {
 
 /** Names under "invalid" never exist: resolvers answer them at once, without asking a name server. */
 function isInvalidName(hostname: string): boolean {
-  const name = hostname.toLowerCase().replace(/\.$/, '');
-  return name === 'invalid' || name.endsWith('.invalid');
+  // `target` hands over the URL's host name: already lower case, its trailing dot gone.
+  return hostname === 'invalid' || hostname.endsWith('.invalid');
+}
+
+function notFound(message: string): Error {
+  return Object.assign(new Error(message), { code: 'ENOTFOUND' });
 }
 
 /** A name lookup that fails for every address the guard refuses, so no connection to it is opened. */
 function guardedLookup(guard: AddressGuard, port: number): LookupFunction {
   return (hostname, options, callback) => {
-    if (isInvalidName(hostname))
-      return callback(
-        Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }),
-        '',
-        0,
-      );
+    if (isInvalidName(hostname)) return callback(notFound(`getaddrinfo ENOTFOUND ${hostname}`), '', 0);
     dnsLookup(hostname, { ...options, all: true }, (error, found: LookupAddress[]) => {
       if (error) return callback(error, '', 0);
       if (found.some(({ address }) => guard(address, port))) return callback(refusedAddress(hostname), '', 0);
       if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, found);
       const [first] = found;
-      if (!first)
-        return callback(Object.assign(new Error(`No address for ${hostname}`), { code: 'ENOTFOUND' }), '', 0);
+      if (!first) return callback(notFound(`No address for ${hostname}`), '', 0);
       callback(null, first.address, first.family);
     });
   };

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
+import { listenOnLoopback } from '../../__fixtures__/listen';
 import { handleControlRequest } from '../control-api';
 import { Device } from '../device';
 
@@ -21,10 +21,10 @@ export async function startControlServer(folder: string): Promise<ControlServer>
     backgroundWorkerUrl: '/w.js',
   });
   const server = createServer((request, response) => void handleControlRequest(device, request, response));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = await listenOnLoopback(server);
   return {
     device,
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/__device/`,
+    base: `http://127.0.0.1:${port}/__device/`,
     async stop() {
       await new Promise((resolve) => server.close(resolve));
       await device.idle();

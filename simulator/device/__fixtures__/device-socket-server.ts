@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type RequestListener, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { WebSocket as NodeWebSocket } from 'ws';
 
+import { listenOnLoopback } from '../../__fixtures__/listen';
 import { Device } from '../device';
 import { createDeviceSocket } from '../device-socket';
 
@@ -34,10 +34,10 @@ export async function startDeviceSocketServer(
   const socket = createDeviceSocket(device);
   const server: Server = createServer(requests?.(device));
   server.on('upgrade', (request, stream, head: Buffer) => socket.upgrade(request, stream, head));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = await listenOnLoopback(server);
   return {
     device,
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    base: `http://127.0.0.1:${port}/`,
     async stop() {
       await socket.close();
       await new Promise((resolve) => server.close(resolve));
