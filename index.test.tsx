@@ -9,6 +9,7 @@ import * as rntl from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { NOTIFICATION_START_DELAY_MILLISECONDS } from './src/app-state';
 import { observeLog, type LogEntry } from './src/helpers/log';
 import { launch } from './src/launch';
 import { nativeWebView, resetNativeWebView } from './src/platform/native/__fixtures__/mock-web-view';
@@ -122,12 +123,9 @@ beforeEach(() => {
   mockPhone.mount = (Root) => void rntl.render(<Root />);
 });
 
-/** The root's state starts the notification service this long after it is made (app-state.ts). */
-const NOTIFICATION_START_DELAY_MS = 200;
-
 afterEach(async () => {
   // A launched process runs on after its test: let its delayed start happen while its phone is still up.
-  await new Promise((resolve) => setTimeout(resolve, NOTIFICATION_START_DELAY_MS + 50));
+  await new Promise((resolve) => setTimeout(resolve, NOTIFICATION_START_DELAY_MILLISECONDS + 50));
   stopObserving.splice(0).forEach((stop) => stop());
   await AsyncStorage.clear();
 });

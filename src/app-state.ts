@@ -8,7 +8,8 @@ import { NotificationModel } from './models/notification-model';
 import { listenForDeveloperRoutes } from './routes/developer-route-control';
 import type { LifecycleState } from './platform/lifecycle';
 
-const NOTIFICATION_START_DELAY_MILLISECONDS = 200;
+/** How long after the root's state is made the notification service starts. */
+export const NOTIFICATION_START_DELAY_MILLISECONDS = 200;
 
 /** What the root and its state write to the console. */
 export const APP_STATE_LOG = {

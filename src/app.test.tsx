@@ -4,7 +4,6 @@ import { StrictMode } from 'react';
 import { Appearance, Text, useColorScheme } from 'react-native';
 
 import { App } from './app';
-import type { AppContext } from './app-context/app-context';
 import { useModel } from './app-context/app-provider';
 import { createTestContext } from './app-context/create-test-context';
 import { DependencyInjection } from './app-context/dependency-injection';
@@ -58,9 +57,6 @@ async function startApp({ now, phone }: { now?: Date; phone?: () => void } = {})
     lifecycle: (state: LifecycleState) => rntl.act(() => controls.device.lifecycle.emit(state)),
   };
 }
-
-/** The state the root of `context` built. */
-const stateOf = (context: AppContext) => AppState.of(context);
 
 afterEach(() => {
   stopObserving.splice(0).forEach((stop) => stop());
@@ -144,7 +140,7 @@ describe('App', () => {
       rntl.act(() => navigation.pushRouteRemovingOthers('login'));
       await rntl.screen.UNSAFE_getByType(LoginScreen).props.login(attempt);
       expect(login).toHaveBeenCalledTimes(visit);
-      expect(login.mock.contexts[visit - 1]).toBe(stateOf(app.context).memberModel);
+      expect(login.mock.contexts[visit - 1]).toBe(AppState.of(app.context).memberModel);
     }
     expect(login).toHaveBeenLastCalledWith(attempt);
   });
@@ -164,7 +160,7 @@ describe('App', () => {
     rntl.act(() => void navigation.pushPageAndWait(<ModelProbe />));
     app.rendered.rerender(app.rootElement());
 
-    const { appModel, memberModel, notificationModel } = stateOf(app.context);
+    const { appModel, memberModel, notificationModel } = AppState.of(app.context);
     expect(seen.length).toBeGreaterThan(0);
     expect(new Set(seen)).toEqual(new Set([appModel, memberModel, notificationModel]));
   });

@@ -18,9 +18,11 @@ describe('Services', () => {
     services.setAppConfig();
     const first = services.memberServices;
     services.setAppConfig();
+    const second = services.memberServices;
 
-    expect(services.memberServices).not.toBe(first);
-    expect(context.services).toBe(services);
+    expect(second).not.toBe(first);
+    // Kept: a later read gives the same service, not a new one.
+    expect(services.memberServices).toBe(second);
   });
 
   it('holds the Firebase services of its own process only', () => {

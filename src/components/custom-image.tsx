@@ -6,7 +6,7 @@ import { useAppContext } from '../app-context/app-provider';
 import { imageAssets } from './image-assets';
 
 /** What the image writes to the console. */
-export const CUSTOM_IMAGE_LOG = { noAsset: (imageUrl: string) => `No image asset at ${imageUrl}` } as const;
+const CUSTOM_IMAGE_LOG = { noAsset: (imageUrl: string) => `No image asset at ${imageUrl}` } as const;
 
 interface Props {
   /** A network address (anything containing "http"), or the path of one of the app's image assets. */

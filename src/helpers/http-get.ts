@@ -3,7 +3,7 @@ import { formatLocalDateTime } from './date-time-text';
 import { consoleLine } from './log';
 
 /** What a plain GET writes to the console: the address and when the request started. */
-export const HTTP_GET_LOG = { get: (href: string, startedAt: string) => `GET:${href} ${startedAt}` } as const;
+const HTTP_GET_LOG = { get: (href: string, startedAt: string) => `GET:${href} ${startedAt}` } as const;
 
 /** A plain GET of any URL; the answer comes back whatever its status. */
 export async function httpGet(http: HttpPort, url: URL): Promise<HttpResponse> {

@@ -7,7 +7,7 @@ import { RequestProvider } from './request-provider';
 const INCORRECT_LOGIN = 'Username or password is incorrect.';
 
 /** What the member service writes to the console: the login path, never the password. */
-export const MEMBER_SERVICE_LOG = {
+const MEMBER_SERVICE_LOG = {
   loginPath: (userPath: string) => `------------${userPath}`,
 } as const;
 

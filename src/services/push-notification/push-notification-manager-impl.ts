@@ -7,7 +7,6 @@ import { reportUncaught, unawaited } from '../../helpers/uncaught-errors';
 import { isJsonObject, type JsonObject } from '../../models/notification-json';
 import type { MessagingPort, RemoteMessage } from '../../platform/firebase';
 import type { NotificationResponse } from '../../platform/local-notifications';
-import type { ReceivePort } from '../../platform/message-ports';
 import type { Platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../stores/preference-store';
 import { NotificationService } from '../notification/notification-service';
@@ -73,8 +72,6 @@ export class PushNotificationManagerImpl extends NotificationService {
   private readonly _messaging: MessagingPort;
   private readonly _launch: LaunchingMessage;
   private _initialised = false;
-  /** The port for background messages, created at the set-up and kept for the life of the process. */
-  private _receivePort: ReceivePort | undefined;
 
   constructor(private readonly _context: PushManagerContext) {
     super(_context.platform.permission);
@@ -104,8 +101,8 @@ export class PushNotificationManagerImpl extends NotificationService {
   }
 
   private async _configure(): Promise<void> {
-    this._receivePort ??= this._platform.ports.createReceivePort();
-    const port = this._receivePort;
+    // The port for background messages; its registration keeps it for the life of the process.
+    const port = this._platform.ports.createReceivePort();
     this._platform.ports.registerPortWithName(port.sendPort, COMMUNICATION_CHANNEL);
     port.listen((value) => this._onPortMessage(value));
     this._configLocalNotification();
