@@ -80,7 +80,7 @@ function schemeOf(url: string): string {
 }
 
 /** What the phone's launcher writes to the console: the scheme of a refused link, never the rest of it. */
-export const NATIVE_LAUNCHER_LOG = {
+const NATIVE_LAUNCHER_LOG = {
   refused: (scheme: string) =>
     `The phone refused to open a ${scheme} link: no app takes it, or the app does not declare the scheme`,
 } as const;

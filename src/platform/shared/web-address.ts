@@ -1,7 +1,7 @@
 import { consoleLine } from '../../helpers/log';
 
 /** What the web address check writes to the console. */
-export const WEB_ADDRESS_LOG = {
+const WEB_ADDRESS_LOG = {
   refused: (protocol: string) => `Refused to load a ${protocol || 'malformed'} address in the web view`,
 } as const;
 

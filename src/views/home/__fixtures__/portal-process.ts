@@ -13,6 +13,12 @@ export interface PortalProcessOptions {
   stored?: Record<string, string>;
 }
 
+// A process's lines end with its test; every later process would otherwise write into them too.
+const stopObserving: (() => unknown)[] = [];
+afterEach(() => {
+  for (const stop of stopObserving.splice(0)) stop();
+});
+
 /**
  * A new app process as far as the portal screen needs: the context holds the preference store and
  * Firebase has started (unless told otherwise). Console lines are collected from here on.
@@ -30,7 +36,7 @@ export async function startPortalProcess({
   if (firebase) await context.firebaseServices.init();
   const lines: string[] = [];
   const devLog: string[] = [];
-  observeLog((entry) => (entry.channel === 'console' ? lines : devLog).push(entry.text));
+  stopObserving.push(observeLog((entry) => (entry.channel === 'console' ? lines : devLog).push(entry.text)));
   return { context, controls, store, lines, devLog };
 }
 

@@ -14,7 +14,7 @@ import { DownloadProgressState } from './download-progress';
 import { parsePageDownloadMessage } from './page-download-message';
 
 /** What the portal's downloads write to the console. */
-export const PORTAL_DOWNLOADS_LOG = {
+const PORTAL_DOWNLOADS_LOG = {
   notPortal: 'Refused a download of a page that is not the portal',
   leftoversNotRemoved: (error: string) => `Could not remove unfinished downloads: ${error}`,
   downloaded: (name: string, size: number) => `Downloaded ${name} (${size} bytes)`,
