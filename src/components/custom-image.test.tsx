@@ -5,7 +5,8 @@ import type { ReactElement } from 'react';
 import type { AppContext } from '../app-context/app-context';
 import { AppProvider } from '../app-context/app-provider';
 import { createTestContext } from '../app-context/create-test-context';
-import { observeLog, type LogEntry } from '../helpers/log';
+import { type LogEntry } from '../helpers/log';
+import { observeTestLog } from '../helpers/__fixtures__/observe-test-log';
 import { CustomImage } from './custom-image';
 
 jest.mock('./image-assets', () => ({ imageAssets: { 'assets/images/crest.png': 7 } }));
@@ -57,7 +58,7 @@ describe('CustomImage', () => {
 
   it('shows nothing for a path the app has no image for, and says so on the console', () => {
     const lines: LogEntry[] = [];
-    observeLog((entry) => lines.push(entry));
+    observeTestLog((entry) => lines.push(entry));
     render(<CustomImage imageUrl="assets/images/missing.png" height={40} />);
     expect(screen.toJSON()).toBeNull();
     expect(lines).toContainEqual({ channel: 'console', text: 'No image asset at assets/images/missing.png' });

@@ -2,7 +2,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createTestContext } from '../app-context/create-test-context';
-import { observeLog, type LogEntry } from '../helpers/log';
+import { type LogEntry } from '../helpers/log';
+import { observeTestLog } from '../helpers/__fixtures__/observe-test-log';
 import type { TestPlatformControls } from '../platform/testing';
 import { LocalDocumentStore } from '../stores/local-document-store';
 import type { PreferenceStore } from '../stores/preference-store';
@@ -52,7 +53,7 @@ async function startApp(): Promise<App> {
   context.services.setAppConfig();
 
   const entries: LogEntry[] = [];
-  observeLog((entry) => entries.push(entry));
+  observeTestLog((entry) => entries.push(entry));
   const events: string[] = [];
   const model = new MemberModel(context);
   model.addListener(() => events.push('notify'));

@@ -2,7 +2,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createTestContext } from '../app-context/create-test-context';
-import { observeLog, type LogEntry } from '../helpers/log';
+import { type LogEntry } from '../helpers/log';
+import { observeTestLog } from '../helpers/__fixtures__/observe-test-log';
 import type { PermissionStatus } from '../platform/permission';
 import type { TestPlatformControls } from '../platform/testing';
 import { NotificationServiceImpl } from '../services/notification/notification-service-impl';
@@ -26,7 +27,7 @@ async function startApp(permission: PermissionStatus, storedFile?: string): Prom
   controls.device.permission = permission;
   if (storedFile !== undefined) writeFileSync(join(controls.documentsDir, 'rallydesk'), storedFile);
   const entries: LogEntry[] = [];
-  observeLog((entry) => entries.push(entry));
+  observeTestLog((entry) => entries.push(entry));
   const documents = LocalDocumentStore.open('rallydesk', context.platform.files);
   await documents.ready;
   context.registerDocuments(documents);

@@ -1,5 +1,5 @@
 import { createTestContext } from '../app-context/create-test-context';
-import { observeLog } from '../helpers/log';
+import { observeTestLog } from '../helpers/__fixtures__/observe-test-log';
 import type { RouteName } from '../routes/navigation';
 import type { LaunchDetails } from '../platform/local-notifications';
 import { SERVICES_LOG } from '../app-context/services';
@@ -32,7 +32,7 @@ function startUp() {
   phone.connectivity = { ...phone.connectivity, hasConnection: () => network.promise };
   phone.localNotifications = { ...phone.localNotifications, getLaunchDetails: () => launch.promise };
   const lines: string[] = [];
-  observeLog((entry) => entry.channel === 'console' && lines.push(entry.text));
+  observeTestLog((entry) => entry.channel === 'console' && lines.push(entry.text));
   const moves: RouteName[] = [];
   const flow = new StartupFlow(context, (route) => moves.push(route));
   const started = flow.afterFirstLayout();

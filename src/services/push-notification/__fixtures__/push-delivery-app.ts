@@ -2,7 +2,8 @@ import { runInThisContext } from 'node:vm';
 
 import { DOCUMENT_STORE_NAME, DocumentKeys, PreferenceKeys } from '../../../constants/store-keys';
 import { createTestContext } from '../../../app-context/create-test-context';
-import { observeLog, type LogEntry } from '../../../helpers/log';
+import { type LogEntry } from '../../../helpers/log';
+import { observeTestLog } from '../../../helpers/__fixtures__/observe-test-log';
 import type { FilesPort } from '../../../platform/files';
 import type { Platform } from '../../../platform/platform';
 import type { RemoteMessage } from '../../../platform/firebase';
@@ -87,7 +88,7 @@ export async function startPushApp({ portal, initialMessage, launchPayload }: Pu
     };
   }
   const printed: LogEntry[] = [];
-  observeLog((entry) => printed.push(entry));
+  observeTestLog((entry) => printed.push(entry));
 
   const phone: Platform = context.platform;
   const badgeSets: number[] = [];

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../../app-context/app-context';
 import { createTestContext } from '../../../app-context/create-test-context';
-import { observeLog, type LogEntry } from '../../../helpers/log';
+import { type LogEntry } from '../../../helpers/log';
+import { observeTestLog } from '../../../helpers/__fixtures__/observe-test-log';
 import type { PortalWebViewProps } from '../../../platform/webview';
 import type { TestPlatformControls } from '../../../platform/testing';
 import { TestPage } from '../../../platform/testing/test-page';
@@ -41,7 +42,7 @@ export async function startManager(
   const { context, controls } = createTestContext();
   configure(controls);
   const entries: LogEntry[] = [];
-  observeLog((entry) => entries.push(entry));
+  observeTestLog((entry) => entries.push(entry));
   await context.platform.firebase.initializeApp();
   const preferences = await context.openPreferenceStore();
   context.registerPreferences(preferences);

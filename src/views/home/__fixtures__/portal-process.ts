@@ -1,5 +1,5 @@
 import { createTestContext } from '../../../app-context/create-test-context';
-import { observeLog } from '../../../helpers/log';
+import { observeTestLog } from '../../../helpers/__fixtures__/observe-test-log';
 import type { DeviceOs } from '../../../platform/device';
 import { TestPage } from '../../../platform/testing/test-page';
 import type { PortalWebViewProps } from '../../../platform/webview';
@@ -12,12 +12,6 @@ export interface PortalProcessOptions {
   /** Preference values already on the phone. */
   stored?: Record<string, string>;
 }
-
-// A process's lines end with its test; every later process would otherwise write into them too.
-const stopObserving: (() => unknown)[] = [];
-afterEach(() => {
-  for (const stop of stopObserving.splice(0)) stop();
-});
 
 /**
  * A new app process as far as the portal screen needs: the context holds the preference store and
@@ -36,7 +30,7 @@ export async function startPortalProcess({
   if (firebase) await context.firebaseServices.init();
   const lines: string[] = [];
   const devLog: string[] = [];
-  stopObserving.push(observeLog((entry) => (entry.channel === 'console' ? lines : devLog).push(entry.text)));
+  observeTestLog((entry) => (entry.channel === 'console' ? lines : devLog).push(entry.text));
   return { context, controls, store, lines, devLog };
 }
 
