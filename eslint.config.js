@@ -45,7 +45,15 @@ module.exports = defineConfig([
   // platform; the app never leans on the simulator or the browser tests.
   restrictImports(['src/**', 'index.ts'], [NO_TOOLS]),
   restrictImports(
-    ['src/services/**', 'src/models/**', 'src/stores/**', 'src/helpers/**', 'src/platform/**'],
+    [
+      'src/app-context/**',
+      'src/portal/**',
+      'src/services/**',
+      'src/models/**',
+      'src/stores/**',
+      'src/helpers/**',
+      'src/platform/**',
+    ],
     [NO_TOOLS, NO_SCREENS],
   ),
   restrictImports(['simulator/**'], [NO_TEST_TREE]),

@@ -1,4 +1,4 @@
-import { HANDLER } from '../src/bridge/contract';
+import { HANDLER } from '../src/portal/bridge/contract';
 import type { BenchSession } from './bench-session';
 import { openPanelApp } from './panel-app';
 import { median, quantile, ratioFigure, type Figure } from './stats';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { PAGE_FUNCTION } from '../src/bridge/contract';
+import { PAGE_FUNCTION } from '../src/portal/bridge/contract';
 import type { BenchSession } from './bench-session';
 import { openPanelApp, signIn } from './panel-app';
 import { median, quantile, ratioFigure, type Figure } from './stats';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { countFigure, stressRun } from '../scripts/stress/figures';
-import { BRIDGE_HANDLERS, HANDLER, type HandlerName } from '../src/bridge/contract';
+import { BRIDGE_HANDLERS, HANDLER, type HandlerName } from '../src/portal/bridge/contract';
 import { expect, test } from './support/app-fixtures';
 import type { DeviceControl } from './support/fixtures';
 import { signInOnPortal } from './support/portal-sign-in';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Frame } from '@playwright/test';
 
-import type { HandlerName, TextHandlerName } from '../src/bridge/contract';
+import type { HandlerName, TextHandlerName } from '../src/portal/bridge/contract';
 import { expect, PORTAL, test } from './support/app-fixtures';
 import { signInOnPortal } from './support/portal-sign-in';
 

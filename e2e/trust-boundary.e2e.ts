@@ -2,7 +2,7 @@ import type { Frame } from '@playwright/test';
 
 import { countFigure } from '../scripts/stress/figures';
 import type { StateView } from '../simulator/device/state-view';
-import type { PageFunctionName } from '../src/bridge/contract';
+import type { PageFunctionName } from '../src/portal/bridge/contract';
 import { expect, PORTAL, test, type PhoneApp } from './support/app-fixtures';
 import type { DeviceControl } from './support/fixtures';
 import {

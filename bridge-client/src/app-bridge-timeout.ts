@@ -1,4 +1,4 @@
-import type { HandlerName, PageFunctionName } from '../../src/bridge/contract';
+import type { HandlerName, PageFunctionName } from '../../src/portal/bridge/contract';
 
 /**
  * The app did not answer a call in time: it never answered the call itself (the page sits where the

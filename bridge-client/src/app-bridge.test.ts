@@ -3,7 +3,7 @@ import {
   PAGE_FUNCTION_NAMES,
   type HandlerName,
   type PageFunctionName,
-} from '../../src/bridge/contract';
+} from '../../src/portal/bridge/contract';
 import { AppBridge, badgeCountOf } from './app-bridge';
 import { AppBridgeTimeout } from './app-bridge-timeout';
 import { BRIDGE_GRACE_MS } from './bridge-arrival';

@@ -3,7 +3,7 @@ import {
   type AnsweredHandlerName,
   type HandlerArguments,
   type HandlerName,
-} from '../../src/bridge/contract';
+} from '../../src/portal/bridge/contract';
 import { AppBridgeTimeout } from './app-bridge-timeout';
 import { bridgeArrival } from './bridge-arrival';
 import {

@@ -1,5 +1,9 @@
 /// <reference lib="dom" />
-import { BRIDGE_VERSION, type AppStartedFunctionName, type HandlerName } from '../../src/bridge/contract';
+import {
+  BRIDGE_VERSION,
+  type AppStartedFunctionName,
+  type HandlerName,
+} from '../../src/portal/bridge/contract';
 import { appBridge, type PushRegistration } from './index';
 
 /** What the check of each handler proves, in the order they run; every handler has one. */

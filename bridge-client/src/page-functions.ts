@@ -1,4 +1,4 @@
-import type { PageFunctionName, PageFunctionTexts } from '../../src/bridge/contract';
+import type { PageFunctionName, PageFunctionTexts } from '../../src/portal/bridge/contract';
 
 type PageFunction = (...args: unknown[]) => unknown;
 

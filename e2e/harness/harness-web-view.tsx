@@ -1,4 +1,4 @@
-import { HANDLER_NAMES } from '../../src/bridge/contract';
+import { HANDLER_NAMES } from '../../src/portal/bridge/contract';
 import type { PageLoadError } from '../../src/platform/webview';
 import type { HarnessState } from './harness-state';
 

@@ -10,7 +10,7 @@ import {
   type HandlerName,
   type PageFunctionName,
   type TextHandlerName,
-} from '../../src/bridge/contract';
+} from '../../src/portal/bridge/contract';
 
 /** One call the app made into a page, with the arguments exactly as they arrived. */
 export interface RecordedCall {

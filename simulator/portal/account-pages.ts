@@ -1,4 +1,4 @@
-import { HANDLER, PAGE_FUNCTION } from '../../src/bridge/contract';
+import { HANDLER, PAGE_FUNCTION } from '../../src/portal/bridge/contract';
 import { CALL_LOG_SCRIPT, escapeHtml, portalPage } from './page-layout';
 
 /** "MobileSso/Redirect": asks the app for the session token, then opens the dashboard or the login page. */

@@ -6,7 +6,7 @@ import {
   takesText,
   type HandlerName,
   type TextHandlerName,
-} from '../../src/bridge/contract';
+} from '../../src/portal/bridge/contract';
 import { CALL_LOG_SCRIPT, escapeHtml, portalPage } from './page-layout';
 
 const LINKS: readonly (readonly [string, string, string?])[] = [

@@ -1,4 +1,4 @@
-import { SECRET_CALLS } from '../../src/bridge/contract';
+import { SECRET_CALLS } from '../../src/portal/bridge/contract';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);

@@ -9,9 +9,9 @@ import {
   offerPendingLaunchMessage,
   pusNotificationRedirect,
   updateWebViewBadgeCount,
-} from '../views/home/portal-screen-calls';
-import { IncomingLinks } from '../views/home/incoming-links';
-import { PortalPage } from '../views/home/portal-page';
+} from '../portal/portal-screen-calls';
+import { IncomingLinks } from '../portal/links/incoming-links';
+import { PortalPage } from '../portal/portal-page';
 import { Services } from './services';
 
 /** Reading an object the start-up registers, before the start-up has registered it. */

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { pageScripts, scriptStringContent } from '../../bridge/page-scripts';
+import { pageScripts, scriptStringContent } from '../../portal/bridge/page-scripts';
 import { parsePageFunctionCall } from './page-function-call';
 
 describe('parsePageFunctionCall', () => {

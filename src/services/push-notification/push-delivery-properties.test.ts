@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { PreferenceKeys } from '../../constants/store-keys';
 import type { JsonObject } from '../../models/notification-json';
 import type { RemoteMessage } from '../../platform/firebase';
-import { callArguments } from '../../views/home/__fixtures__/script-call';
+import { callArguments } from '../../portal/__fixtures__/script-call';
 import {
   eventually,
   PORTAL_PAGE,

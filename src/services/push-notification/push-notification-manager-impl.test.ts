@@ -3,7 +3,7 @@ import type { RemoteMessage } from '../../platform/firebase';
 import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
 import { _backgroundMessageHandler } from './background-message-handler';
 import { LAUNCH_NOTIFICATION_LOG, runWhileAppIsTerminated } from '../../startup/launch-notification';
-import { PORTAL_SCREEN_CALLS_LOG } from '../../views/home/portal-screen-calls';
+import { PORTAL_SCREEN_CALLS_LOG } from '../../portal/portal-screen-calls';
 import { PUSH_MANAGER_LOG, TOKEN_BACK_OFF } from './push-notification-manager-impl';
 
 const BOOKINGS = 'https://portal.example.com/Mobile/Bookings';

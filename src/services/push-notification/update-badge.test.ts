@@ -1,4 +1,4 @@
-import { PORTAL_SCREEN_CALLS_LOG } from '../../views/home/portal-screen-calls';
+import { PORTAL_SCREEN_CALLS_LOG } from '../../portal/portal-screen-calls';
 import { settle, startManager } from './__fixtures__/started-manager';
 
 describe('updateBadge', () => {

@@ -5,11 +5,15 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { AppProvider } from '../../app-context/app-provider';
 import { PreferenceKeys } from '../../constants/store-keys';
 import { currentMessageBar } from '../common/message-bar/message-bar';
-import { settle, startPortalProcess, type PortalProcessOptions } from './__fixtures__/portal-process';
+import {
+  settle,
+  startPortalProcess,
+  type PortalProcessOptions,
+} from '../../portal/__fixtures__/portal-process';
 import { HomeScreen } from './home-screen';
-import { pusNotificationRedirect } from './portal-screen-calls';
+import { pusNotificationRedirect } from '../../portal/portal-screen-calls';
 import { PORTAL_SCREEN_LOG } from './portal-screen-state';
-import { START_URL_LOG } from './start-url';
+import { START_URL_LOG } from '../../portal/start-url';
 
 jest.mock(
   'react-native-safe-area-context',

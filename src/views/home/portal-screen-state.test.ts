@@ -1,4 +1,4 @@
-import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
+import { openPortal, settle, startPortalProcess } from '../../portal/__fixtures__/portal-process';
 import { PORTAL_SCREEN_LOG, PortalScreenState } from './portal-screen-state';
 
 const dashboard = 'https://portal.example.com/Mobile/Dashboard';

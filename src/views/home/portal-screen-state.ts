@@ -8,17 +8,18 @@ import type {
   PortalWebViewProps,
   WebViewController,
 } from '../../platform/webview';
-import { BridgeOperations } from './bridge-operations';
-import { PortalDownloads } from './downloads/portal-downloads';
-import { untilLaunchMessageKnown } from './launch-message-wait';
-import { handleNavigation } from './navigation-handler';
-import { pageScripts } from '../../bridge/page-scripts';
-import { registerPageBridge } from './page-bridge';
-import { PortalPresence } from './portal-presence';
-import { isPortalOrigin, portalOrigin } from './portal-address';
-import { portalWebViewOptions } from './portal-web-view-options';
-import { openKeptNotificationRedirect } from './portal-screen-calls';
-import { isSignOnEntry, readStartUrl, startUrlShown } from './start-url';
+import { BridgeOperations } from '../../portal/bridge/bridge-operations';
+import { PortalDownloads } from '../../portal/downloads/portal-downloads';
+import { untilLaunchMessageKnown } from '../../portal/launch-message-wait';
+import { handleNavigation } from '../../portal/navigation/navigation-handler';
+import { pageScripts } from '../../portal/bridge/page-scripts';
+import { registerPageBridge } from '../../portal/bridge/page-bridge';
+import { PortalPresence } from '../../portal/portal-presence';
+import { isPortalOrigin, portalOrigin } from '../../portal/portal-address';
+import { portalWebViewOptions } from '../../portal/portal-web-view-options';
+import { openKeptNotificationRedirect } from '../../portal/portal-screen-calls';
+import { isSignOnEntry, readStartUrl, startUrlShown } from '../../portal/start-url';
+import { showMessageBar } from '../common/message-bar/message-bar';
 
 /** What the portal screen writes to the console. */
 export const PORTAL_SCREEN_LOG = {
@@ -110,7 +111,12 @@ export class PortalScreenState {
   }
 
   portalDownloads(): PortalDownloads {
-    this.downloads ??= new PortalDownloads(this.context.platform.downloads, portalOrigin, isPortalOrigin);
+    this.downloads ??= new PortalDownloads(
+      this.context.platform.downloads,
+      portalOrigin,
+      isPortalOrigin,
+      showMessageBar,
+    );
     return this.downloads;
   }
 

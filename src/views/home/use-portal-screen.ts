@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useAppContext } from '../../app-context/app-provider';
 import type { PortalWebViewProps } from '../../platform/webview';
 import { usePageLoadRetry, type PageLoadRetry } from '../common/page-load-error/use-page-load-retry';
-import type { PortalDownloads } from './downloads/portal-downloads';
+import type { PortalDownloads } from '../../portal/downloads/portal-downloads';
 import { PortalScreenState } from './portal-screen-state';
 import { useSystemBack } from './use-system-back';
 

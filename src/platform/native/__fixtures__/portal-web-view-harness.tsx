@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { portalWebViewOptions } from '../../../views/home/portal-web-view-options';
+import { portalWebViewOptions } from '../../../portal/portal-web-view-options';
 import type {
   NavigationDecision,
   NavigationRequest,

@@ -10,7 +10,7 @@ import type { RemoteMessage } from '../../../platform/firebase';
 import type { TestPage } from '../../../platform/testing/test-page';
 import type { ShownNotification } from '../../../platform/testing/test-local-notifications';
 import type { NodeFiles } from '../../../platform/node/node-files';
-import { openPortal, startPortalProcess } from '../../../views/home/__fixtures__/portal-process';
+import { openPortal, startPortalProcess } from '../../../portal/__fixtures__/portal-process';
 import { settle } from '../../../models/__fixtures__/eventually';
 import { LocalDocumentStore } from '../../../stores/local-document-store';
 import { PushNotificationManagerImpl } from '../push-notification-manager-impl';

@@ -5,7 +5,7 @@ import type { ConnectivityPort } from '../../../platform/connectivity';
 import type { Unsubscribe } from '../../../platform/subscription';
 import type { FlowNavigationDecision, FlowWebViewProps, NavigationRequest } from '../../../platform/webview';
 import { pushRouteRemovingOthers } from '../../../routes/navigation';
-import { isPortalOrigin } from '../../home/portal-address';
+import { isPortalOrigin } from '../../../portal/portal-address';
 import { decideAccountFlowNavigation } from './account-flow-decisions';
 import { LastKnownConnection } from './last-known-connection';
 import { LoginLogLines, LoginTexts } from './login-texts';

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '../../../theme';
-import type { PortalDownloads } from './portal-downloads';
+import type { PortalDownloads } from '../../../portal/downloads/portal-downloads';
 
 /** Shows how far a large download has come, over the top of the portal, with a way to cancel it. */
 export function DownloadProgressBar({ downloads }: { downloads: PortalDownloads }) {

@@ -1,0 +1,127 @@
+import {
+  BRIDGE_HANDLERS,
+  HANDLER_NAMES,
+  takesText,
+  type HandlerContract,
+  type HandlerName,
+  type TextHandlerName,
+} from './contract';
+import { pageScripts } from './page-scripts';
+import { PreferenceKeys } from '../../constants/store-keys';
+import { consoleLine } from '../../helpers/log';
+import { unawaited } from '../../helpers/uncaught-errors';
+import type { Platform } from '../../platform/platform';
+import type { ScriptHandler, WebViewController } from '../../platform/webview';
+import type { PreferenceStore } from '../../stores/preference-store';
+import type { BridgeOperations } from './bridge-operations';
+import { linkUri } from '../links/link-uri';
+import { isPortalOrigin } from '../portal-address';
+import { textInAList } from './text-in-a-list';
+import type { PortalPage } from '../portal-page';
+
+/** The console lines the bridge writes. */
+export const PAGE_BRIDGE_LOG = {
+  updateBadge: (count: string) => `update badge${count}`,
+  getToken: 'get token',
+  refused: (name: string, origin: string) => `[PageBridge] refused "${name}" from ${origin}: not the portal`,
+} as const;
+
+/** What the handlers reach besides the bridge operations: the phone, the portal page, the store, the status flag. */
+export interface PageBridgeContext {
+  platform: Platform;
+  portalPage: PortalPage;
+  operations: BridgeOperations;
+  /** The preference store the portal screen took from the context. */
+  store: PreferenceStore;
+  /** The page has answered the app's resume notice. */
+  onPageStatus: () => void;
+}
+
+/** The work of each handler of the contract; a text handler gets the one text the page sent. */
+type PageBridgeOperations = {
+  readonly [N in HandlerName]: N extends TextHandlerName ? (text: string) => void : () => void;
+};
+
+/**
+ * The handler of `name` as the contract has it: the arguments read in its form (a malformed text call
+ * does nothing but write its error, where the contract has it written), its work started without
+ * waiting, and its fixed result.
+ */
+function contractHandler(name: HandlerName, operations: PageBridgeOperations): ScriptHandler {
+  const contract: HandlerContract = BRIDGE_HANDLERS[name];
+  if (!takesText(name)) {
+    const work = operations[name];
+    return () => {
+      work();
+      return contract.result;
+    };
+  }
+  const work = operations[name];
+  return (args) => {
+    const argument = textInAList(name, args);
+    if (argument.kind === 'text') work(argument.text);
+    else if (argument.kind === 'invalid' && !contract.quietWhenMalformed) consoleLine(argument.error);
+    return contract.result;
+  };
+}
+
+const launchLink = (platform: Platform, scheme: 'mailto' | 'tel') => (text: string) =>
+  unawaited(platform.launcher.openExternal(linkUri(scheme, text)));
+
+function sendVersion(portalPage: PortalPage): void {
+  try {
+    portalPage
+      .webViewController()
+      .evaluateJavascript(pageScripts.setCurrentVersion())
+      .catch((error: unknown) => consoleLine(String(error)));
+  } catch (error) {
+    consoleLine(String(error));
+  }
+}
+
+/** What each handler does; the contract gives their names, order, argument forms and results. */
+function pageBridgeOperations(context: PageBridgeContext): PageBridgeOperations {
+  const { operations, store, platform } = context;
+  const logout = () => {
+    unawaited(operations.clearToken());
+    unawaited(operations.clearFirebaseToken());
+  };
+  return {
+    ClearBadgeCount: () => unawaited(platform.badge.remove()),
+    ClearPushNotificationUrl: () => unawaited(store.remove(PreferenceKeys.notificationRedirectUrl)),
+    FlutterInitFirebase: () => unawaited(operations.initFirebase()),
+    FlutterLogout: logout,
+    FlutterNewLogin: () => undefined,
+    FlutterLaunchMail: launchLink(platform, 'mailto'),
+    FlutterLaunchTel: launchLink(platform, 'tel'),
+    FlutterGetCurrentVersion: () => sendVersion(context.portalPage),
+    FlutterSaveToken: (token) => unawaited(operations.saveToken(token)),
+    FlutterSetBadgeCount: (count) => {
+      consoleLine(PAGE_BRIDGE_LOG.updateBadge(count));
+      unawaited(operations.updateAppBadgeCount(count));
+    },
+    FlutterGetToken: () => {
+      consoleLine(PAGE_BRIDGE_LOG.getToken);
+      unawaited(operations.getToken());
+    },
+    FlutterClearToken: logout,
+    FlutterStatus: () => context.onPageStatus(),
+  };
+}
+
+/** Only the portal's own pages may use the bridge; any other page gets null and nothing runs. */
+function portalOnly(name: string, handler: ScriptHandler): ScriptHandler {
+  return (args, origin) => {
+    if (isPortalOrigin(origin)) return handler(args, origin);
+    consoleLine(PAGE_BRIDGE_LOG.refused(name, origin));
+    return null;
+  };
+}
+
+/** Registers every handler on a new portal web view. */
+export function registerPageBridge(controller: WebViewController, context: PageBridgeContext): void {
+  const operations = pageBridgeOperations(context);
+  for (const name of HANDLER_NAMES) {
+    controller.addJavaScriptHandler(name, portalOnly(name, contractHandler(name, operations)));
+  }
+}

@@ -1,0 +1,196 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as rntl from '@testing-library/react-native';
+
+import { PAGE_DOWNLOAD_CALL, pageDownloadScript } from '../../platform/shared/page-downloads-script';
+import * as messageBar from '../../views/common/message-bar/message-bar';
+import { openPortal, settle, startPortalProcess } from '../__fixtures__/portal-process';
+import { DownloadProgressBar } from '../../views/home/downloads/download-progress-bar';
+
+const portalPage = 'https://portal.example.com/Documents';
+const invoiceUrl = 'https://portal.example.com/Documents/Invoice';
+const invoiceBytes = Buffer.from('%PDF-1.4 invoice 2026-0042');
+const attachment = 'attachment; filename="invoice-2026-0042.pdf"';
+
+type Message = Record<string, unknown>;
+
+afterEach(() => messageBar.removeCurrentMessageBar());
+
+/** Waits for what the app does without being awaited (files on disk) to be done; at most 5 s. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; waited < 5_000 && !condition(); waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function documentsShown(os: 'android' | 'ios' = 'android') {
+  const process = await startPortalProcess({ os });
+  const opened = openPortal(process);
+  await opened.page.navigate(portalPage);
+  const send = (message: Message, origin?: string) =>
+    opened.page.callHandler(PAGE_DOWNLOAD_CALL, [message], origin);
+  /** The page's download part handing over one whole file in pieces, as long as the app says "go". */
+  const download = async (id: string, start: Message, pieces: Buffer[], end: Message = { phase: 'end' }) => {
+    const answers = [await send({ phase: 'start', id, url: invoiceUrl, ...start })];
+    for (const piece of pieces) {
+      if (answers.at(-1) !== 'go') break;
+      answers.push(await send({ phase: 'data', id, base64: piece.toString('base64') }));
+    }
+    answers.push(await send({ ...end, id, url: invoiceUrl }));
+    await settle();
+    return answers;
+  };
+  /** The progress bar of this portal screen. */
+  const renderProgress = () => {
+    return {
+      ...rntl,
+      screen: rntl.render(<DownloadProgressBar downloads={opened.state.portalDownloads()} />),
+    };
+  };
+  const folder = process.controls.downloads.folder;
+  const files = () => readdirSync(folder).sort();
+  return {
+    ...process,
+    ...opened,
+    send,
+    download,
+    files,
+    folder,
+    renderProgress,
+    bar: () => messageBar.currentMessageBar(),
+  };
+}
+
+describe('downloads of the portal page', () => {
+  it('keeps a complete download under its safe name and opens it with the viewer', async () => {
+    const shown = await documentsShown();
+    const pieces = [invoiceBytes.subarray(0, 10), invoiceBytes.subarray(10)];
+    const answers = await shown.download(
+      'a-1',
+      { contentDisposition: attachment, type: 'application/pdf', total: invoiceBytes.length },
+      pieces,
+    );
+    expect(answers).toEqual(['go', 'go', 'go', null]);
+    expect(shown.files()).toEqual(['invoice-2026-0042.pdf']);
+    expect(readFileSync(join(shown.folder, 'invoice-2026-0042.pdf'))).toEqual(invoiceBytes);
+    expect(shown.controls.downloads.opened).toEqual([
+      { name: 'invoice-2026-0042.pdf', type: 'application/pdf', with: 'viewer' },
+    ]);
+  });
+
+  it('removes what a killed run left unfinished before the first download, and keeps kept files', async () => {
+    const shown = await documentsShown();
+    writeFileSync(join(shown.folder, '.partial-of-a-killed-run'), 'half');
+    writeFileSync(join(shown.folder, 'kept-before.pdf'), 'kept');
+    await shown.download('a-1', { contentDisposition: attachment }, [invoiceBytes]);
+    expect(shown.files()).toEqual(['invoice-2026-0042.pdf', 'kept-before.pdf']);
+  });
+
+  it('gives a second file of the same name a counter and opens it on iOS with the share sheet', async () => {
+    const shown = await documentsShown('ios');
+    const start = { contentDisposition: attachment, type: 'application/pdf; charset=binary' };
+    await shown.download('a-1', start, [invoiceBytes]);
+    await shown.download('a-2', start, [invoiceBytes]);
+    expect(shown.files()).toEqual(['invoice-2026-0042 (1).pdf', 'invoice-2026-0042.pdf']);
+    expect(shown.controls.downloads.opened.map((opened) => [opened.name, opened.type, opened.with])).toEqual([
+      ['invoice-2026-0042.pdf', 'application/pdf', 'share-sheet'],
+      ['invoice-2026-0042 (1).pdf', 'application/pdf', 'share-sheet'],
+    ]);
+  });
+
+  it.each<[string, Message, Buffer[], Message]>([
+    [
+      'a download that fails midway',
+      { total: 100 },
+      [invoiceBytes],
+      { phase: 'failed', description: 'network error' },
+    ],
+    ['a download that ends short of its length', { total: 100 }, [invoiceBytes], { phase: 'end' }],
+  ])('%s leaves nothing behind and shows a red message', async (_case, start, pieces, end) => {
+    const shown = await documentsShown();
+    await shown.download('a-1', { contentDisposition: attachment, ...start }, pieces, end);
+    expect(shown.files()).toEqual([]);
+    expect(shown.controls.downloads.opened).toEqual([]);
+    expect(shown.bar()).toMatchObject({
+      text: 'The download of invoice-2026-0042.pdf failed.',
+      success: false,
+    });
+  });
+
+  it('a download the page could not fetch says so and keeps nothing', async () => {
+    const shown = await documentsShown();
+    expect(
+      await shown.send({ phase: 'failed', id: 'a-9', url: invoiceUrl, description: 'HTTP status 500' }),
+    ).toBeNull();
+    expect(shown.files()).toEqual([]);
+    expect(shown.bar()).toMatchObject({ text: 'The download of Invoice failed.', success: false });
+  });
+
+  it('refuses a download handed over by a page of another origin', async () => {
+    const shown = await documentsShown();
+    const answer = await shown.send(
+      { phase: 'start', id: 'a-1', url: 'https://pay.example.net/x.pdf' },
+      'https://pay.example.net',
+    );
+    expect(answer).toBe('stop');
+    expect(shown.files()).toEqual([]);
+    expect(shown.lines).toContain('Refused a download of a page that is not the portal');
+  });
+
+  it('shows the progress of a large download in tenths, and the member can cancel it', async () => {
+    const shown = await documentsShown();
+    const total = 2 * 1024 * 1024;
+    const half = Buffer.alloc(total / 2).toString('base64');
+    const { screen, act, fireEvent } = shown.renderProgress();
+    await act(() =>
+      shown.send({ phase: 'start', id: 'big', url: invoiceUrl, suggestedName: 'season.zip', total }),
+    );
+    expect(screen.getByText('Downloading season.zip: 0 %')).toBeTruthy();
+    await act(() => shown.send({ phase: 'data', id: 'big', base64: half }));
+    expect(screen.getByText('Downloading season.zip: 50 %')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('downloadProgress')).toBeNull();
+    expect(await shown.send({ phase: 'data', id: 'big', base64: half })).toBe('stop');
+    await until(() => shown.files().length === 0);
+    expect(shown.files()).toEqual([]);
+    expect(shown.bar()).toMatchObject({ text: 'The download of season.zip was cancelled.', success: false });
+  });
+
+  it('a small download shows no progress', async () => {
+    const shown = await documentsShown();
+    const { screen, act } = shown.renderProgress();
+    await act(() => shown.send({ phase: 'start', id: 'a-1', url: invoiceUrl, total: invoiceBytes.length }));
+    expect(screen.queryByTestId('downloadProgress')).toBeNull();
+  });
+
+  it('a download under way when the portal screen goes is cancelled and leaves nothing', async () => {
+    const shown = await documentsShown();
+    const stop = shown.state.setUp();
+    await shown.send({ phase: 'start', id: 'a-1', url: invoiceUrl, contentDisposition: attachment });
+    await shown.send({ phase: 'data', id: 'a-1', base64: invoiceBytes.toString('base64') });
+    stop();
+    await until(() => shown.files().length === 0 && shown.bar() !== undefined);
+    expect(await shown.send({ phase: 'data', id: 'a-1', base64: 'AAAA' })).toBe('stop');
+    expect(shown.files()).toEqual([]);
+    expect(shown.bar()).toMatchObject({ text: 'The download of invoice-2026-0042.pdf was cancelled.' });
+  });
+
+  it('a response the web view would not show on a page of another site fails in the open', async () => {
+    const shown = await documentsShown();
+    await shown.page.navigate('https://stripe.example.com/pay');
+    shown.props.onFileDownload('https://stripe.example.com/receipt.pdf');
+    await settle();
+    expect(shown.page.scripts.join('\n')).not.toContain('__download');
+    expect(shown.bar()).toMatchObject({ text: 'The download of receipt.pdf failed.', success: false });
+  });
+
+  it('asks the portal page to fetch a response its web view would not show', async () => {
+    const shown = await documentsShown();
+    shown.props.onFileDownload(invoiceUrl);
+    await settle();
+    expect(shown.page.scripts).toContain(pageDownloadScript(invoiceUrl, 'https://portal.example.com'));
+    expect(pageDownloadScript(invoiceUrl, 'https://portal.example.com')).toContain('"/Documents/Invoice"');
+  });
+});

@@ -1,0 +1,233 @@
+import { consoleLine } from '../../helpers/log';
+import type { DownloadsPort, PartialDownload } from '../../platform/downloads';
+import { pageDownloadScript } from '../../platform/shared/page-downloads-script';
+import type { WebViewController } from '../../platform/webview';
+import { base64ToBytes } from '../../platform/shared/base64';
+import {
+  downloadFileName,
+  mediaTypeOf,
+  type DownloadNaming,
+} from '../../services/downloads/download-file-name';
+import { parseUrl } from '../portal-address';
+import { DownloadProgressState } from './download-progress';
+import { parsePageDownloadMessage } from './page-download-message';
+
+/** What the portal's downloads write to the console. */
+const PORTAL_DOWNLOADS_LOG = {
+  notPortal: 'Refused a download of a page that is not the portal',
+  leftoversNotRemoved: (error: string) => `Could not remove unfinished downloads: ${error}`,
+  downloaded: (name: string, size: number) => `Downloaded ${name} (${size} bytes)`,
+  opened: (name: string, opening: string) => `Opened ${name} with the ${opening}`,
+  notOpened: (name: string, error: string) => `Could not open ${name}: ${error}`,
+  failed: (name: string, reason: string) => `Download of ${name} failed: ${reason}`,
+} as const;
+
+/** From this size on the member sees how far a download has come. */
+const LARGE_DOWNLOAD_BYTES = 1024 * 1024;
+const PROGRESS_STEPS = 10;
+const UNKNOWN_TYPE = 'application/octet-stream';
+const CANCELLED = 'cancelled';
+const NO_NAMING: DownloadNaming = { contentDisposition: null, suggestedName: null, url: '', type: null };
+
+/** What the page is told after each message: go on, or stop sending. */
+export type DownloadAnswer = 'go' | 'stop' | null;
+
+interface RunningDownload {
+  partial: PartialDownload;
+  naming: DownloadNaming;
+  /** The name as the member sees it while the download runs. */
+  shownName: string;
+  received: number;
+  total: number | null;
+  progressShown: number;
+  /** The member cancelled it: the page's next piece is refused. */
+  cancelled: boolean;
+}
+
+function originOfAddress(url: string): string {
+  return parseUrl(url)?.origin ?? 'null';
+}
+
+/**
+ * The portal's downloads: only a portal page may hand one over. Each is written to a temporary file as
+ * its pieces arrive, kept under its safe name once complete, then opened with the phone's viewer or
+ * share sheet; one that fails or is cancelled leaves nothing and says so in a red message bar.
+ */
+export class PortalDownloads {
+  private readonly running = new Map<string, RunningDownload>();
+  private closed = false;
+  private leftoversRemoved: Promise<void> | undefined;
+  readonly progress = new DownloadProgressState();
+
+  constructor(
+    private readonly port: DownloadsPort,
+    private readonly portalOrigin: string,
+    private readonly isPortalOrigin: (origin: string) => boolean,
+    /** The app-wide message bar: green for success, red for a failure. */
+    private readonly showMessage: (text: string, options: { success: boolean }) => void,
+  ) {}
+
+  /**
+   * An answer the web view would not show: the portal page shown fetches it, with its session. Another
+   * site's page hands the app nothing, so its download fails in the open.
+   */
+  async fetchInPage(controller: WebViewController, url: string): Promise<void> {
+    const shown = await controller.getUrl();
+    if (shown === null || !this.isPortalOrigin(originOfAddress(shown))) {
+      consoleLine(PORTAL_DOWNLOADS_LOG.notPortal);
+      return this.failed(downloadFileName({ ...NO_NAMING, url }, []), 'not a portal page');
+    }
+    await controller.evaluateJavascriptInOrigin(
+      this.portalOrigin,
+      pageDownloadScript(url, this.portalOrigin),
+    );
+  }
+
+  async receive(value: unknown, origin: string): Promise<DownloadAnswer> {
+    const message = parsePageDownloadMessage(value);
+    if (!message) return null;
+    if (!this.isPortalOrigin(origin)) {
+      consoleLine(PORTAL_DOWNLOADS_LOG.notPortal);
+      return 'stop';
+    }
+    const key = `${origin} ${message.id}`;
+    switch (message.phase) {
+      case 'start':
+        return this.start(
+          key,
+          {
+            contentDisposition: message.contentDisposition,
+            suggestedName: message.suggestedName,
+            url: message.url,
+            type: message.type,
+          },
+          message.total,
+        );
+      case 'data':
+        return this.append(key, message.base64);
+      case 'end':
+        await this.finish(key);
+        return null;
+      case 'failed':
+        await this.fail(key, message.description, { ...NO_NAMING, url: message.url });
+        return null;
+    }
+  }
+
+  /** The member cancels a download: it stops at the page's next piece and leaves nothing. */
+  cancel(key: string): void {
+    const download = this.running.get(key);
+    if (download) download.cancelled = true;
+    this.progress.end(key);
+  }
+
+  /** The web view is gone: what runs stops and leaves nothing. */
+  async cancelAll(): Promise<void> {
+    this.closed = true;
+    const keys = [...this.running.keys()];
+    await Promise.all(keys.map((key) => this.fail(key, CANCELLED)));
+  }
+
+  private async start(key: string, naming: DownloadNaming, total: number | null): Promise<DownloadAnswer> {
+    if (this.closed) return 'stop';
+    const shownName = downloadFileName(naming, []);
+    try {
+      // Before this screen's first download: what a killed run left is nobody's any more.
+      this.leftoversRemoved ??= this.port
+        .removeLeftovers()
+        .catch((error: unknown) => consoleLine(PORTAL_DOWNLOADS_LOG.leftoversNotRemoved(String(error))));
+      await this.leftoversRemoved;
+      const partial = await this.port.begin();
+      this.running.set(key, {
+        partial,
+        naming,
+        shownName,
+        received: 0,
+        total,
+        progressShown: -1,
+        cancelled: false,
+      });
+    } catch (error) {
+      await this.fail(key, String(error), naming);
+      return 'stop';
+    }
+    this.showProgress(key);
+    return 'go';
+  }
+
+  private async append(key: string, base64: string): Promise<DownloadAnswer> {
+    const download = this.running.get(key);
+    if (!download) return 'stop';
+    if (download.cancelled) {
+      await this.fail(key, CANCELLED);
+      return 'stop';
+    }
+    try {
+      const bytes = base64ToBytes(base64);
+      await download.partial.append(bytes);
+      download.received += bytes.length;
+    } catch (error) {
+      await this.fail(key, String(error));
+      return 'stop';
+    }
+    this.showProgress(key);
+    return 'go';
+  }
+
+  private async finish(key: string): Promise<void> {
+    const download = this.running.get(key);
+    if (!download) return;
+    this.progress.end(key);
+    if (download.cancelled) return this.fail(key, CANCELLED);
+    if (download.total !== null && download.received !== download.total) {
+      return this.fail(key, `${download.received} of ${download.total} bytes arrived`);
+    }
+    this.running.delete(key);
+    const { naming, partial } = download;
+    const type = mediaTypeOf(naming.type) || UNKNOWN_TYPE;
+    let file;
+    try {
+      file = await partial.keep(downloadFileName(naming, await this.port.keptNames()), {
+        type,
+        url: naming.url,
+      });
+    } catch (error) {
+      await partial.discard().catch(() => undefined);
+      return this.failed(download.shownName, String(error));
+    }
+    consoleLine(PORTAL_DOWNLOADS_LOG.downloaded(file.name, file.size));
+    if (file.size >= LARGE_DOWNLOAD_BYTES) this.showMessage(`Downloaded ${file.name}`, { success: true });
+    try {
+      const opening = await this.port.open(file);
+      consoleLine(PORTAL_DOWNLOADS_LOG.opened(file.name, opening));
+    } catch (error) {
+      consoleLine(PORTAL_DOWNLOADS_LOG.notOpened(file.name, String(error)));
+      this.showMessage(`No app on this phone opens ${file.name}.`, { success: false });
+    }
+  }
+
+  /** `naming` names a download that never began. */
+  private async fail(key: string, reason: string, naming = NO_NAMING): Promise<void> {
+    const download = this.running.get(key);
+    this.running.delete(key);
+    this.progress.end(key);
+    if (download) await download.partial.discard().catch(() => undefined);
+    this.failed(download?.shownName ?? downloadFileName(naming, []), reason);
+  }
+
+  private failed(name: string, reason: string): void {
+    consoleLine(PORTAL_DOWNLOADS_LOG.failed(name, reason));
+    const outcome = reason === CANCELLED ? 'was cancelled' : 'failed';
+    this.showMessage(`The download of ${name} ${outcome}.`, { success: false });
+  }
+
+  /** Large downloads show how far they have come, in tenths, with a way to cancel them. */
+  private showProgress(key: string): void {
+    const download = this.running.get(key);
+    if (!download?.total || download.total < LARGE_DOWNLOAD_BYTES) return;
+    const step = Math.floor((download.received / download.total) * PROGRESS_STEPS);
+    if (step === download.progressShown || step >= PROGRESS_STEPS) return;
+    download.progressShown = step;
+    this.progress.show({ key, name: download.shownName, percent: step * PROGRESS_STEPS });
+  }
+}

@@ -1,0 +1,54 @@
+import { PreferenceKeys } from '../../constants/store-keys';
+import { unawaited } from '../../helpers/uncaught-errors';
+import type { LauncherPort } from '../../platform/launcher';
+import type { NavigationHandling, NavigationRequest } from '../../platform/webview';
+import type { PreferenceStore } from '../../stores/preference-store';
+import { launchURL } from './launch-url';
+import { decideNavigation, type NavigationEffect, type PendingLaunch } from './navigation-policy';
+import type { PortalPage } from '../portal-page';
+
+/** What the effects act on: the portal screen's store, the portal page and the phone's launcher. */
+export interface NavigationContext {
+  readonly store: PreferenceStore;
+  readonly portalPage: PortalPage;
+  readonly launcher: LauncherPort;
+}
+
+function pendingLaunch(store: PreferenceStore): PendingLaunch {
+  if (!store.containsKey(PreferenceKeys.pushNotificationJson)) return { kind: 'none' };
+  const text = store.getString(PreferenceKeys.pushNotificationJson);
+  return text === undefined ? { kind: 'not-text' } : { kind: 'text', text };
+}
+
+/** Starts one effect; only a launch is waited for, and its failure is the navigation's failure. */
+function start(effect: NavigationEffect, context: NavigationContext): Promise<void> | undefined {
+  const { store } = context;
+  switch (effect.kind) {
+    case 'remove-pending-launch':
+      // The store forgets the key at once, so the replacement load below is decided without it.
+      unawaited(store.remove(PreferenceKeys.pushNotificationJson));
+      return undefined;
+    case 'load':
+      // Loaded once the web view has the decision on the navigation it replaces.
+      unawaited(Promise.resolve().then(() => context.portalPage.webViewController().loadUrl(effect.url)));
+      return undefined;
+    case 'launch':
+      return launchURL(context.launcher, effect.url);
+  }
+}
+
+/** Starts every effect at once, in order; settles when the launch, if any, has been handed over. */
+function carryOut(effects: NavigationEffect[], context: NavigationContext): Promise<void> {
+  try {
+    return Promise.all(effects.map((effect) => start(effect, context))).then(() => undefined);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** The portal web view's navigation callback: the decision at once, the effects already started. */
+export function handleNavigation(request: NavigationRequest, context: NavigationContext): NavigationHandling {
+  const plan = decideNavigation(request, pendingLaunch(context.store));
+  const effects = carryOut(plan.effects, context);
+  return { decision: plan.decision, effects };
+}
