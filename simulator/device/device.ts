@@ -197,6 +197,12 @@ export class Device {
     for (const app of this.apps) app.send(event);
   }
 
+  /** Calls `wake` at every change of the state until the returned function stops it. */
+  onChange(wake: () => void): () => void {
+    this.waiters.add(wake);
+    return () => void this.waiters.delete(wake);
+  }
+
   /** Resolves true once the condition holds, false when it still does not after the timeout. */
   waitFor(condition: () => boolean, timeoutMs: number): Promise<boolean> {
     if (condition()) return Promise.resolve(true);

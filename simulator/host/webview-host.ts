@@ -14,6 +14,7 @@ import {
   PAGE_COOKIES_PATH,
   type WebViewData,
 } from './page-cookies';
+import { handlePageNetwork, pageNetworkScript, PAGE_NETWORK_PATH, type DeviceNetwork } from './page-network';
 import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
 import { offlineFailure, upstreamFailure } from './upstream-failure';
 
@@ -22,7 +23,7 @@ export interface WebViewHostOptions {
   /** The app's origin: the only window the pages' shim talks to. */
   appOrigin: string;
   routes: UpstreamRoutes;
-  isOnline: () => boolean;
+  network: DeviceNetwork;
   os: () => DeviceOs;
   /** A main-frame answer the phone's web view would hand on as a download instead of showing it. */
   onFileDownload: (url: string) => void;
@@ -69,11 +70,8 @@ export function createWebViewHost(options: WebViewHostOptions) {
   }
 
   function sendFailure(request: IncomingMessage, response: ServerResponse, url: string, description: string) {
-    if (!isDocumentRequest(request)) {
-      response.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' });
-      response.end(description);
-      return;
-    }
+    // A phone's page gets no answer at all: fetch rejects, XHR and images fire `error`.
+    if (!isDocumentRequest(request)) return void response.destroy();
     const page = loadErrorPage(url, description);
     sendDocument(response, 200, { 'content-type': 'text/html; charset=utf-8' }, page.html, [
       page.script,
@@ -89,7 +87,8 @@ export function createWebViewHost(options: WebViewHostOptions) {
     const url = new URL(request.url ?? '/', origin);
     // The web view's own store, offline too.
     if (url.pathname === PAGE_COOKIES_PATH) return handlePageCookies(request, response, origin, cookies);
-    if (!options.isOnline())
+    if (url.pathname === PAGE_NETWORK_PATH) return handlePageNetwork(request, response, options.network);
+    if (!options.network.isOnline())
       return sendFailure(request, response, url.href, offlineFailure(url.hostname).netError);
     const headers = forwardableHeaders(request.headers);
     headers['accept-encoding'] = 'identity';
@@ -145,7 +144,12 @@ export function createWebViewHost(options: WebViewHostOptions) {
       const html = await readStream(answer);
       const install = installCheck(request, origin, options.data);
       if (install.setCookie.length) outHeaders['set-cookie'] = install.setCookie;
-      return sendDocument(response, status, outHeaders, html, [...install.scripts, pageCookieScript, shim]);
+      return sendDocument(response, status, outHeaders, html, [
+        ...install.scripts,
+        pageNetworkScript,
+        pageCookieScript,
+        shim,
+      ]);
     }
     // Passed on unchanged (and not encoded), so its length still holds: the page shows progress by it.
     const length = answer.headers['content-length'];

@@ -97,7 +97,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     host,
     appOrigin,
     routes,
-    isOnline,
+    network: { isOnline, watch: (wake) => device.onChange(wake) },
     os: () => device.state.os,
     onFileDownload: (url) => device.emit({ event: 'file-download', url }),
     data: device.webview,

@@ -14,7 +14,7 @@ export function webViewHostOptions(
     host: { suffix: 'sim.localhost', port },
     appOrigin: `http://sim.localhost:${port}`,
     routes: { aliases: new Map(), guard: ownAddressGuard([port]) },
-    isOnline: () => true,
+    network: { isOnline: () => true, watch: () => () => undefined },
     os: () => 'android',
     onFileDownload: () => undefined,
     data: { cookies: new CookieJar(), installMark: () => 'mark' },
