@@ -94,6 +94,16 @@ const cases: DownloadCase[] = [
     opened: 'viewer',
     finalBar: 'Downloaded season-photos.zip',
   },
+  {
+    kind: 'a file of no known type on Android (no app views it: the share sheet)',
+    os: 'android',
+    start: link('Match data (a file of no known type)'),
+    name: 'match-data.bin',
+    type: 'application/octet-stream',
+    bytes: served('/documents/match-data.bin'),
+    url: `${PORTAL}Documents/match-data.bin`,
+    opened: 'share-sheet',
+  },
 ];
 
 test.describe('downloads from the portal', () => {

@@ -3,13 +3,14 @@ import { join } from 'node:path';
 
 import { testFolderRoot } from '../../src/platform/testing/create-test-platform';
 import { freshDeviceState } from './device-state';
+import type { DeviceOs } from '../../src/platform/device';
 import type { DeviceState } from './device-state-types';
 import type { Device } from './device';
 import { DownloadsSession } from './device-downloads';
 
 /** The part of the device the downloads use: its folder, OS and state. */
-function deviceIn(folder: string): Device {
-  const state: DeviceState = freshDeviceState('ios');
+function deviceIn(folder: string, os: DeviceOs = 'ios'): Device {
+  const state: DeviceState = freshDeviceState(os);
   return {
     options: { folder },
     state,
@@ -33,6 +34,22 @@ describe("the device's downloads", () => {
     expect(device.state.openedWith).toEqual([
       { name: 'event.ics', type: 'text/calendar', with: 'share-sheet' },
     ]);
+  });
+
+  it.each<[string, DeviceOs, string, 'viewer' | 'share-sheet']>([
+    // The calendar app takes an event.
+    ['an event', 'android', 'text/calendar', 'viewer'],
+    // No app takes a file of no known type to view it.
+    ['a file of no known type', 'android', 'application/octet-stream', 'share-sheet'],
+    ['a file of no known type', 'ios', 'application/octet-stream', 'share-sheet'],
+  ])('opens %s on %s (%s) with the %s', async (_case, os, type, opening) => {
+    const folder = mkdtempSync(join(testFolderRoot(), 'device-downloads-'));
+    const device = deviceIn(folder, os);
+    const downloads = new DownloadsSession(device);
+    const handle = await downloads.begin();
+    await downloads.keep(handle, 'kept.bin', { type, url: 'http://portal/kept' });
+    expect(await downloads.open('kept.bin', type)).toBe(opening);
+    expect(device.state.openedWith).toEqual([{ name: 'kept.bin', type, with: opening }]);
   });
 
   it.each(['../escaped.pdf', 'sub/inner.pdf', '..\\escaped.pdf', '.partial-x', ''])(

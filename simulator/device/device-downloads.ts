@@ -9,6 +9,13 @@ import { InputError } from './input';
 /** A page-made `data:` address holds the whole file: the state shows its start. */
 const MAX_SHOWN_URL = 2048;
 
+/**
+ * Types no app of a stock Android phone views: ACTION_VIEW finds no activity, expo-intent-launcher's
+ * `startActivity` rejects (IntentLauncherModule.kt, startActivityForResult throws
+ * ActivityNotFoundException) and the app offers the share sheet (native-downloads.native.ts `open`).
+ */
+const ANDROID_UNVIEWABLE_TYPES: readonly string[] = ['application/octet-stream'];
+
 function shownUrl(url: string): string {
   return url.length > MAX_SHOWN_URL ? `${url.slice(0, MAX_SHOWN_URL)}…` : url;
 }
@@ -29,6 +36,7 @@ export class DownloadsSession {
   constructor(private readonly device: Device) {
     this.port = createNodeDownloads(downloadsFolder(device), {
       os: () => device.state.os,
+      unviewableTypes: () => ANDROID_UNVIEWABLE_TYPES,
       onOpened: (opened) => void this.recordOpened(opened),
     });
   }

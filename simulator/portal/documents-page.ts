@@ -61,6 +61,7 @@ export const PORTAL_DOCUMENTS: Readonly<Record<string, PortalDocument>> = Object
         pdf('unicode'),
       ],
       ['/documents/season-photos.zip', 'application/zip', 'attachment', noise(3 * 1024 * 1024)],
+      ['/documents/match-data.bin', 'application/octet-stream', null, noise(4096)],
     ] as const
   ).map(([path, type, disposition, bytes]) => [path, { path, type, disposition, bytes }]),
 );
@@ -103,6 +104,7 @@ ${link('/Documents/Unsafe/Hidden', 'Unsafe name: .hidden')}
 ${link('/Documents/Unsafe/Long', 'Unsafe name: very long')}
 ${link('/Documents/Unsafe/Unicode', 'Unicode name (filename*)')}
 ${link('/Documents/season-photos.zip', 'Season photos (3 MB ZIP, shows progress)', ' download')}
+${link('/Documents/match-data.bin', 'Match data (a file of no known type)', ' download')}
 ${link('/Documents/Broken', 'A download that fails midway')}
 ${link('/Documents/Slow', 'A slow 2 MB download (to cancel)', ' download')}
 ${link('https://www.example.com/club-report.pdf', 'A file on another site (opens outside the app)', ' download')}
