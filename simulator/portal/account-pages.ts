@@ -1,5 +1,5 @@
 import { HANDLER, PAGE_FUNCTION } from '../../src/portal/bridge/contract';
-import { CALL_LOG_SCRIPT, escapeHtml, portalPage } from './page-layout';
+import { CALL_LOG_SCRIPT, escapeHtml, portalPage, WHEN_APP_BRIDGE_SCRIPT } from './page-layout';
 
 /** "MobileSso/Redirect": asks the app for the session token, then opens the dashboard or the login page. */
 export function ssoRedirectPage(): string {
@@ -35,13 +35,16 @@ ${error ? `<p class="error" id="error">${escapeHtml(error)}</p>` : ''}
   return portalPage('Sign in', body);
 }
 
-/** The page after a successful web sign-in: saves the token in the app, then opens the dashboard. */
+/**
+ * The page after a successful web sign-in: saves the token in the app, then opens the dashboard; in a
+ * browser it opens the dashboard once no bridge has come a second after the load.
+ */
 export function webLoginDonePage(token: string): string {
   const script = `${CALL_LOG_SCRIPT}
+${WHEN_APP_BRIDGE_SCRIPT}
   var token = ${JSON.stringify(token)};
   function next() { window.location.replace('/Mobile/Dashboard'); }
-  window.addEventListener('appbridgeready', function () { callApp('${HANDLER.FlutterSaveToken}', [token]).then(next); });
-  if (!window.appBridge) next();`;
+  whenAppBridge(function () { callApp('${HANDLER.FlutterSaveToken}', [token]).then(next); }, next);`;
   return portalPage('Signed in', '<p>Signed in.</p><ul id="calls"></ul>', script);
 }
 

@@ -52,3 +52,29 @@ export const CALL_LOG_SCRIPT = `
     });
   }
 `;
+
+/**
+ * Page script: `whenAppBridge(inApp, notInApp)` waits for the bridge, which Android adds after the page's
+ * first scripts, and gives up one second after the page's load. docs/bridge.md shows it as it stands here.
+ */
+export const WHEN_APP_BRIDGE_SCRIPT = `// Calls inApp once the app's bridge is there, or notInApp when it has not come 1 s after the page's load.
+function whenAppBridge(inApp, notInApp) {
+  var settled = false;
+  function settle(bridged) {
+    if (settled) return;
+    settled = true;
+    if (bridged) inApp();
+    else notInApp();
+  }
+  if (window.appBridge) return settle(true);
+  window.addEventListener('appbridgeready', function () {
+    settle(true);
+  });
+  function giveUp() {
+    setTimeout(function () {
+      settle(Boolean(window.appBridge));
+    }, 1000);
+  }
+  if (document.readyState === 'complete') giveUp();
+  else window.addEventListener('load', giveUp);
+}`;
