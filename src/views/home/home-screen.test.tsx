@@ -11,7 +11,6 @@ import {
   type PortalProcessOptions,
 } from '../../portal/__fixtures__/portal-process';
 import { HomeScreen } from './home-screen';
-import { pusNotificationRedirect } from '../../portal/portal-screen-calls';
 import { PORTAL_SCREEN_LOG } from './portal-screen-state';
 import { START_URL_LOG } from '../../portal/start-url';
 
@@ -91,7 +90,7 @@ describe('HomeScreen', () => {
     };
     await showPortalScreen(false);
 
-    await pusNotificationRedirect(context, inbox);
+    await context.portalPage.pusNotificationRedirect(inbox);
     expect(closedPage.loadRequests).toEqual([]);
     expect(store.getString(PreferenceKeys.notificationRedirectUrl)).toBe(inbox);
 
