@@ -12,6 +12,7 @@ import {
 } from '../../portal/__fixtures__/portal-process';
 import { HomeScreen } from './home-screen';
 import { PORTAL_SCREEN_LOG } from './portal-screen-state';
+import { HANDLER_NAMES } from '../../portal/bridge/contract';
 import { START_URL_LOG } from '../../portal/start-url';
 
 jest.mock(
@@ -51,7 +52,7 @@ describe('HomeScreen', () => {
     expect(rntl.screen.getByTestId('portal-webview')).toBeTruthy();
     expect(pages).toHaveLength(1);
     expect(page.history).toEqual([`${base}MobileSso/Redirect`]);
-    expect(page.handlerNames).toHaveLength(13);
+    expect(page.handlerNames).toEqual(HANDLER_NAMES);
     expect(lines).toEqual([
       START_URL_LOG.shown(`${base}MobileSso/Redirect`),
       PORTAL_SCREEN_LOG.progress,
