@@ -187,10 +187,7 @@ describe('a message that started the app', () => {
     await app.manager.init();
     await settle();
 
-    expect(app.consoleLines()).toEqual([
-      PUSH_MANAGER_LOG.initMessage,
-      PORTAL_PAGE_LOG.badgeCountFailed,
-    ]);
+    expect(app.consoleLines()).toEqual([PUSH_MANAGER_LOG.initMessage, PORTAL_PAGE_LOG.badgeCountFailed]);
     expect(JSON.parse(app.preferences.getString('PushNotificationJson') ?? '')).toEqual(courtBooked.data);
     expect(app.controls.device.badge).toBe(3);
   });
