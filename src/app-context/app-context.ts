@@ -2,14 +2,8 @@ import { followDevelopmentBuild } from '../helpers/log';
 import type { Platform } from '../platform/platform';
 import type { NotificationService } from '../services/notification/notification-service';
 import { FirebaseServices } from '../services/push-notification/firebase-services';
-import type { PortalScreenHandle } from '../services/push-notification/portal-screen-handle';
 import type { LocalDocumentStore } from '../stores/local-document-store';
 import { preferenceStoreOpener, type PreferenceStore } from '../stores/preference-store';
-import {
-  offerPendingLaunchMessage,
-  pusNotificationRedirect,
-  updateWebViewBadgeCount,
-} from '../portal/portal-screen-calls';
 import { IncomingLinks } from '../portal/links/incoming-links';
 import { PortalPage } from '../portal/portal-page';
 import { Services } from './services';
@@ -26,13 +20,11 @@ function notRegistered(name: string): Error {
 export class AppContext {
   readonly firebaseServices: FirebaseServices;
   readonly services: Services;
-  /** The newest portal web view, whichever screen made it. */
-  readonly portalPage = new PortalPage();
+  /** The newest portal web view, whichever screen made it, and the push manager's handle on it. */
+  readonly portalPage: PortalPage;
   readonly incomingLinks: IncomingLinks;
   /** One preference store per process; a load that failed is tried again by the next call. */
   readonly openPreferenceStore: () => Promise<PreferenceStore>;
-  /** What the push manager reaches of the portal screen; it works whether or not that screen is shown. */
-  readonly portalScreen: PortalScreenHandle;
   /** Set by the start-up when a tap on a local notification launched the app. */
   launchedByLocalNotification = false;
   private registered: {
@@ -45,13 +37,11 @@ export class AppContext {
     followDevelopmentBuild(() => platform.device.isDevelopmentBuild());
     this.firebaseServices = new FirebaseServices(platform.firebase);
     this.openPreferenceStore = preferenceStoreOpener(platform.preferences);
-    this.incomingLinks = new IncomingLinks(platform.links, this.portalPage, () => this.preferences);
-    this.portalScreen = {
-      pusNotificationRedirect: (url) => pusNotificationRedirect(this, url),
-      updateWebViewBadgeCount: (count) => updateWebViewBadgeCount(this, count),
-      offerPendingLaunchMessage: () => offerPendingLaunchMessage(this),
+    this.portalPage = new PortalPage({
+      preferences: () => this.preferences,
       dropWaitingLink: () => this.incomingLinks.dropWaitingLink(),
-    };
+    });
+    this.incomingLinks = new IncomingLinks(platform.links, this.portalPage, () => this.preferences);
     this.services = new Services(this, this.firebaseServices);
   }
 

@@ -63,6 +63,10 @@ export class BridgeOperations {
     }
   }
 
+  async clearBadgeCount(): Promise<void> {
+    await this.context.platform.badge.remove();
+  }
+
   async updateAppBadgeCount(count: string): Promise<void> {
     const value = parseWholeNumber(count);
     if (value === null) return;

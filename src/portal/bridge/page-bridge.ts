@@ -87,7 +87,7 @@ function pageBridgeOperations(context: PageBridgeContext): PageBridgeOperations 
     unawaited(operations.clearFirebaseToken());
   };
   return {
-    ClearBadgeCount: () => unawaited(platform.badge.remove()),
+    ClearBadgeCount: () => unawaited(operations.clearBadgeCount()),
     ClearPushNotificationUrl: () => unawaited(store.remove(PreferenceKeys.notificationRedirectUrl)),
     FlutterInitFirebase: () => unawaited(operations.initFirebase()),
     FlutterLogout: logout,

@@ -26,7 +26,7 @@ async function managerWith(screen: PortalScreenHandle, initialMessage: RemoteMes
     platform: app.context.platform,
     preferences: app.preferences,
     launchedByLocalNotification: false,
-    portalScreen: screen,
+    portalPage: screen,
   });
   return { app, manager };
 }

@@ -1,4 +1,4 @@
-/** What the push manager needs of the portal screen; they act on the one portal web view. */
+/** What the push manager needs of the portal page; it acts on the one portal web view, shown or not. */
 export interface PortalScreenHandle {
   pusNotificationRedirect(url: string | null | undefined): Promise<void>;
   updateWebViewBadgeCount(count: string | null | undefined): Promise<void>;

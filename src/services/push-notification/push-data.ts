@@ -1,10 +1,10 @@
 import { isJsonObject, type JsonObject } from '../../models/notification-json';
 import { parseWholeNumber } from '../../helpers/whole-number';
 
-/** The members of a push message's data that the app reads. */
-export type PushKey = 'title' | 'body' | 'orgname' | 'orgurl' | 'logoname' | 'badgeCount' | 'url';
+const PUSH_KEYS = ['title', 'body', 'orgname', 'orgurl', 'logoname', 'badgeCount', 'url'] as const;
 
-const PUSH_KEYS: readonly PushKey[] = ['title', 'body', 'orgname', 'orgurl', 'logoname', 'badgeCount', 'url'];
+/** The members of a push message's data that the app reads. */
+export type PushKey = (typeof PUSH_KEYS)[number];
 
 /** One member as it came: a text, missing, JSON null, or a value of another kind. */
 export type PushField =

@@ -3,7 +3,7 @@ import type { RemoteMessage } from '../../platform/firebase';
 import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
 import { _backgroundMessageHandler } from './background-message-handler';
 import { LAUNCH_NOTIFICATION_LOG, runWhileAppIsTerminated } from '../../startup/launch-notification';
-import { PORTAL_SCREEN_CALLS_LOG } from '../../portal/portal-screen-calls';
+import { PORTAL_PAGE_LOG } from '../../portal/portal-page';
 import { PUSH_MANAGER_LOG, TOKEN_BACK_OFF } from './push-notification-manager-impl';
 
 const BOOKINGS = 'https://portal.example.com/Mobile/Bookings';
@@ -187,10 +187,7 @@ describe('a message that started the app', () => {
     await app.manager.init();
     await settle();
 
-    expect(app.consoleLines()).toEqual([
-      PUSH_MANAGER_LOG.initMessage,
-      PORTAL_SCREEN_CALLS_LOG.badgeCountFailed,
-    ]);
+    expect(app.consoleLines()).toEqual([PUSH_MANAGER_LOG.initMessage, PORTAL_PAGE_LOG.badgeCountFailed]);
     expect(JSON.parse(app.preferences.getString('PushNotificationJson') ?? '')).toEqual(courtBooked.data);
     expect(app.controls.device.badge).toBe(3);
   });
@@ -387,6 +384,6 @@ describe('messages while the app is in the background', () => {
     await settle();
 
     expect(app.devLog('debug')).toEqual(['hello']);
-    expect(app.consoleLines()).not.toContain(PORTAL_SCREEN_CALLS_LOG.badgeCountFailed);
+    expect(app.consoleLines()).not.toContain(PORTAL_PAGE_LOG.badgeCountFailed);
   });
 });

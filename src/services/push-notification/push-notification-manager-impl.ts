@@ -43,8 +43,8 @@ export const PUSH_MANAGER_LOG = {
 /** What the manager needs of the running app. */
 export interface PushManagerContext {
   readonly platform: Platform;
-  /** The portal screen's calls; they work whether or not a portal screen is shown. */
-  readonly portalScreen: PortalScreenHandle;
+  /** The portal page's calls; they work whether or not a portal screen is shown. */
+  readonly portalPage: PortalScreenHandle;
   /** The registered preference store; read when a launching message is kept. */
   readonly preferences: PreferenceStore;
   /** Whether the start-up found that a tap on a local notification launched the app. */
@@ -76,7 +76,7 @@ export class PushNotificationManagerImpl extends NotificationService {
   constructor(private readonly _context: PushManagerContext) {
     super(_context.platform.permission);
     this._platform = _context.platform;
-    this._screen = _context.portalScreen;
+    this._screen = _context.portalPage;
     this._messaging = this._platform.firebase.messaging();
     this._launch = new LaunchingMessage(this._messaging, () => _context.launchedByLocalNotification);
   }

@@ -1,4 +1,4 @@
-import { PORTAL_SCREEN_CALLS_LOG } from '../../portal/portal-screen-calls';
+import { PORTAL_PAGE_LOG } from '../../portal/portal-page';
 import { settle, startManager } from './__fixtures__/started-manager';
 
 describe('updateBadge', () => {
@@ -73,7 +73,7 @@ describe('updateBadge', () => {
     await settle();
 
     expect(app.controls.device.badge).toBe(3);
-    expect(app.consoleLines()).toEqual([PORTAL_SCREEN_CALLS_LOG.badgeCountFailed]);
+    expect(app.consoleLines()).toEqual([PORTAL_PAGE_LOG.badgeCountFailed]);
   });
 
   it('with no page loaded yet sends nothing to the page', async () => {

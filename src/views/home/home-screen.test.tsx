@@ -11,8 +11,8 @@ import {
   type PortalProcessOptions,
 } from '../../portal/__fixtures__/portal-process';
 import { HomeScreen } from './home-screen';
-import { pusNotificationRedirect } from '../../portal/portal-screen-calls';
 import { PORTAL_SCREEN_LOG } from './portal-screen-state';
+import { HANDLER_NAMES } from '../../portal/bridge/contract';
 import { START_URL_LOG } from '../../portal/start-url';
 
 jest.mock(
@@ -52,7 +52,7 @@ describe('HomeScreen', () => {
     expect(rntl.screen.getByTestId('portal-webview')).toBeTruthy();
     expect(pages).toHaveLength(1);
     expect(page.history).toEqual([`${base}MobileSso/Redirect`]);
-    expect(page.handlerNames).toHaveLength(13);
+    expect(page.handlerNames).toEqual(HANDLER_NAMES);
     expect(lines).toEqual([
       START_URL_LOG.shown(`${base}MobileSso/Redirect`),
       PORTAL_SCREEN_LOG.progress,
@@ -91,7 +91,7 @@ describe('HomeScreen', () => {
     };
     await showPortalScreen(false);
 
-    await pusNotificationRedirect(context, inbox);
+    await context.portalPage.pusNotificationRedirect(inbox);
     expect(closedPage.loadRequests).toEqual([]);
     expect(store.getString(PreferenceKeys.notificationRedirectUrl)).toBe(inbox);
 

@@ -9,8 +9,8 @@ import { usePortalScreen } from './use-portal-screen';
 
 /**
  * HomeScreen is the portal screen (route "dashboard"): the member portal in one web view that fills
- * the free area and gives way to the keyboard. The page bridge's notification calls sit beside it, in
- * portal-screen-calls, and work whether or not the screen is shown.
+ * the free area and gives way to the keyboard. The push manager's calls on the page are the portal
+ * page's (src/portal/portal-page.ts), and work whether or not the screen is shown.
  */
 export function HomeScreen() {
   const { webView, loadRetry, downloads } = usePortalScreen();

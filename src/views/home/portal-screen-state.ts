@@ -17,7 +17,6 @@ import { registerPageBridge } from '../../portal/bridge/page-bridge';
 import { PortalPresence } from '../../portal/portal-presence';
 import { isPortalOrigin, portalOrigin } from '../../portal/portal-address';
 import { portalWebViewOptions } from '../../portal/portal-web-view-options';
-import { openKeptNotificationRedirect } from '../../portal/portal-screen-calls';
 import { isSignOnEntry, readStartUrl, startUrlShown } from '../../portal/start-url';
 import { showMessageBar } from '../common/message-bar/message-bar';
 
@@ -68,7 +67,7 @@ export class PortalScreenState {
     this.context.incomingLinks.openWaitingLink();
     if (this.keptRedirectTaken) return;
     this.keptRedirectTaken = true;
-    unawaited(openKeptNotificationRedirect(this.context));
+    unawaited(this.context.portalPage.openKeptNotificationRedirect());
   }
 
   /** The web view's props for this build; the web view reads the start URL only when it is created. */

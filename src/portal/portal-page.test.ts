@@ -1,19 +1,13 @@
 import { PreferenceKeys } from '../constants/store-keys';
-import {
-  offerPendingLaunchMessage,
-  openKeptNotificationRedirect,
-  PORTAL_SCREEN_CALLS_LOG,
-  pusNotificationRedirect,
-  updateWebViewBadgeCount,
-} from './portal-screen-calls';
+import { PORTAL_PAGE_LOG } from './portal-page';
 import { openPortal, settle, startPortalProcess } from './__fixtures__/portal-process';
 
 const inbox = 'https://portal.example.com/Mobile/Inbox/7';
 const dashboard = 'https://portal.example.com/Mobile/Dashboard';
 
-describe('PORTAL_SCREEN_CALLS_LOG', () => {
+describe('PORTAL_PAGE_LOG', () => {
   it('keeps the lines the log readers know, misspellings included', () => {
-    expect(PORTAL_SCREEN_CALLS_LOG).toEqual({
+    expect(PORTAL_PAGE_LOG).toEqual({
       redirectFailed: 'ERORRRR NOTFICIATION REDIRECT',
       badgeCountFailed: 'Update badge count error',
     });
@@ -27,18 +21,18 @@ describe('pusNotificationRedirect', () => {
     await page.navigate(dashboard);
     process.lines.length = 0;
 
-    await pusNotificationRedirect(process.context, inbox);
+    await process.context.portalPage.pusNotificationRedirect(inbox);
     await settle();
     expect(page.history).toEqual([dashboard, inbox]);
     expect(process.lines[0]).toBe(inbox);
-    expect(process.lines).not.toContain(PORTAL_SCREEN_CALLS_LOG.redirectFailed);
+    expect(process.lines).not.toContain(PORTAL_PAGE_LOG.redirectFailed);
     expect(process.store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
   });
 
   it('keeps the url when the web view has no page yet', async () => {
     const process = await startPortalProcess();
     const { page } = openPortal(process);
-    await pusNotificationRedirect(process.context, inbox);
+    await process.context.portalPage.pusNotificationRedirect(inbox);
     expect(page.loadRequests).toEqual([]);
     expect(process.lines).toEqual([inbox, inbox]);
     expect(process.controls.preferences.persisted()).toHaveProperty(PreferenceKeys.notificationRedirectUrl);
@@ -53,7 +47,7 @@ describe('pusNotificationRedirect', () => {
     closeScreen();
     process.lines.length = 0;
 
-    await pusNotificationRedirect(process.context, inbox);
+    await process.context.portalPage.pusNotificationRedirect(inbox);
     expect(page.loadRequests).toEqual([]);
     expect(process.lines).toEqual([inbox, inbox]);
     expect(process.store.getString(PreferenceKeys.notificationRedirectUrl)).toBe(inbox);
@@ -61,11 +55,11 @@ describe('pusNotificationRedirect', () => {
 
   it('keeps the url and says so before any portal web view exists', async () => {
     const process = await startPortalProcess();
-    await pusNotificationRedirect(process.context, inbox);
+    await process.context.portalPage.pusNotificationRedirect(inbox);
     expect(process.lines).toEqual([
       inbox,
       "LateInitializationError: Field 'webViewController' has not been initialized.",
-      PORTAL_SCREEN_CALLS_LOG.redirectFailed,
+      PORTAL_PAGE_LOG.redirectFailed,
     ]);
     expect(process.store.getString(PreferenceKeys.notificationRedirectUrl)).toBe(inbox);
   });
@@ -73,13 +67,13 @@ describe('pusNotificationRedirect', () => {
   it('reports a failed store as a last line', async () => {
     const process = await startPortalProcess();
     process.controls.preferences.failWrites(true);
-    await pusNotificationRedirect(process.context, inbox);
+    await process.context.portalPage.pusNotificationRedirect(inbox);
     expect(process.lines.at(-1)).toBe('Error: The preference storage could not store the change');
   });
 
   it('writes null and does nothing else for a notification without url', async () => {
     const process = await startPortalProcess();
-    await pusNotificationRedirect(process.context, undefined);
+    await process.context.portalPage.pusNotificationRedirect(undefined);
     expect(process.lines).toEqual(['null']);
     expect(process.store.containsKey(PreferenceKeys.notificationRedirectUrl)).toBe(false);
   });
@@ -92,7 +86,7 @@ describe('openKeptNotificationRedirect', () => {
     });
     const { page } = openPortal(process);
     await page.navigate(shown);
-    await openKeptNotificationRedirect(process.context);
+    await process.context.portalPage.openKeptNotificationRedirect();
     await settle();
     return { ...process, page };
   }
@@ -135,21 +129,21 @@ describe('updateWebViewBadgeCount', () => {
     const process = await startPortalProcess();
     const { page } = openPortal(process);
     await page.navigate(dashboard);
-    await updateWebViewBadgeCount(process.context, count);
+    await process.context.portalPage.updateWebViewBadgeCount(count);
     expect(page.scripts).toEqual([sent]);
   });
 
   it('sends nothing while no page is loaded', async () => {
     const process = await startPortalProcess();
     const { page } = openPortal(process);
-    await updateWebViewBadgeCount(process.context, '3');
+    await process.context.portalPage.updateWebViewBadgeCount('3');
     expect([page.scripts, process.lines]).toEqual([[], []]);
   });
 
   it('writes one line before any portal web view exists', async () => {
     const process = await startPortalProcess();
-    await updateWebViewBadgeCount(process.context, '3');
-    expect(process.lines).toEqual([PORTAL_SCREEN_CALLS_LOG.badgeCountFailed]);
+    await process.context.portalPage.updateWebViewBadgeCount('3');
+    expect(process.lines).toEqual([PORTAL_PAGE_LOG.badgeCountFailed]);
   });
 });
 
@@ -162,7 +156,7 @@ describe('offerPendingLaunchMessage', () => {
     await page.navigate(dashboard);
     await process.store.setString(PreferenceKeys.pushNotificationJson, pending);
 
-    await offerPendingLaunchMessage(process.context);
+    await process.context.portalPage.offerPendingLaunchMessage();
     await settle();
     expect(page.history.at(-1)).toBe(inbox);
     expect(process.store.containsKey(PreferenceKeys.pushNotificationJson)).toBe(false);
@@ -178,14 +172,14 @@ describe('offerPendingLaunchMessage', () => {
     if (keep) await process.store.setString(PreferenceKeys.pushNotificationJson, pending);
     const requestsBefore = page.loadRequests.length;
 
-    await offerPendingLaunchMessage(process.context);
+    await process.context.portalPage.offerPendingLaunchMessage();
     expect(page.loadRequests.length).toBe(requestsBefore);
   });
 
   it('does nothing before any portal web view exists', async () => {
     const process = await startPortalProcess();
     await process.store.setString(PreferenceKeys.pushNotificationJson, pending);
-    await expect(offerPendingLaunchMessage(process.context)).resolves.toBeUndefined();
+    await expect(process.context.portalPage.offerPendingLaunchMessage()).resolves.toBeUndefined();
     expect(process.store.containsKey(PreferenceKeys.pushNotificationJson)).toBe(true);
   });
 });
