@@ -6,7 +6,7 @@ import type { ShouldStartLoadRequest, WebViewMessage } from 'react-native-webvie
 import { pageShimScript } from '../shared/page-shim';
 import type { FlowWebViewProps } from '../webview';
 import { tookCameraQuestion, withCameraBeforeCapture } from './camera-before-capture.native';
-import { DecidedLoad } from './decided-load.native';
+import { DecidedLoad } from '../shared/decided-load';
 import { parsePageMessage } from './page-message.native';
 import { originOf } from './page-origin.native';
 import { SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';

@@ -16,10 +16,16 @@ export interface WebViewModel {
   /**
    * Which navigations `onShouldStartLoadWithRequest` is asked about. iOS: every one, frames included,
    * with `isTopFrame` (RNCWebViewImpl.m, decidePolicyForNavigationAction). Android: what the system
-   * WebView puts to shouldOverrideUrlLoading — never a POST — with no `isTopFrame`
-   * (RNCWebViewClient.java, shouldOverrideUrlLoading(WebView, String)).
+   * WebView puts to shouldOverrideUrlLoading — never a POST, a frame's only when it leaves http(s) —
+   * with no `isTopFrame`: the library passes on the address alone (RNCWebViewClient.java,
+   * shouldOverrideUrlLoading(WebView, WebResourceRequest) → shouldOverrideUrlLoading(WebView, String),
+   * createWebViewEvent).
    */
-  navigationQuestions: { asksPosts: boolean; reportsTopFrame: boolean };
+  navigationQuestions: {
+    asksPosts: boolean;
+    reportsTopFrame: boolean;
+    framesAskedAbout: 'every-address' | 'other-schemes';
+  };
   /**
    * Android waits at most this long for the app's answer, then lets the load through
    * (RNCWebViewClient.java, SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250). iOS waits for the answer.
@@ -58,7 +64,7 @@ export interface WebViewModel {
 export const WEB_VIEW_MODELS: Readonly<Record<'android' | 'ios', WebViewModel>> = {
   android: {
     bridgeInjection: 'at-load-start',
-    navigationQuestions: { asksPosts: false, reportsTopFrame: false },
+    navigationQuestions: { asksPosts: false, reportsTopFrame: false, framesAskedAbout: 'other-schemes' },
     unansweredQuestionAllowedAfterMs: 250,
     attachment: 'download-manager',
     reloadShowsLoadingView: true,
@@ -67,7 +73,7 @@ export const WEB_VIEW_MODELS: Readonly<Record<'android' | 'ios', WebViewModel>> 
   },
   ios: {
     bridgeInjection: 'before-page-scripts',
-    navigationQuestions: { asksPosts: true, reportsTopFrame: true },
+    navigationQuestions: { asksPosts: true, reportsTopFrame: true, framesAskedAbout: 'every-address' },
     unansweredQuestionAllowedAfterMs: null,
     attachment: 'load-start-then-file-download',
     reloadShowsLoadingView: true,
