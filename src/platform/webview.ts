@@ -36,6 +36,8 @@ export type NavigationDecision = 'allow' | 'cancel' | 'none';
 export interface NavigationHandling {
   decision: NavigationDecision;
   effects: Promise<void>;
+  /** A load that replaces the navigation; the web view's session loads it once it has the decision. */
+  replacement?: string;
 }
 
 export interface PortalWebViewOptions {

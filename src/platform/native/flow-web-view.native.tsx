@@ -6,11 +6,13 @@ import type { ShouldStartLoadRequest, WebViewMessage } from 'react-native-webvie
 import { pageShimScript } from '../shared/page-shim';
 import type { FlowWebViewProps } from '../webview';
 import { tookCameraQuestion, withCameraBeforeCapture } from './camera-before-capture.native';
-import { DecidedLoad } from './decided-load.native';
+import { DecidedLoad } from '../shared/decided-load';
+import { MainFrameNotices } from '../shared/main-frame-notices';
 import { parsePageMessage } from './page-message.native';
 import { originOf } from './page-origin.native';
 import { SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
-import { loadError, opensWindow, startsALoad } from './web-view-events.native';
+import { mainFrameNotice, withMainFrameNotice } from './main-frame-notice.native';
+import { loadError, opensWindow, reportedFrame, startsALoad } from './web-view-events.native';
 
 /**
  * An account flow's web view on phones. The app decides each navigation at once and the answer goes
@@ -22,15 +24,15 @@ export function FlowWebView(props: FlowWebViewProps) {
     latest.current = props;
   });
   const webView = useRef<WebView>(null);
-  const [{ shim, decidedLoad }] = useState(() => {
+  const [{ shim, decidedLoad, frames }] = useState(() => {
     // The first load is the web view's own and is not put to the app.
     const firstLoad = new DecidedLoad();
     firstLoad.arm(props.initialUrl);
     const channels = Object.keys(props.channels);
-    const script = withCameraBeforeCapture(
-      pageShimScript({ transport: { kind: 'react-native-webview' }, channels }),
+    const script = withMainFrameNotice(
+      withCameraBeforeCapture(pageShimScript({ transport: { kind: 'react-native-webview' }, channels })),
     );
-    return { shim: script, decidedLoad: firstLoad };
+    return { shim: script, decidedLoad: firstLoad, frames: new MainFrameNotices() };
   });
   const [shown, setShown] = useState({ uri: props.initialUrl, build: 1 });
   const pageUrl = useRef(props.initialUrl);
@@ -38,7 +40,7 @@ export function FlowWebView(props: FlowWebViewProps) {
   const ask = (request: ShouldStartLoadRequest): boolean => {
     const question = {
       url: request.url,
-      isMainFrame: request.isTopFrame ?? true,
+      isMainFrame: frames.isMainFrame(request.url, reportedFrame(request).isMainFrame),
       opensWindow: opensWindow(request),
     };
     // A frame inside a flow page keeps its own way.
@@ -51,6 +53,8 @@ export function FlowWebView(props: FlowWebViewProps) {
 
   const receive = ({ data, url }: WebViewMessage) => {
     if (tookCameraQuestion(data, (script) => webView.current?.injectJavaScript(script))) return;
+    const notice = mainFrameNotice(data, url, pageUrl.current);
+    if (notice !== null) return frames.announce(notice);
     const message = parsePageMessage(data);
     const { channels } = latest.current;
     if (message?.type !== 'channel' || !Object.hasOwn(channels, message.name)) return;

@@ -3,6 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import { pageShimScript } from '../shared/page-shim';
 import type { FlowNavigationDecision, FlowWebViewProps, PageLoadError } from '../webview';
+import { withMainFrameNotice } from './main-frame-notice.native';
 import { withCameraBeforeCapture } from './camera-before-capture.native';
 import { FlowWebView } from './flow-web-view.native';
 import { failLoad, nativeWebView, resetNativeWebView, webViewProps } from './__fixtures__/mock-web-view';
@@ -52,11 +53,13 @@ describe('FlowWebView on phones', () => {
     renderFlow(() => 'navigate');
     expect(webViewProps().source).toEqual({ uri: REGISTER });
     expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toBe(
-      withCameraBeforeCapture(
-        pageShimScript({
-          transport: { kind: 'react-native-webview' },
-          channels: ['SubmitFlutterError', 'SubmitFlutterSuccess'],
-        }),
+      withMainFrameNotice(
+        withCameraBeforeCapture(
+          pageShimScript({
+            transport: { kind: 'react-native-webview' },
+            channels: ['SubmitFlutterError', 'SubmitFlutterSuccess'],
+          }),
+        ),
       ),
     );
   });

@@ -1,9 +1,7 @@
-import { consoleLine } from '../../helpers/log';
 import { originGuardedScript } from '../shared/origin-guard';
-import { PAGE_DOWNLOAD_CALL } from '../shared/page-downloads-script';
-import { mayLoadInWebView } from '../shared/web-address';
-import type { PortalWebViewProps, ScriptHandler, WebViewController } from '../webview';
-import { DecidedLoad, type LoadQuestion } from './decided-load.native';
+import { PageSession } from '../shared/page-session';
+import type { WebViewModel } from '../shared/web-view-model';
+import type { PortalWebViewProps } from '../webview';
 import { parsePageMessage, resolveCallScript } from './page-message.native';
 import { originOf } from './page-origin.native';
 
@@ -19,75 +17,48 @@ export interface NativeWebViewHandle {
 }
 
 /**
- * The app's side of one portal web view: its controller, the named handlers, the page state it reports,
- * and the navigation answers. It holds no decision of its own: every one comes from the screen's props.
+ * The phone's side of one portal web view: the shared page session, and what only a native web view
+ * needs — how a decided load reaches it, the shim's posted texts, and a page process that died.
  */
-export class PortalPageSession {
-  readonly controller: WebViewController;
-  private readonly handlers = new Map<string, ScriptHandler>();
-  private url: string | null = null;
-  private pageCanGoBack = false;
+export class NativePortalSession {
+  readonly session: PageSession;
   private documentStarted = false;
   private lastLoadFailed = false;
   private build = 1;
   /** The address last given to the native web view, for a page that died before it reported one. */
   private shownUrl: string | null = null;
-  private readonly decidedLoad = new DecidedLoad();
-  private readonly pageDownload: ScriptHandler = (args, origin) =>
-    this.props().onPageDownload(args[0], origin);
 
   constructor(
-    /** The screen's latest props; the web view itself is created once. */
-    private readonly props: () => PortalWebViewProps,
+    props: () => PortalWebViewProps,
     private readonly view: NativeWebViewHandle,
+    model: WebViewModel,
   ) {
-    this.controller = {
-      evaluateJavascript: async (source) => this.view.injectJavaScript(source),
-      evaluateJavascriptInOrigin: async (origin, source) =>
-        this.view.injectJavaScript(originGuardedScript(origin, source)),
-      loadUrl: (url) => this.load(url),
-      getUrl: async () => this.url,
-      canGoBack: async () => this.pageCanGoBack,
-      reload: async () => this.view.reload(),
-      addJavaScriptHandler: (name, handler) => void this.handlers.set(name, handler),
-    };
-  }
-
-  /** The web view asks before it navigates; the answer is the screen's decision, given at once. */
-  shouldStartLoad(question: LoadQuestion): boolean {
-    return this.decidedLoad.ask(question, (url, isMainFrame) => this.decide(url, isMainFrame));
-  }
-
-  /** Loads a URL after the same decision a navigation of the page gets. */
-  async load(url: string): Promise<void> {
-    if (!mayLoadInWebView(url) || !this.decide(url, true)) return;
-    this.decidedLoad.arm(url);
-    if (!this.documentStarted) this.show(url);
-    // A failed load leaves no page of ours to navigate from (Android shows its own error page).
-    else if (this.lastLoadFailed) this.rebuild(url);
-    // Once a document runs, it navigates itself, so the load takes the same road as the page's own.
-    else this.view.injectJavaScript(`window.location.assign(${JSON.stringify(url)});`);
+    this.session = new PageSession(
+      props,
+      {
+        open: (url) => this.open(url),
+        evaluate: (source) => view.injectJavaScript(source),
+        evaluateInOrigin: (origin, source) => view.injectJavaScript(originGuardedScript(origin, source)),
+        reload: () => view.reload(),
+      },
+      { model },
+    );
   }
 
   loadStarted(url: string): void {
-    this.url = url;
     this.documentStarted = true;
-    this.decidedLoad.started(url);
+    this.session.loadStarted(url);
   }
 
   /** Android reports a failed load as finished first, then as failed. */
   loadFinished(): void {
     this.lastLoadFailed = false;
+    this.session.loadEnded();
   }
 
   loadFailed(): void {
     this.lastLoadFailed = true;
-  }
-
-  /** Navigation state, as the web view reports it after each change. */
-  navigated(url: string, canGoBack: boolean): void {
-    this.url = url;
-    this.pageCanGoBack = canGoBack;
+    this.session.loadEnded();
   }
 
   /**
@@ -96,27 +67,27 @@ export class PortalPageSession {
    */
   processGone(how: 'terminated' | 'render-process-gone', build: number): void {
     if (build !== this.build) return;
-    const url = this.url ?? this.shownUrl;
+    const url = this.session.url ?? this.shownUrl;
     if (url === null) return;
-    this.decidedLoad.arm(url);
+    this.session.arm(url);
     if (how === 'terminated') this.view.reload();
     else this.rebuild(url);
   }
 
-  /** A message posted by the page shim; `sourceUrl` is the sending page's (or frame's) address. */
+  /** A text posted by the page shim; `sourceUrl` is what the web view names the sender by. */
   async receive(data: string, sourceUrl: string): Promise<void> {
     const message = parsePageMessage(data);
     if (message?.type !== 'call') return;
-    const handler = message.name === PAGE_DOWNLOAD_CALL ? this.pageDownload : this.handlers.get(message.name);
-    let result: unknown = null;
-    if (handler) {
-      try {
-        result = await handler(message.args, originOf(sourceUrl));
-      } catch (error) {
-        consoleLine(String(error));
-      }
-    }
+    const result = await this.session.receive(message.name, message.args, originOf(sourceUrl));
     this.view.injectJavaScript(resolveCallScript(message.id, result));
+  }
+
+  private open(url: string): void {
+    if (!this.documentStarted) this.show(url);
+    // A failed load leaves no page of ours to navigate from (Android shows its own error page).
+    else if (this.lastLoadFailed) this.rebuild(url);
+    // Once a document runs, it navigates itself, so the load takes the same road as the page's own.
+    else this.view.injectJavaScript(`window.location.assign(${JSON.stringify(url)});`);
   }
 
   private rebuild(url: string): void {
@@ -129,11 +100,5 @@ export class PortalPageSession {
   private show(url: string): void {
     this.shownUrl = url;
     this.view.show(url, this.build);
-  }
-
-  private decide(url: string, isMainFrame: boolean): boolean {
-    const { decision, effects } = this.props().shouldOverrideUrlLoading({ url, isMainFrame });
-    effects.catch((error: unknown) => consoleLine(`navigation callback failed: ${String(error)}`));
-    return decision !== 'cancel';
   }
 }

@@ -4,14 +4,18 @@ import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
 import { pageShimScript } from '../shared/page-shim';
+import { webViewModel } from '../shared/web-view-model';
 import type { PortalWebViewProps } from '../webview';
 import { tookCameraQuestion, withCameraBeforeCapture } from './camera-before-capture.native';
-import { loadError, opensWindow } from './web-view-events.native';
-import { PortalPageSession } from './portal-page-session.native';
+import { mainFrameNotice, withMainFrameNotice } from './main-frame-notice.native';
+import { loadError, opensWindow, reportedFrame } from './web-view-events.native';
+import { NativePortalSession } from './portal-page-session.native';
 import { portalSettingsProps, SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
-import { PullToRefreshFrame, usePullToRefresh } from './pull-to-refresh-frame.native';
+import { PullToRefreshFrame, ReloadIndicator, usePullToRefresh } from './pull-to-refresh-frame.native';
 
-const PAGE_SCRIPT = withCameraBeforeCapture(pageShimScript({ transport: { kind: 'react-native-webview' } }));
+const PAGE_SCRIPT = withMainFrameNotice(
+  withCameraBeforeCapture(pageShimScript({ transport: { kind: 'react-native-webview' } })),
+);
 
 /** The portal's web view on phones: react-native-webview with the page shim, bridged by a session. */
 export function PortalWebView(props: PortalWebViewProps) {
@@ -20,24 +24,32 @@ export function PortalWebView(props: PortalWebViewProps) {
     latest.current = props;
   });
   const webView = useRef<WebView>(null);
-  const session = useRef<PortalPageSession | null>(null);
+  const session = useRef<NativePortalSession | null>(null);
   const [shown, setShown] = useState<{ source: { uri: string }; build: number } | null>(null);
   const refresh = usePullToRefresh(() => latest.current.pullToRefresh.onRefresh());
+  const { reloading } = refresh;
   const android = Platform.OS === 'android';
 
   useEffect(() => {
-    const page = new PortalPageSession(() => latest.current, {
-      show: (uri, build) => setShown({ source: { uri }, build }),
-      // Scripts end in a value, as react-native-webview asks of injected code.
-      injectJavaScript: (script) => webView.current?.injectJavaScript(`${script}\ntrue;`),
-      reload: () => webView.current?.reload(),
-    });
+    const page = new NativePortalSession(
+      () => latest.current,
+      {
+        show: (uri, build) => setShown({ source: { uri }, build }),
+        // Scripts end in a value, as react-native-webview asks of injected code.
+        injectJavaScript: (script) => webView.current?.injectJavaScript(`${script}\ntrue;`),
+        reload: () => {
+          reloading();
+          webView.current?.reload();
+        },
+      },
+      webViewModel(Platform.OS === 'ios' ? 'ios' : 'android'),
+    );
     session.current = page;
-    latest.current.onWebViewCreated(page.controller);
+    latest.current.onWebViewCreated(page.session.controller);
     const { initialUrl, holdFirstLoad } = latest.current;
-    holdFirstLoad(() => void page.load(initialUrl));
-    // Created once, like the native view; later renders only change the props it reads.
-  }, []);
+    holdFirstLoad(() => void page.session.load(initialUrl));
+    // Created once, like the native view (`reloading` never changes); later renders only change the props it reads.
+  }, [reloading]);
 
   /** The web view is shown only once the session has given it a source. */
   const page = () => {
@@ -56,12 +68,13 @@ export function PortalWebView(props: PortalWebViewProps) {
       {...SHARED_WEB_VIEW_PROPS}
       {...portalSettingsProps(props.options)}
       injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
+      renderLoading={() => <ReloadIndicator android={android} />}
       onShouldStartLoadWithRequest={
         props.options.common.useShouldOverrideUrlLoading
           ? (request) =>
-              page().shouldStartLoad({
+              page().session.ask({
                 url: request.url,
-                isMainFrame: request.isTopFrame ?? true,
+                ...reportedFrame(request),
                 opensWindow: opensWindow(request),
               })
           : undefined
@@ -69,10 +82,13 @@ export function PortalWebView(props: PortalWebViewProps) {
       onMessage={(event: WebViewMessageEvent) => {
         const { data, url } = event.nativeEvent;
         if (tookCameraQuestion(data, (script) => webView.current?.injectJavaScript(script))) return;
-        void page().receive(data, url);
+        const { session } = page();
+        const notice = mainFrameNotice(data, url, session.url);
+        if (notice === null) void page().receive(data, url);
+        else session.mainFrameNavigating(notice);
       }}
       onLoadStart={(event) => page().loadStarted(event.nativeEvent.url)}
-      onNavigationStateChange={(state) => page().navigated(state.url, state.canGoBack)}
+      onNavigationStateChange={(state) => page().session.navigated(state.url, state.canGoBack)}
       onLoadProgress={(event) =>
         latest.current.onProgressChanged(Math.round(event.nativeEvent.progress * 100))
       }
@@ -86,7 +102,7 @@ export function PortalWebView(props: PortalWebViewProps) {
         page().loadFailed();
         latest.current.onLoadError(loadError(event));
       }}
-      onFileDownload={(event) => latest.current.onFileDownload(event.nativeEvent.downloadUrl)}
+      onFileDownload={(event) => page().session.fileDownload(event.nativeEvent.downloadUrl)}
       onContentProcessDidTerminate={() => page().processGone('terminated', build)}
       onRenderProcessGone={() => page().processGone('render-process-gone', build)}
       onScroll={android ? (event) => refresh.scrolled(event.nativeEvent.contentOffset.y) : undefined}

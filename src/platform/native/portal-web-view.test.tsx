@@ -4,6 +4,7 @@ import { PermissionsAndroid, Platform, RefreshControl } from 'react-native';
 import { PAGE_DOWNLOAD_CALL } from '../shared/page-downloads-script';
 import { pageShimScript } from '../shared/page-shim';
 import { CAMERA_BEFORE_CAPTURE_SCRIPT } from './camera-before-capture.native';
+import { MAIN_FRAME_NOTICE_SCRIPT } from './main-frame-notice.native';
 import { failLoad, nativeWebView, resetNativeWebView, webViewProps } from './__fixtures__/mock-web-view';
 import { nativeEvent, pageStarted, PORTAL, renderPortal } from './__fixtures__/portal-web-view-harness';
 
@@ -41,9 +42,12 @@ describe('PortalWebView on phones', () => {
   it('injects the shim for the react-native transport before content loads, in the main frame', () => {
     renderPortal();
     const shim = pageShimScript({ transport: { kind: 'react-native-webview' } });
-    // Android's chooser needs the camera asked for by the app; iOS's picker asks by itself.
+    // Android's chooser needs the camera asked for by the app, and its questions name no frame; iOS's
+    // picker asks by itself, and its questions say which frame asks.
     expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toBe(
-      Platform.OS === 'android' ? `${shim}\n${CAMERA_BEFORE_CAPTURE_SCRIPT}` : shim,
+      Platform.OS === 'android'
+        ? `${shim}\n${CAMERA_BEFORE_CAPTURE_SCRIPT}\n${MAIN_FRAME_NOTICE_SCRIPT}`
+        : shim,
     );
     expect(webViewProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
   });
@@ -210,7 +214,7 @@ describe('PortalWebView on phones', () => {
     expect(progress).toEqual([50]);
     expect(stops).toEqual([`${PORTAL}a`]);
     expect(errors).toEqual([[`${PORTAL}b`, 'net::ERR_FAILED']]);
-    await controller().reload();
+    await act(() => controller().reload());
     expect(nativeWebView.reloads).toBe(1);
   });
 

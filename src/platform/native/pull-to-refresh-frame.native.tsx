@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 export interface PullToRefreshFrameProps {
   enabled: boolean;
@@ -35,7 +35,10 @@ export function PullToRefreshFrame({
   );
 }
 
-/** The frame's state: the page's scroll position and the indicator, ended by the next finished or failed load. */
+/**
+ * The frame's state: the page's scroll position and the indicator, started by a pull or a reload, ended
+ * by the next finished or failed load.
+ */
 export function usePullToRefresh(onRefresh: () => void) {
   const [atTop, setAtTop] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -43,9 +46,27 @@ export function usePullToRefresh(onRefresh: () => void) {
     setRefreshing(true);
     onRefresh();
   }, [onRefresh]);
+  const reloading = useCallback(() => setRefreshing(true), []);
   const scrolled = useCallback((offsetY: number) => setAtTop(offsetY <= 0), []);
   const loadEnded = useCallback(() => setRefreshing(false), []);
-  return { atTop, refreshing, pull, scrolled, loadEnded };
+  return { atTop, refreshing, pull, reloading, scrolled, loadEnded };
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/**
+ * What shows while react-native-webview reloads, in place of its own loading view, which is white over
+ * the whole page (src/WebView.styles.ts, loadingOrErrorView): the page stays. Android's refresh control
+ * already turns; iOS gets a small indicator at the top of the page.
+ */
+export function ReloadIndicator({ android }: { android: boolean }) {
+  if (android) return <View />;
+  return (
+    <View pointerEvents="none" style={styles.reloading}>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  reloading: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
+});

@@ -24,3 +24,10 @@ export function opensWindow(request: object): boolean {
 export function startsALoad(event: { loading: boolean }): boolean {
   return Platform.OS !== 'android' || event.loading;
 }
+
+/** The question's frame where the web view reports it: iOS's `isTopFrame`; Android sends none. */
+export function reportedFrame(request: object): { isMainFrame?: boolean } {
+  return 'isTopFrame' in request && typeof request.isTopFrame === 'boolean'
+    ? { isMainFrame: request.isTopFrame }
+    : {};
+}

@@ -20,3 +20,13 @@ export function mayLoadInWebView(url: string): boolean {
   consoleLine(WEB_ADDRESS_LOG.refused(protocol));
   return false;
 }
+
+/** A `blob:` or `data:` address: made by the page itself, no page a web view navigates to. */
+export function isPageMadeAddress(url: string): boolean {
+  return /^(blob|data):/i.test(url);
+}
+
+/** Whether `url` is a web address (http or https). */
+export function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url);
+}

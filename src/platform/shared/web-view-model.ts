@@ -16,26 +16,36 @@ export interface WebViewModel {
   /**
    * Which navigations `onShouldStartLoadWithRequest` is asked about. iOS: every one, frames included,
    * with `isTopFrame` (RNCWebViewImpl.m, decidePolicyForNavigationAction). Android: what the system
-   * WebView puts to shouldOverrideUrlLoading — never a POST — with no `isTopFrame`
-   * (RNCWebViewClient.java, shouldOverrideUrlLoading(WebView, String)).
+   * WebView puts to shouldOverrideUrlLoading — never a POST, a frame's only when it leaves http(s) —
+   * with no `isTopFrame`: the library passes on the address alone (RNCWebViewClient.java,
+   * shouldOverrideUrlLoading(WebView, WebResourceRequest) → shouldOverrideUrlLoading(WebView, String),
+   * createWebViewEvent).
    */
-  navigationQuestions: { asksPosts: boolean; reportsTopFrame: boolean };
+  navigationQuestions: {
+    asksPosts: boolean;
+    reportsTopFrame: boolean;
+    framesAskedAbout: 'every-address' | 'other-schemes';
+  };
   /**
    * Android waits at most this long for the app's answer, then lets the load through
    * (RNCWebViewClient.java, SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250). iOS waits for the answer.
    */
   unansweredQuestionAllowedAfterMs: number | null;
   /**
-   * What an attachment (or a type the view cannot show) reports. iOS: load start and a navigation state
-   * change for it first, then `onFileDownload` once the response is cancelled (RNCWebViewImpl.m,
-   * decidePolicyForNavigationAction and decidePolicyForNavigationResponse). Android: nothing to the
-   * app; the download listener hands it to the system's DownloadManager (RNCWebViewManagerImpl.kt,
-   * setDownloadListener), which refuses a `blob:` or `data:` address.
+   * What an attachment (or a type the view cannot show) reports. iOS: for the top frame, load start and
+   * a navigation state change for it first (RNCWebViewImpl.m, decidePolicyForNavigationAction, the
+   * decision handler's `_onLoadingStart`; src/WebViewShared.tsx, onLoadingStart calls both), then
+   * `onFileDownload` with the response's address once it is cancelled (decidePolicyForNavigationResponse);
+   * no load end follows. Android: nothing to the app; the download listener hands it to the system's
+   * DownloadManager (RNCWebViewManagerImpl.kt, setDownloadListener), whose request throws for a `blob:`
+   * or `data:` address: the listener logs "Unsupported URI, aborting download" and the member sees nothing.
    */
   attachment: 'load-start-then-file-download' | 'download-manager';
   /**
-   * `reload()` switches the component to its LOADING view until the load ends (src/WebView.android.tsx
-   * and src/WebView.ios.tsx, useImperativeHandle reload → setViewState('LOADING')).
+   * `reload()` switches the component to its LOADING view — white, over the whole page, unless
+   * `renderLoading` gives another (src/WebView.styles.ts, loadingOrErrorView) — until the load ends
+   * (src/WebView.android.tsx and src/WebView.ios.tsx, useImperativeHandle reload → setViewState('LOADING');
+   * src/WebViewShared.tsx, onLoadingFinish, and on Android a progress of 1, back to IDLE).
    */
   reloadShowsLoadingView: boolean;
   /**
@@ -45,9 +55,11 @@ export interface WebViewModel {
    */
   processDeath: 'same-view-reloads' | 'new-view-needed';
   /**
-   * Whether a frame inside the page can post to the app, with its own URL as the message's. Android's
-   * `ReactNativeWebView` is a JavaScript interface, present in every frame (RNCWebView.java,
-   * addJavascriptInterface). On iOS the library's `window.ReactNativeWebView` wrapper is main-frame only,
+   * Whether a frame inside the page can post to the app. Android's `ReactNativeWebView` is a web message
+   * listener for every origin ("*"), present in every frame, whose message is named by the frame's origin
+   * (RNCWebView.java, createRNCWebViewBridge, WebViewCompat.addWebMessageListener); without that feature,
+   * a JavaScript interface, also every frame's, named by the top page's URL (RNCWebViewBridge.postMessage,
+   * mWebView.getUrl()). On iOS the library's `window.ReactNativeWebView` wrapper is main-frame only,
    * but the message handler it wraps, `window.webkit.messageHandlers.ReactNativeWebView`, is every
    * frame's, and the event carries the frame's URL (RNCWebViewImpl.m, didReceiveScriptMessage). So the
    * portal-origin check, not the frame, is what guards the bridge.
@@ -58,7 +70,7 @@ export interface WebViewModel {
 export const WEB_VIEW_MODELS: Readonly<Record<'android' | 'ios', WebViewModel>> = {
   android: {
     bridgeInjection: 'at-load-start',
-    navigationQuestions: { asksPosts: false, reportsTopFrame: false },
+    navigationQuestions: { asksPosts: false, reportsTopFrame: false, framesAskedAbout: 'other-schemes' },
     unansweredQuestionAllowedAfterMs: 250,
     attachment: 'download-manager',
     reloadShowsLoadingView: true,
@@ -67,7 +79,7 @@ export const WEB_VIEW_MODELS: Readonly<Record<'android' | 'ios', WebViewModel>> 
   },
   ios: {
     bridgeInjection: 'before-page-scripts',
-    navigationQuestions: { asksPosts: true, reportsTopFrame: true },
+    navigationQuestions: { asksPosts: true, reportsTopFrame: true, framesAskedAbout: 'every-address' },
     unansweredQuestionAllowedAfterMs: null,
     attachment: 'load-start-then-file-download',
     reloadShowsLoadingView: true,

@@ -64,7 +64,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
   const links = createTestLinks();
   const notifications = createTestLocalNotifications(device.ports);
   const preferences = options.preferences ?? createTestPreferences();
-  const webview = createTestWebView();
+  const webview = createTestWebView(() => device.controls.os);
   const downloads: TestDownloadsControls = {
     folder: mkdtempSync(join(testFolderRoot(), 'downloads-')),
     opened: [],

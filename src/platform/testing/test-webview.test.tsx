@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { FlowWebViewProps, PageLoadError, PortalWebViewProps } from '../webview';
+import type { PageScriptScope } from './test-page';
 import { createTestWebView } from './test-webview';
 
 const PAGE = 'https://portal.example.com/Mobile/Dashboard';
@@ -72,5 +73,46 @@ describe.each(['portal', 'flow'] as const)('the test platform’s %s web view', 
     act(() => page.killPageProcess());
     expect(page.processKills).toBe(1);
     expect(loads).toEqual([`loaded ${PAGE}`]);
+  });
+});
+
+describe('a portal page that checks for the bridge at document start', () => {
+  /** The page's script: saves the member's token if the bridge is there, else leaves for the next page. */
+  function tokenPage(waits: boolean) {
+    const left: string[] = [];
+    const script = (scope: PageScriptScope) => {
+      const check = () => {
+        if (scope.bridge) void scope.bridge.callHandler('FlutterSaveToken', 'member-token');
+        else left.push('next');
+      };
+      if (waits) scope.onBridgeReady(check);
+      else check();
+    };
+    return { left, script };
+  }
+
+  it.each([
+    ['android', false, false],
+    ['ios', false, true],
+    ['android', true, true],
+    ['ios', true, true],
+  ] as const)('on %s, waiting for appbridgeready: %s, reaches the app: %s', async (os, waits, reaches) => {
+    const { port, controls } = createTestWebView(() => os);
+    const saved: unknown[] = [];
+    const { portal } = recorder(true);
+    render(
+      <port.PortalWebView
+        {...portal}
+        onWebViewCreated={(controller) =>
+          controller.addJavaScriptHandler('FlutterSaveToken', (args) => void saved.push(...args))
+        }
+      />,
+    );
+    // Before the first load ends: the script runs in the first document.
+    const page = tokenPage(waits);
+    controls.portal().addDocumentStartScript(page.script);
+    await act(async () => undefined);
+    expect(saved).toEqual(reaches ? ['member-token'] : []);
+    expect(page.left).toEqual(reaches ? [] : ['next']);
   });
 });

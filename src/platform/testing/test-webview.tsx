@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { LibraryErrorOverlay } from '../shared/library-error-overlay';
+import type { DeviceOs } from '../device';
 import type { FlowWebViewProps, PortalWebViewProps, WebViewPort } from '../webview';
 import { TestFlowPage } from './test-flow-page';
 import { TestPage } from './test-page';
@@ -15,14 +16,18 @@ export interface TestWebViewControls {
   flow(): TestFlowPage;
 }
 
-export function createTestWebView(): { port: WebViewPort; controls: TestWebViewControls } {
+/** The in-memory web views, driven as react-native-webview on the OS the test device has. */
+export function createTestWebView(os: () => DeviceOs = () => 'android'): {
+  port: WebViewPort;
+  controls: TestWebViewControls;
+} {
   const portalPages: TestPage[] = [];
   const flowPages: TestFlowPage[] = [];
 
   function PortalWebView(props: PortalWebViewProps) {
     const latest = useRef(props);
     latest.current = props;
-    const [page] = useState(() => new TestPage(() => latest.current));
+    const [page] = useState(() => new TestPage(() => latest.current, os));
     useEffect(() => {
       // A native web view is made once, also when development runs effects twice.
       if (portalPages.includes(page)) return;

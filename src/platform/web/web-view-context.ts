@@ -1,4 +1,6 @@
 import type { DeviceOs } from '../device';
+import type { PageSession } from '../shared/page-session';
+import { webViewModel } from '../shared/web-view-model';
 import type { DeviceConnection } from './device-connection';
 import type { HostAddress } from './host-url';
 import type { WebViewFrame } from './web-view-frame';
@@ -44,19 +46,24 @@ export function recoverKilledPages(
 }
 
 /**
- * An answer the phone's web view hands on as a download, as react-native-webview reports it: iOS calls
- * `onFileDownload` with its address (RNCWebViewImpl.m, decidePolicyForNavigationResponse); Android tells
- * the app nothing and gives it to the system's DownloadManager (RNCWebViewManagerImpl.kt's
- * DownloadListener), which the device's log records.
+ * An answer the phone's web view hands on as a download, as react-native-webview reports it: iOS starts
+ * the load (load start and a navigation state change for the attachment's address) and, once the answer
+ * is cancelled, calls `onFileDownload` (RNCWebViewImpl.m, decidePolicyForNavigationAction, then
+ * decidePolicyForNavigationResponse); Android tells the app nothing and gives it to the system's
+ * DownloadManager (RNCWebViewManagerImpl.kt's DownloadListener), which the device's log records.
  */
 export function reportFileDownloads(
   context: WebViewContext,
-  onFileDownload: (url: string) => void,
+  session: Pick<PageSession, 'loadStarted' | 'fileDownload'>,
 ): () => void {
   return context.device.onEvent((event) => {
     if (event.event !== 'file-download') return;
-    if (context.os === 'ios') onFileDownload(event.url);
-    else systemLog(context, `web view download handed to the download manager: ${event.url}`);
+    if (webViewModel(context.os).attachment === 'load-start-then-file-download') {
+      session.loadStarted(event.url);
+      session.fileDownload(event.url);
+    } else {
+      systemLog(context, `web view download handed to the download manager: ${event.url}`);
+    }
   });
 }
 

@@ -40,10 +40,13 @@ export type PortalProcess = Awaited<ReturnType<typeof startPortalProcess>>;
  * The portal screen's state with its web view created, as the screen does at its first build; the
  * page has loaded nothing yet.
  */
-export function openPortal({ context }: PortalProcess) {
+export function openPortal({ context, controls }: PortalProcess) {
   const state = new PortalScreenState(context);
   const props: PortalWebViewProps = state.build();
-  const page = new TestPage(() => props);
+  const page = new TestPage(
+    () => props,
+    () => controls.device.os,
+  );
   props.onWebViewCreated(page.controller);
   return { state, props, page };
 }

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import * as rntl from '@testing-library/react-native';
 
 import { PAGE_DOWNLOAD_CALL, pageDownloadScript } from '../../platform/shared/page-downloads-script';
+import { PreferenceKeys } from '../../constants/store-keys';
 import * as messageBar from '../../views/common/message-bar/message-bar';
+import { offerPendingLaunchMessage } from '../portal-screen-calls';
 import { openPortal, settle, startPortalProcess } from '../__fixtures__/portal-process';
 import { DownloadProgressBar } from '../../views/home/downloads/download-progress-bar';
 
@@ -192,5 +194,45 @@ describe('downloads of the portal page', () => {
     await settle();
     expect(shown.page.scripts).toContain(pageDownloadScript(invoiceUrl, 'https://portal.example.com'));
     expect(pageDownloadScript(invoiceUrl, 'https://portal.example.com')).toContain('"/Documents/Invoice"');
+  });
+});
+
+describe('an attachment on iOS, which its web view reports as a started load first', () => {
+  const downloadScripts = (scripts: string[]) => scripts.filter((script) => script.includes('__download'));
+
+  it('leaves the page where it was and has the portal page fetch a portal file, once', async () => {
+    const shown = await documentsShown('ios');
+    await shown.page.openAttachment(invoiceUrl);
+    await settle();
+    expect(await shown.page.controller.getUrl()).toBe(portalPage);
+    // A message kept for the next navigation puts the page shown to the decision, not the attachment.
+    await shown.store.setString(PreferenceKeys.pushNotificationJson, JSON.stringify({ badgeCount: '1' }));
+    await offerPendingLaunchMessage(shown.context);
+    await settle();
+    expect(shown.page.loadRequests).toEqual([portalPage]);
+    expect(downloadScripts(shown.page.scripts)).toEqual([
+      pageDownloadScript(invoiceUrl, 'https://portal.example.com'),
+    ]);
+    expect(shown.bar()).toBeUndefined();
+  });
+
+  it('refuses a file from another site kept in the web view in the open, as the page cannot fetch it', async () => {
+    const shown = await documentsShown('ios');
+    await shown.page.openAttachment('https://files.stripe.com/receipts/receipt.pdf?sig=1');
+    await settle();
+    expect(await shown.page.controller.getUrl()).toBe(portalPage);
+    expect(downloadScripts(shown.page.scripts)).toEqual([]);
+    expect(shown.bar()).toMatchObject({
+      text: 'The download of receipt.pdf from files.stripe.com is not allowed: it is on another site.',
+      success: false,
+    });
+  });
+
+  it('on Android leaves an attachment to the download manager, and the app is not told', async () => {
+    const shown = await documentsShown('android');
+    await shown.page.openAttachment(invoiceUrl);
+    await settle();
+    expect(shown.page.downloadManager).toEqual([invoiceUrl]);
+    expect(downloadScripts(shown.page.scripts)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { DownloadsPort, PartialDownload } from '../../platform/downloads';
 import { pageDownloadScript } from '../../platform/shared/page-downloads-script';
 import type { WebViewController } from '../../platform/webview';
 import { base64ToBytes } from '../../platform/shared/base64';
+import { isPageMadeAddress } from '../../platform/shared/web-address';
 import {
   downloadFileName,
   mediaTypeOf,
@@ -15,6 +16,7 @@ import { parsePageDownloadMessage } from './page-download-message';
 /** What the portal's downloads write to the console. */
 const PORTAL_DOWNLOADS_LOG = {
   notPortal: 'Refused a download of a page that is not the portal',
+  otherSite: (origin: string) => `Refused a download from another site: ${origin}`,
   leftoversNotRemoved: (error: string) => `Could not remove unfinished downloads: ${error}`,
   downloaded: (name: string, size: number) => `Downloaded ${name} (${size} bytes)`,
   opened: (name: string, opening: string) => `Opened ${name} with the ${opening}`,
@@ -69,18 +71,32 @@ export class PortalDownloads {
 
   /**
    * An answer the web view would not show: the portal page shown fetches it, with its session. Another
-   * site's page hands the app nothing, so its download fails in the open.
+   * site's page hands the app nothing, so its download fails in the open. An answer from another site
+   * than the page's cannot be fetched by the page (no CORS), and the app's own client has none of the
+   * member's session there: it is refused, and the member is told where it came from.
    */
   async fetchInPage(controller: WebViewController, url: string): Promise<void> {
     const shown = await controller.getUrl();
+    const name = () => downloadFileName({ ...NO_NAMING, url }, []);
     if (shown === null || !this.isPortalOrigin(originOfAddress(shown))) {
       consoleLine(PORTAL_DOWNLOADS_LOG.notPortal);
-      return this.failed(downloadFileName({ ...NO_NAMING, url }, []), 'not a portal page');
+      return this.failed(name(), 'not a portal page');
     }
-    await controller.evaluateJavascriptInOrigin(
-      this.portalOrigin,
-      pageDownloadScript(url, this.portalOrigin),
-    );
+    const pageMade = isPageMadeAddress(url);
+    const origin = originOfAddress(url);
+    if (!pageMade && origin !== originOfAddress(shown)) {
+      consoleLine(PORTAL_DOWNLOADS_LOG.otherSite(origin));
+      const site = parseUrl(url)?.host ?? origin;
+      return this.showMessage(
+        `The download of ${name()} from ${site} is not allowed: it is on another site.`,
+        {
+          success: false,
+        },
+      );
+    }
+    // A page-made address is the page's own and goes whole: with no origin to be relative to.
+    const script = pageDownloadScript(url, pageMade ? '' : this.portalOrigin);
+    await controller.evaluateJavascriptInOrigin(this.portalOrigin, script);
   }
 
   async receive(value: unknown, origin: string): Promise<DownloadAnswer> {

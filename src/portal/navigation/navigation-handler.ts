@@ -5,12 +5,10 @@ import type { NavigationHandling, NavigationRequest } from '../../platform/webvi
 import type { PreferenceStore } from '../../stores/preference-store';
 import { launchURL } from './launch-url';
 import { decideNavigation, type NavigationEffect, type PendingLaunch } from './navigation-policy';
-import type { PortalPage } from '../portal-page';
 
-/** What the effects act on: the portal screen's store, the portal page and the phone's launcher. */
+/** What the effects act on: the portal screen's store and the phone's launcher. */
 export interface NavigationContext {
   readonly store: PreferenceStore;
-  readonly portalPage: PortalPage;
   readonly launcher: LauncherPort;
 }
 
@@ -25,12 +23,11 @@ function start(effect: NavigationEffect, context: NavigationContext): Promise<vo
   const { store } = context;
   switch (effect.kind) {
     case 'remove-pending-launch':
-      // The store forgets the key at once, so the replacement load below is decided without it.
+      // The store forgets the key at once, so the replacement load is decided without it.
       unawaited(store.remove(PreferenceKeys.pushNotificationJson));
       return undefined;
     case 'load':
-      // Loaded once the web view has the decision on the navigation it replaces.
-      unawaited(Promise.resolve().then(() => context.portalPage.webViewController().loadUrl(effect.url)));
+      // The web view's session loads the replacement itself (see handleNavigation).
       return undefined;
     case 'launch':
       return launchURL(context.launcher, effect.url);
@@ -50,5 +47,8 @@ function carryOut(effects: NavigationEffect[], context: NavigationContext): Prom
 export function handleNavigation(request: NavigationRequest, context: NavigationContext): NavigationHandling {
   const plan = decideNavigation(request, pendingLaunch(context.store));
   const effects = carryOut(plan.effects, context);
-  return { decision: plan.decision, effects };
+  const replacement = plan.effects.find(
+    (effect): effect is Extract<NavigationEffect, { kind: 'load' }> => effect.kind === 'load',
+  );
+  return { decision: plan.decision, effects, ...(replacement && { replacement: replacement.url }) };
 }

@@ -174,7 +174,8 @@ const rows: Row[] = [
 
 describe('the navigation policy', () => {
   it.each(rows)('$name', async (row) => {
-    const process = await startPortalProcess();
+    // Only iOS asks about a frame's navigation to a web address.
+    const process = await startPortalProcess({ os: row.frame ? 'ios' : 'android' });
     const { controls, store } = process;
     controls.device.unopenableSchemes = row.unopenable ?? [];
     if (row.pending !== undefined) await store.setString(PreferenceKeys.pushNotificationJson, row.pending);

@@ -91,11 +91,7 @@ export class PortalScreenState {
         });
       },
       shouldOverrideUrlLoading: (request: NavigationRequest): NavigationHandling =>
-        handleNavigation(request, {
-          store,
-          portalPage: context.portalPage,
-          launcher: context.platform.launcher,
-        }),
+        handleNavigation(request, { store, launcher: context.platform.launcher }),
       onLoadStop: (url) => {
         consoleLine(PORTAL_SCREEN_LOG.loadStop);
         this.pageShown(url);
