@@ -6,7 +6,6 @@ import * as rntl from '@testing-library/react-native';
 import { PAGE_DOWNLOAD_CALL, pageDownloadScript } from '../../platform/shared/page-downloads-script';
 import { PreferenceKeys } from '../../constants/store-keys';
 import * as messageBar from '../../views/common/message-bar/message-bar';
-import { offerPendingLaunchMessage } from '../portal-screen-calls';
 import { openPortal, settle, startPortalProcess } from '../__fixtures__/portal-process';
 import { DownloadProgressBar } from '../../views/home/downloads/download-progress-bar';
 
@@ -207,7 +206,7 @@ describe('an attachment on iOS, which its web view reports as a started load fir
     expect(await shown.page.controller.getUrl()).toBe(portalPage);
     // A message kept for the next navigation puts the page shown to the decision, not the attachment.
     await shown.store.setString(PreferenceKeys.pushNotificationJson, JSON.stringify({ badgeCount: '1' }));
-    await offerPendingLaunchMessage(shown.context);
+    await shown.context.portalPage.offerPendingLaunchMessage();
     await settle();
     expect(shown.page.loadRequests).toEqual([portalPage]);
     expect(downloadScripts(shown.page.scripts)).toEqual([
