@@ -27,9 +27,7 @@ export function FlowWebView(props: FlowWebViewProps) {
     const firstLoad = new DecidedLoad();
     firstLoad.arm(props.initialUrl);
     const channels = Object.keys(props.channels);
-    const script = withCameraBeforeCapture(
-      pageShimScript({ transport: { kind: 'react-native-webview' }, channels }),
-    );
+    const script = withCameraBeforeCapture(pageShimScript({ channels }));
     return { shim: script, decidedLoad: firstLoad };
   });
   const [shown, setShown] = useState({ uri: props.initialUrl, build: 1 });

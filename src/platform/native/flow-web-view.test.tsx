@@ -52,12 +52,7 @@ describe('FlowWebView on phones', () => {
     renderFlow(() => 'navigate');
     expect(webViewProps().source).toEqual({ uri: REGISTER });
     expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toBe(
-      withCameraBeforeCapture(
-        pageShimScript({
-          transport: { kind: 'react-native-webview' },
-          channels: ['SubmitFlutterError', 'SubmitFlutterSuccess'],
-        }),
-      ),
+      withCameraBeforeCapture(pageShimScript({ channels: ['SubmitFlutterError', 'SubmitFlutterSuccess'] })),
     );
   });
 

@@ -11,7 +11,7 @@ import { PortalPageSession } from './portal-page-session.native';
 import { portalSettingsProps, SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
 import { PullToRefreshFrame, usePullToRefresh } from './pull-to-refresh-frame.native';
 
-const PAGE_SCRIPT = withCameraBeforeCapture(pageShimScript({ transport: { kind: 'react-native-webview' } }));
+const PAGE_SCRIPT = withCameraBeforeCapture(pageShimScript());
 
 /** The portal's web view on phones: react-native-webview with the page shim, bridged by a session. */
 export function PortalWebView(props: PortalWebViewProps) {

@@ -40,7 +40,7 @@ describe('PortalWebView on phones', () => {
 
   it('injects the shim for the react-native transport before content loads, in the main frame', () => {
     renderPortal();
-    const shim = pageShimScript({ transport: { kind: 'react-native-webview' } });
+    const shim = pageShimScript();
     // Android's chooser needs the camera asked for by the app; iOS's picker asks by itself.
     expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toBe(
       Platform.OS === 'android' ? `${shim}\n${CAMERA_BEFORE_CAPTURE_SCRIPT}` : shim,
