@@ -48,6 +48,16 @@ describe('injectScripts', () => {
     expect(injectScripts(Buffer.from(html), ['shim()']).toString()).toBe(expected);
   });
 
+  it.each([
+    [
+      '<!doctype html><head><SCRIPT src="/a.js"></SCRIPT ><script>b()</script>',
+      '<!doctype html><script>shim()</script><head><SCRIPT src="/a.js"></SCRIPT ><script>bridge()</script><script>b()</script>',
+    ],
+    ['<p>no scripts</p>', '<script>shim()</script><script>bridge()</script><p>no scripts</p>'],
+  ])('puts a late script after the first script element of %s', (html, expected) => {
+    expect(injectScripts(Buffer.from(html), ['shim()'], ['bridge()']).toString()).toBe(expected);
+  });
+
   it('keeps a script text from closing its element early', () => {
     expect(injectScripts(Buffer.from(''), ['"</script>"']).toString()).toBe('<script>"<\\/script>"</script>');
   });

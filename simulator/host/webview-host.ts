@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { pageShimScript } from '../../src/platform/shared/page-shim';
+import { webViewModel } from '../../src/platform/shared/web-view-model';
+import { webViewScripts } from '../../src/platform/web/page-web-view/web-view-scripts';
 import { realOriginOfHost, toRealOrigin, toRealUrl, type HostAddress } from '../../src/platform/web/host-url';
 import type { DeviceOs } from '../../src/platform/device';
 import { isDownloadResponse } from './download-response';
@@ -54,17 +55,29 @@ export function hostedOrigin(request: IncomingMessage, host: HostAddress): strin
  * each document the web view shows.
  */
 export function createWebViewHost(options: WebViewHostOptions) {
-  const shim = pageShimScript({ transport: { kind: 'parent-frame', parentOrigin: options.appOrigin } });
   const cookies = options.data.cookies;
+
+  /**
+   * The page scripts of a document: the web view's own part first, as the phone's native side is there
+   * from the start, then the bridge when the phone's web view runs it — on Android only after the page's
+   * first script (web-view-model.ts, bridgeInjection).
+   */
+  function pageScripts(first: readonly string[]): { early: string[]; late: string[] } {
+    const os = options.os();
+    const { webView, bridge } = webViewScripts({ parentOrigin: options.appOrigin, os });
+    return webViewModel(os).bridgeInjection === 'at-load-start'
+      ? { early: [...first, webView], late: [bridge] }
+      : { early: [...first, webView, bridge], late: [] };
+  }
 
   function sendDocument(
     response: ServerResponse,
     status: number,
     headers: Record<string, unknown>,
     html: Buffer,
-    scripts: string[],
+    scripts: { early: readonly string[]; late?: readonly string[] },
   ) {
-    const body = injectScripts(html, scripts);
+    const body = injectScripts(html, scripts.early, scripts.late);
     response.writeHead(status, { ...headers, 'content-length': body.length, 'cache-control': 'no-store' });
     response.end(body);
   }
@@ -73,10 +86,13 @@ export function createWebViewHost(options: WebViewHostOptions) {
     // A phone's page gets no answer at all: fetch rejects, XHR and images fire `error`.
     if (!isDocumentRequest(request)) return void response.destroy();
     const page = loadErrorPage(url, description);
-    sendDocument(response, 200, { 'content-type': 'text/html; charset=utf-8' }, page.html, [
-      page.script,
-      shim,
-    ]);
+    sendDocument(
+      response,
+      200,
+      { 'content-type': 'text/html; charset=utf-8' },
+      page.html,
+      pageScripts([page.script]),
+    );
   }
 
   return async function handleHosted(
@@ -118,11 +134,15 @@ export function createWebViewHost(options: WebViewHostOptions) {
         return sendFailure(request, response, url.href, 'net::ERR_UNSAFE_REDIRECT');
       const kept = { ...outHeaders };
       delete kept.location;
-      const scripts = [
-        'window.__appBridgeRedirect=true;',
-        shim,
-        `window.location.replace(${JSON.stringify(location)});`,
-      ];
+      // No page of the site runs here, so no bridge: only the web view's part, which asks for the target.
+      const { webView } = webViewScripts({ parentOrigin: options.appOrigin, os: options.os() });
+      const scripts = {
+        early: [
+          'window.__appBridgeRedirect=true;',
+          webView,
+          `window.location.replace(${JSON.stringify(location)});`,
+        ],
+      };
       return sendDocument(
         response,
         200,
@@ -144,12 +164,13 @@ export function createWebViewHost(options: WebViewHostOptions) {
       const html = await readStream(answer);
       const install = installCheck(request, origin, options.data);
       if (install.setCookie.length) outHeaders['set-cookie'] = install.setCookie;
-      return sendDocument(response, status, outHeaders, html, [
-        ...install.scripts,
-        pageNetworkScript,
-        pageCookieScript,
-        shim,
-      ]);
+      return sendDocument(
+        response,
+        status,
+        outHeaders,
+        html,
+        pageScripts([...install.scripts, pageNetworkScript, pageCookieScript]),
+      );
     }
     // Passed on unchanged (and not encoded), so its length still holds: the page shows progress by it.
     const length = answer.headers['content-length'];

@@ -29,9 +29,7 @@ export function FlowWebView(props: FlowWebViewProps) {
     const firstLoad = new DecidedLoad();
     firstLoad.arm(props.initialUrl);
     const channels = Object.keys(props.channels);
-    const script = withMainFrameNotice(
-      withCameraBeforeCapture(pageShimScript({ transport: { kind: 'react-native-webview' }, channels })),
-    );
+    const script = withMainFrameNotice(withCameraBeforeCapture(pageShimScript({ channels })));
     return { shim: script, decidedLoad: firstLoad, frames: new MainFrameNotices() };
   });
   const [shown, setShown] = useState({ uri: props.initialUrl, build: 1 });

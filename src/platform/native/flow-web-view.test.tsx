@@ -54,12 +54,7 @@ describe('FlowWebView on phones', () => {
     expect(webViewProps().source).toEqual({ uri: REGISTER });
     expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toBe(
       withMainFrameNotice(
-        withCameraBeforeCapture(
-          pageShimScript({
-            transport: { kind: 'react-native-webview' },
-            channels: ['SubmitFlutterError', 'SubmitFlutterSuccess'],
-          }),
-        ),
+        withCameraBeforeCapture(pageShimScript({ channels: ['SubmitFlutterError', 'SubmitFlutterSuccess'] })),
       ),
     );
   });

@@ -13,9 +13,7 @@ import { NativePortalSession } from './portal-page-session.native';
 import { portalSettingsProps, SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
 import { PullToRefreshFrame, ReloadIndicator, usePullToRefresh } from './pull-to-refresh-frame.native';
 
-const PAGE_SCRIPT = withMainFrameNotice(
-  withCameraBeforeCapture(pageShimScript({ transport: { kind: 'react-native-webview' } })),
-);
+const PAGE_SCRIPT = withMainFrameNotice(withCameraBeforeCapture(pageShimScript()));
 
 /** The portal's web view on phones: react-native-webview with the page shim, bridged by a session. */
 export function PortalWebView(props: PortalWebViewProps) {

@@ -41,7 +41,7 @@ describe('PortalWebView on phones', () => {
 
   it('injects the shim for the react-native transport before content loads, in the main frame', () => {
     renderPortal();
-    const shim = pageShimScript({ transport: { kind: 'react-native-webview' } });
+    const shim = pageShimScript();
     // Android's chooser needs the camera asked for by the app, and its questions name no frame; iOS's
     // picker asks by itself, and its questions say which frame asks.
     expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toBe(

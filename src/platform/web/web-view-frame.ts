@@ -1,7 +1,8 @@
-import { BRIDGE_MESSAGE_TAG, WEB_VIEW_FRAME_NAME_PREFIX } from '../shared/page-shim';
+import { BRIDGE_MESSAGE_TAG } from '../shared/page-shim';
 import type { NavigationRequest } from '../webview';
 import { originGuardedScript } from '../shared/origin-guard';
 import { hostedOrigin, toHostedUrl, toRealOrigin, toRealUrl, type HostAddress } from './host-url';
+import { WEB_VIEW_FRAME_NAME_PREFIX } from './page-web-view/web-view-settings';
 import { parsePageFunctionCall } from './page-function-call';
 import { MAX_URL_CHARS, PageEventFilter } from './page-event-filter';
 
@@ -31,6 +32,19 @@ function isLoadableScheme(url: string): boolean {
   }
 }
 
+/**
+ * Whether `source` is a frame somewhere inside the document `top`. Only a window's `parent` is read, which
+ * the browser gives across origins.
+ */
+function isFrameInside(source: MessageEventSource | null, top: Window): boolean {
+  if (source === null || !('parent' in source)) return false;
+  // A removed frame has no parent.
+  for (let frame: Window | null = source; frame && frame.parent !== frame; frame = frame.parent) {
+    if (frame.parent === top) return true;
+  }
+  return false;
+}
+
 function parseArgs(json: unknown): unknown[] {
   try {
     const args: unknown = JSON.parse(String(json));
@@ -41,8 +55,9 @@ function parseArgs(json: unknown): unknown[] {
 }
 
 /**
- * The simulator's web view: an iframe whose documents come through the web view host. It talks to
- * the page shim with window messages, and only with the page in its own iframe.
+ * The simulator's web view: an iframe whose documents come through the web view host. It talks to the
+ * page scripts with window messages: with the page in its own iframe, and hears the bridge messages a
+ * frame inside that page posts, as a phone's web view hears every frame (web-view-model.ts, framesCanPost).
  */
 export class WebViewFrame {
   private iframe: HTMLIFrameElement | null = null;
@@ -121,7 +136,10 @@ export class WebViewFrame {
   }
 
   private receive(event: MessageEvent): void {
-    if (!this.iframe || event.source !== this.iframe.contentWindow) return;
+    const top = this.iframe?.contentWindow;
+    if (!top) return;
+    const fromPage = event.source === top;
+    if (!fromPage && !isFrameInside(event.source, top)) return;
     const data: unknown = event.data;
     if (
       typeof data !== 'object' ||
@@ -130,18 +148,21 @@ export class WebViewFrame {
     )
       return;
     const message = data as PageMessage;
+    // The browser names the sender's origin: a frame's own, whatever page holds it.
     const origin = toRealOrigin(event.origin, this.host);
     const real = (url: unknown) => toRealUrl(String(url), this.host);
-    if (message.type === 'load' || message.type === 'progress' || message.type === 'history')
+    if (fromPage && (message.type === 'load' || message.type === 'progress' || message.type === 'history'))
       return this.report(message, origin);
     switch (message.type) {
       case 'call':
+        // As on a phone, the answer goes to the web view's page, a frame's too (injectJavaScript runs there).
         void this.answerCall(Number(message.id), String(message.name), parseArgs(message.args), origin);
         return;
       case 'channel':
         return this.events.onChannel(String(message.name), String(message.message), origin);
       case 'navigate':
-        if (String(message.url).length <= MAX_URL_CHARS) void this.decide(message, real(message.url));
+        if (fromPage && String(message.url).length <= MAX_URL_CHARS)
+          void this.decide(message, real(message.url));
         return;
     }
   }

@@ -1,0 +1,29 @@
+/** Messages carry this member so that the two sides ignore everybody else's messages. */
+export const BRIDGE_MESSAGE_TAG = 'rallydeskBridge';
+
+/** The reserved call name of the page's download messages; it is no handler of the bridge. */
+export const PAGE_DOWNLOAD_CALL = '__rallydeskDownload';
+
+/** What the app hands the bridge script, as data. */
+export interface BridgeSettings {
+  tag: string;
+  /** Script channels to define, e.g. "SubmitFlutterError". */
+  channels: readonly string[];
+}
+
+/** What the bridge posts to the app, as JSON text. `args` is the call's arguments as a JSON array text. */
+export type BridgePost =
+  | { type: 'call'; id: number; name: string; args: string }
+  | { type: 'channel'; name: string; message: string };
+
+/** The page's bridge, `window.appBridge`. The members with two underscores are the app's own. */
+export interface PageBridge {
+  callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+  __resolve(id: number, result: unknown): void;
+  __download?: (url: string) => void;
+}
+
+/** The native side's messaging object of react-native-webview, `window.ReactNativeWebView`. */
+export interface NativeMessaging {
+  postMessage(text: string): void;
+}

@@ -1,0 +1,118 @@
+/** The app's answer to one navigation question: the hosted address to go to, or null for cancelled. */
+export interface NavigationAnswer {
+  id?: unknown;
+  url?: unknown;
+}
+
+interface NavigateEventLike extends Event {
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  destination: { url: string; sameDocument: boolean };
+  downloadRequest: string | null;
+  formData: FormData | null;
+}
+
+type NavigationPage = Window & {
+  navigation?: EventTarget;
+  /** Set by the host in the stand-in document of a server redirect. */
+  __appBridgeRedirect?: unknown;
+};
+
+/**
+ * The phone's web view puts each navigation of the page to the app before it happens. Here the page
+ * cancels it, `ask`s the app, and re-issues the ones the app allows with a one-shot bypass, a form's
+ * post with its body. A server redirect reaches the page as a stand-in document that asks for its
+ * target like any navigation, and goes back when the app cancels it.
+ */
+export function interceptNavigations(
+  ask: (id: number, url: string) => void,
+): (answer: NavigationAnswer) => void {
+  const page = window as NavigationPage;
+  const isRedirect = page.__appBridgeRedirect === true;
+  let bypass: string | null = null;
+  let askSeq = 0;
+  const asked = new Map<number, { form: HTMLFormElement | null; replace: boolean }>();
+  let lastForm: HTMLFormElement | null = null;
+
+  function go(url: string, form: HTMLFormElement | null, replace: boolean): void {
+    bypass = url;
+    if (isRedirect || replace) window.location.replace(url);
+    else if (form && (form.method || '').toLowerCase() === 'post') {
+      form.action = url;
+      form.submit();
+    } else window.location.href = url;
+  }
+  function put(url: string, form: HTMLFormElement | null, replace = false): void {
+    const id = ++askSeq;
+    asked.set(id, { form, replace });
+    ask(id, url);
+  }
+
+  // A form sent by script (form.submit()) fires no submit event, but posts all the same.
+  window.addEventListener('submit', (event) => void (lastForm = event.target as HTMLFormElement), true);
+  if (typeof HTMLFormElement === 'function') {
+    const submit = HTMLFormElement.prototype.submit;
+    HTMLFormElement.prototype.submit = function (this: HTMLFormElement) {
+      lastForm = this;
+      submit.call(this);
+    };
+  }
+  page.navigation?.addEventListener('navigate', (raw) => {
+    const event = raw as NavigateEventLike;
+    if (!event.cancelable || event.destination.sameDocument || event.downloadRequest) return;
+    if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+    const url = event.destination.url;
+    if (bypass !== null && bypass === url) {
+      bypass = null;
+      return;
+    }
+    event.preventDefault();
+    // A location.replace stays a replace when it is re-issued, so the history keeps its length.
+    put(url, event.formData ? lastForm : null, event.navigationType === 'replace');
+  });
+  // New windows and other targets never reach the Navigation API of this document.
+  document.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    if (event.defaultPrevented || !target || typeof target.closest !== 'function') return;
+    const link = target.closest('a[href]') as HTMLAnchorElement | null;
+    const linkTarget = link ? (link.getAttribute('target') || '').toLowerCase() : '';
+    if (!link || linkTarget === '' || linkTarget === '_self') return;
+    event.preventDefault();
+    put(link.href, null);
+  });
+  window.open = (url?: string | URL) => {
+    if (url) put(new URL(String(url), window.location.href).href, null);
+    return null;
+  };
+
+  return (answer) => {
+    const id = Number(answer.id);
+    const question = asked.get(id);
+    if (!question) return;
+    asked.delete(id);
+    if (typeof answer.url === 'string') go(answer.url, question.form, question.replace);
+    else if (isRedirect) window.history.back();
+  };
+}
+
+/** Whether `source` is a frame of this document's own. */
+function isChildFrame(source: unknown): source is Window {
+  for (let i = 0; i < window.frames.length; i++) if (window.frames[i] === source) return true;
+  return false;
+}
+
+/**
+ * A frame inside the page asks its parent about its navigations; the web view's page puts them to the
+ * app as frame navigations and hands the answer back to the frame.
+ */
+export function relayFrameNavigations(
+  tag: string,
+  ask: (url: string, answer: (url: unknown) => void) => void,
+) {
+  return (event: MessageEvent): boolean => {
+    const data = event.data as Record<string, unknown>;
+    if (data.type !== 'frame-navigate' || !isChildFrame(event.source)) return false;
+    const child = event.source;
+    ask(String(data.url), (url) => child.postMessage({ type: 'decided', id: data.id, url, [tag]: 1 }, '*'));
+    return true;
+  };
+}

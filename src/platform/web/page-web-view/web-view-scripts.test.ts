@@ -1,0 +1,127 @@
+import type { DeviceOs } from '../../device';
+import { WebViewFrame } from '../web-view-frame';
+import { webViewScripts } from './web-view-scripts';
+
+const APP_ORIGIN = 'http://sim.localhost:4870';
+const PAGE_URL = 'http://portal.example.com.https.sim.localhost:4870/Mobile/Dashboard';
+
+type Listener = (event: unknown) => void;
+type Posted = { message: Record<string, unknown>; target: string; to: string };
+
+/** A window of the fake: what it was posted, and the message listeners its scripts added. */
+function fakeWindow(label: string, posted: Posted[], parent?: Record<string, unknown>) {
+  const listeners: Listener[] = [];
+  const window: Record<string, unknown> = {
+    name: '',
+    location: { href: PAGE_URL },
+    frames: [],
+    postMessage: (message: Record<string, unknown>, target: string) =>
+      posted.push({ message, target, to: label }),
+    addEventListener: (type: string, listener: Listener) =>
+      void (type === 'message' && listeners.push(listener)),
+    dispatchEvent: () => true,
+  };
+  window.parent = parent ?? window;
+  return { window, listeners };
+}
+
+/**
+ * Runs the simulator's page scripts (the web view's part, then the bridge) in a document framed by
+ * `frameName`'s owner; a frame inside the page (`inPage`) sits in a page of another site.
+ */
+function simulatedPage(options: { os: DeviceOs; inPage?: boolean; channels?: string[] }) {
+  const posted: Posted[] = [];
+  const app = fakeWindow('app', posted);
+  const webViewPage = fakeWindow('page', posted, app.window);
+  const own = options.inPage ? fakeWindow('frame', posted, webViewPage.window) : webViewPage;
+  if (!options.inPage) own.window.name = WebViewFrame.frameName(options.channels ?? []);
+  const document = { readyState: 'complete', addEventListener: () => undefined };
+  const { webView, bridge } = webViewScripts({ parentOrigin: APP_ORIGIN, os: options.os });
+  for (const script of [webView, bridge])
+    new Function('window', 'document', 'Event', 'setTimeout', script)(own.window, document, Event, () => 0);
+  /** A message from the app's window, as the page's listeners get it. */
+  const fromApp = (data: Record<string, unknown>) =>
+    own.listeners.forEach((listener) =>
+      listener({ data: { ...data, rallydeskBridge: 1 }, source: app.window, origin: APP_ORIGIN }),
+    );
+  return { page: own.window, posted, fromApp };
+}
+
+describe("the simulator's page scripts in the web view's page", () => {
+  it.each<DeviceOs>(['android', 'ios'])(
+    'on %s, post its bridge calls and channel texts to the app’s origin only',
+    (os) => {
+      const { page, posted } = simulatedPage({ os, channels: ['SubmitFlutterSuccess'] });
+      const bridge = page.appBridge as { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+      void bridge.callHandler('FlutterSaveToken', ['token']);
+      (page.SubmitFlutterSuccess as { postMessage(text: string): void }).postMessage('welcome');
+      const bridged = posted.filter(({ message }) => message.type === 'call' || message.type === 'channel');
+      expect(bridged).toEqual([
+        { message: expect.objectContaining({ name: 'FlutterSaveToken' }), target: APP_ORIGIN, to: 'app' },
+        { message: expect.objectContaining({ message: 'welcome' }), target: APP_ORIGIN, to: 'app' },
+      ]);
+    },
+  );
+
+  it('resolves a call with the answer the app sends', async () => {
+    const { page, fromApp } = simulatedPage({ os: 'android' });
+    const bridge = page.appBridge as { callHandler(name: string): Promise<unknown> };
+    const call = bridge.callHandler('FlutterGetToken');
+    fromApp({ type: 'resolve', id: 1, json: '{"token":"t"}' });
+    await expect(call).resolves.toEqual({ token: 't' });
+  });
+
+  it('calls a page function the app invokes, with its arguments', () => {
+    const { page, fromApp } = simulatedPage({ os: 'ios' });
+    const flutterSetCurrentVersion = jest.fn();
+    page.flutterSetCurrentVersion = flutterSetCurrentVersion;
+    fromApp({ type: 'invoke', name: 'flutterSetCurrentVersion', args: ['4'] });
+    expect(flutterSetCurrentVersion).toHaveBeenCalledWith('4');
+  });
+
+  // The browser reports an error a message listener throws in the page's console, as a phone's evaluation does.
+  it.each([
+    ['a function the page does not define', undefined, new ReferenceError('tglMobileArray is not defined')],
+    ['a value that is no function', 3, new TypeError('tglMobileArray is not a function')],
+  ])('throws in the page for %s', (_, value, error) => {
+    const { page, fromApp } = simulatedPage({ os: 'android' });
+    if (value !== undefined) page.tglMobileArray = value;
+    expect(() => fromApp({ type: 'invoke', name: 'tglMobileArray', args: [null, null, true] })).toThrow(
+      error,
+    );
+  });
+});
+
+describe("the simulator's page scripts in a frame inside the page", () => {
+  it('give no bridge and keep channel texts from the page around it; navigations still go up', () => {
+    const { page, posted } = simulatedPage({
+      os: 'android',
+      inPage: true,
+      channels: ['SubmitFlutterSuccess'],
+    });
+    expect(page.appBridge).toBeUndefined();
+    expect(page.SubmitFlutterSuccess).toBeUndefined();
+    (page.open as (url: string) => void)('http://portal.example.com.https.sim.localhost:4870/Account/Login');
+    expect(posted.map(({ message, to }) => [message.type, to])).toEqual([['frame-navigate', 'page']]);
+  });
+
+  it.each([
+    ['android', (page: Record<string, unknown>) => page.ReactNativeWebView],
+    [
+      'ios',
+      (page: Record<string, unknown>) =>
+        (page.webkit as { messageHandlers: Record<string, unknown> }).messageHandlers.ReactNativeWebView,
+    ],
+  ] as const)(
+    'on %s, give the phone’s messaging object, which posts to windows of the app’s origin only',
+    (os, messaging) => {
+      const { page, posted } = simulatedPage({ os, inPage: true });
+      const call = { rallydeskBridge: 1, type: 'call', id: 1, name: 'FlutterStatus', args: '[]' };
+      (messaging(page) as { postMessage(text: string): void }).postMessage(JSON.stringify(call));
+      expect(posted).toEqual([
+        { message: call, target: APP_ORIGIN, to: 'page' },
+        { message: call, target: APP_ORIGIN, to: 'app' },
+      ]);
+    },
+  );
+});
