@@ -8,7 +8,7 @@ import { PAGE_DOWNLOADS_BODY } from './page-downloads-script';
  * Transports: on phones the page posts JSON texts through `window.ReactNativeWebView.postMessage` and
  * the native side answers by injecting scripts. In the simulator the page lives in an iframe, posts to
  * its parent window, and the parent sends evaluations and navigation answers back as messages; there the
- * shim also reports loads and history and puts each navigation to the app before it happens.
+ * shim also reports loads, history and scrolling to the top and puts each navigation to the app before it happens.
  */
 export type PageShimTransport =
   { kind: 'react-native-webview' } | { kind: 'parent-frame'; parentOrigin: string };
@@ -194,6 +194,15 @@ ${PAGE_DOWNLOADS_BODY}
   });
   if (window.navigation) window.navigation.addEventListener('currententrychange', reportHistory);
   else window.addEventListener('popstate', reportHistory);
+  // Whether the document is scrolled to its top (a phone's pull-to-refresh goes by it), told on a change.
+  var atTop = null;
+  function reportScroll() {
+    if ((window.scrollY <= 0) === atTop) return;
+    atTop = window.scrollY <= 0;
+    post({ type: 'scroll', atTop: atTop });
+  }
+  window.addEventListener('scroll', reportScroll, { passive: true });
+  reportScroll();
 `;
 
 /** The shim's script text for one transport. */
