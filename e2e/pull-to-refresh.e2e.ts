@@ -29,6 +29,12 @@ async function systemLines(app: PhoneApp, line: string): Promise<number> {
   return (await app.device.state()).system.filter((logged) => logged === line).length;
 }
 
+/** The system log's lines of pulls, of any outcome. */
+async function pullLines(app: PhoneApp): Promise<string[]> {
+  const outcomes: readonly string[] = Object.values(PULL_TO_REFRESH_LOG);
+  return (await app.device.state()).system.filter((logged) => outcomes.includes(logged));
+}
+
 async function pull(app: PhoneApp): Promise<void> {
   const answer = await app.device.post('webview', { action: 'pull-to-refresh' });
   expect(answer.status).toBe(200);
@@ -138,7 +144,7 @@ test.describe('pull-to-refresh in the portal web view', () => {
     });
   }
 
-  test('in the panel, a drag down from the top of the phone screen pulls the page; a short one does not', async ({
+  test('in the panel, a drag down from the top of the phone screen pulls the page, a short one does not; so does the button', async ({
     app,
   }) => {
     await app.open();
@@ -147,22 +153,31 @@ test.describe('pull-to-refresh in the portal web view', () => {
     const held = await holdPages(app.page, DASHBOARD);
     const strip = await app.page.locator('#pull-strip').boundingBox();
     if (!strip) throw new Error('The panel has no pull strip');
+    const mark = app.page.locator('#pull-mark');
     const drag = async (distance: number) => {
       const x = strip.x + strip.width / 2;
       const y = strip.y + strip.height / 2;
       await app.page.mouse.move(x, y);
       await app.page.mouse.down();
       await app.page.mouse.move(x, y + distance, { steps: 8 });
+      await expect(mark).toBeVisible();
       await app.page.mouse.up();
+      await expect(mark).toBeHidden();
     };
 
     await drag(30);
     await drag(120);
     await expect.poll(() => held.requests).toBe(1);
     await expect(app.screen().getByTestId('web-view-refresh-indicator')).toBeVisible();
-    expect(await systemLines(app, PULL_TO_REFRESH_LOG.appRefreshes)).toBe(1);
+    expect(await pullLines(app)).toEqual([PULL_TO_REFRESH_LOG.appRefreshes]);
     held.release();
     await expectFreshDashboard(app);
-    await expect(app.page.locator('#pull-mark')).toBeHidden();
+
+    await app.page.getByRole('button', { name: 'Pull to refresh' }).click();
+    await expect.poll(() => held.requests).toBe(2);
+    expect(await pullLines(app)).toEqual([
+      PULL_TO_REFRESH_LOG.appRefreshes,
+      PULL_TO_REFRESH_LOG.appRefreshes,
+    ]);
   });
 });
