@@ -91,8 +91,8 @@ export const CLI_COMMANDS: readonly CliCommand[] = [
   {
     words: ['webview'],
     path: 'webview',
-    synopsis: 'crash',
-    help: "the system kills the web view's page process",
+    synopsis: 'crash|pull-to-refresh',
+    help: "kill the web view's page process, or pull its page down to refresh",
     argument: { field: 'action' },
   },
   { words: ['reset'], path: 'reset', help: 'a fresh install' },

@@ -25,6 +25,10 @@ describe('npm run device -- <command>', () => {
     [['os', 'ios'], { method: 'POST', path: 'os', body: { os: 'ios' } }],
     [['back'], { method: 'POST', path: 'back', body: {} }],
     [['webview', 'crash'], { method: 'POST', path: 'webview', body: { action: 'crash' } }],
+    [
+      ['webview', 'pull-to-refresh'],
+      { method: 'POST', path: 'webview', body: { action: 'pull-to-refresh' } },
+    ],
     [['reset'], { method: 'POST', path: 'reset', body: {} }],
     [['route', 'login'], { method: 'POST', path: 'route', body: { name: 'login' } }],
     [['identifier', 'phone-1'], { method: 'POST', path: 'identifier', body: { identifier: 'phone-1' } }],

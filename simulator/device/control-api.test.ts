@@ -72,7 +72,7 @@ describe('the control API', () => {
     ['network', { online: 'yes' }, '"online" must be true or false'],
     ['permission', { status: 'maybe' }, '"status" must be one of granted, denied, provisional, unknown'],
     ['os', { os: 'windows' }, '"os" must be one of android, ios, other'],
-    ['webview', { action: 'explode' }, '"action" must be one of crash'],
+    ['webview', { action: 'explode' }, '"action" must be one of crash, pull-to-refresh'],
     ['route', { name: 7 }, '"name" must be one of login, nointernet, dashboard'],
     ['route', { name: 'settings' }, '"name" must be one of login, nointernet, dashboard'],
     ['identifier', { identifier: 7 }, '"identifier" must be a text'],
@@ -87,6 +87,7 @@ describe('the control API', () => {
     ['lifecycle', { state: 'paused' }],
     ['back', {}],
     ['webview', { action: 'crash' }],
+    ['webview', { action: 'pull-to-refresh' }],
     ['route', { name: 'login' }],
     ['app', { action: 'launch' }],
     ['echo', {}],
@@ -190,14 +191,29 @@ describe('the control API', () => {
     },
   );
 
-  it('kills the running app’s web view page process, and says on which OS', async () => {
+  it.each(['inactive', 'paused'] as const)(
+    'answers 409 for a pull on the web view of an app that is %s',
+    async (lifecycle) => {
+      const events = await runApp();
+      await post('lifecycle', { state: lifecycle });
+      const { status, result } = await post('webview', { action: 'pull-to-refresh' });
+      expect(status).toBe(409);
+      expect(result.error).toContain('not in the foreground');
+      expect(events).not.toContainEqual({ event: 'webview', action: 'pull-to-refresh' });
+    },
+  );
+
+  it.each([
+    ['kills the running app’s web view page process', 'crash'],
+    ['pulls the running app’s web view down to refresh', 'pull-to-refresh'],
+  ] as const)('%s, and says on which OS', async (_what, action) => {
     const events = await runApp();
     await post('os', { os: 'ios' });
-    expect(await post('webview', { action: 'crash' })).toEqual({
+    expect(await post('webview', { action })).toEqual({
       status: 200,
-      result: { webview: 'crash', os: 'ios' },
+      result: { webview: action, os: 'ios' },
     });
-    expect(events.at(-1)).toEqual({ event: 'webview', action: 'crash' });
+    expect(events.at(-1)).toEqual({ event: 'webview', action });
   });
 
   it('a tap on a push notification while the app runs brings it forward and reports the opened message', async () => {

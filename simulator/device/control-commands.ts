@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { RemoteMessage } from '../../src/platform/firebase';
+import { WEBVIEW_ACTIONS } from '../../src/platform/web/device-protocol';
 import { ROUTE_NAMES } from '../../src/routes/route-names';
 import type { Device } from './device';
 import { DEVICE_OSES, LIFECYCLE_STATES, PERMISSION_STATUSES } from './device-state';
@@ -143,10 +144,16 @@ export const controlCommands = {
     device.emit({ event: 'back' });
     return { back: true };
   },
-  /** The system kills the web view's page process (memory pressure, a crash); the app must bring it back. */
+  /**
+   * What happens to the app's web view from outside the app: the system kills its page process (memory
+   * pressure, a crash) and the app must bring it back, or the member pulls the page down at its top.
+   */
   webview: async (device, body) => {
-    const action = oneOf(body, 'action', ['crash'] as const);
+    const action = oneOf(body, 'action', WEBVIEW_ACTIONS);
     if (!device.running) throw new ConflictError('The app is not running');
+    // Only the app in front, taking input, is under the member's finger.
+    if (action === 'pull-to-refresh' && device.state.lifecycle !== 'resumed')
+      throw new ConflictError('The app is not in the foreground taking input: nothing to pull');
     device.emit({ event: 'webview', action });
     return { webview: action, os: device.state.os };
   },

@@ -2,7 +2,7 @@
 import type { PanelMessage } from '../device/device';
 import type { StateView } from '../device/state-view';
 import { element, post, readState } from './panel-dom';
-import { mountApp, openFromIcon, unmountApp, wireBanner } from './panel-phone';
+import { mountApp, openFromIcon, unmountApp, wireBanner, wirePullToRefresh } from './panel-phone';
 import { render } from './panel-render';
 
 /** The panel page's script: hosts the app's iframe, shows the device state and sends the controls' commands. */
@@ -105,6 +105,7 @@ function wireControls(): void {
   });
   element('push-send').addEventListener('click', () => void sendPush());
   wireBanner();
+  wirePullToRefresh(() => void command('webview', { action: 'pull-to-refresh' }));
 }
 
 /** One page hosts the app; the others watch the device and may take the app over. */

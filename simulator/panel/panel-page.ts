@@ -11,6 +11,10 @@ const STYLE = `
   .landscape .screen { width: min(844px, calc(100vw - 68px)); height: 390px; min-height: 0; }
   .statusbar { height: 24px; flex: none; font-size: 12px; display: flex; justify-content: space-between; padding: 4px 14px; background: #f4f4f4; }
   .app { flex: 1; border: 0; width: 100%; }
+  .pull-strip { position: absolute; top: 0; left: 0; right: 0; height: 24px; z-index: 4; cursor: grab; touch-action: none; }
+  .pull-mark { position: absolute; top: 4px; left: calc(50% - 16px); width: 32px; height: 32px; border-radius: 16px; z-index: 4; background: #fff; box-shadow: 0 2px 6px #0005; text-align: center; line-height: 32px; font-size: 18px; color: #5a6775; pointer-events: none; }
+  .pull-mark.armed { color: #1a73e8; }
+  .pull-mark[hidden] { display: none; }
   #app-slot { flex: 1; display: flex; min-height: 0; }
   #app-slot[inert] { filter: brightness(.8); }
   .home { position: absolute; top: 24px; left: 0; right: 0; bottom: 0; z-index: 2; background: linear-gradient(#2f5fb3, #173a73); padding: 30px; }
@@ -58,6 +62,8 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
 <body>
 <div class="phone" id="phone"><div class="screen">
   <div class="statusbar"><span id="status-os">android</span><span id="status-network">online</span></div>
+  <div class="pull-strip" id="pull-strip" title="Drag down from here to pull the web view's page to refresh"></div>
+  <div class="pull-mark" id="pull-mark" hidden>↓</div>
   <div class="banner" id="banner" role="status" hidden></div>
   <div id="app-slot"></div>
   <div class="home" id="home"><button class="icon" id="app-icon" aria-label="Open RallyDesk">RD<span class="badge" id="badge" hidden></span></button><div class="icon-label">RallyDesk</div></div>
@@ -71,6 +77,7 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
     <button data-post="lifecycle" data-body='{"state":"resumed"}'>Back to foreground</button>
     <button data-post="back">System back</button>
     <button data-post="webview" data-body='{"action":"crash"}'>Crash web view page</button>
+    <button data-post="webview" data-body='{"action":"pull-to-refresh"}'>Pull to refresh</button>
     <button id="rotate">Portrait / landscape</button>
     <span class="muted" id="app-state"></span>
     <div>Lifecycle state

@@ -77,3 +77,40 @@ export function wireBanner(): void {
     void post('tap', { id: Number(banner.dataset.id) });
   });
 }
+
+/** How far a finger drags the page down before a phone's refresh control lets go of it as a pull. */
+const PULL_TRIGGER_PX = 64;
+
+/**
+ * A drag down from the top of the screen pulls the web view's page to refresh. The web view's page is
+ * another site's document, whose touches the panel cannot see; so the drag starts on a strip over the
+ * status bar, and on release past the trigger distance the device tells the app of the pull, which
+ * takes it only while its page is at its top.
+ */
+export function wirePullToRefresh(pull: () => void): void {
+  const strip = element('pull-strip');
+  const mark = element('pull-mark');
+  let startY: number | null = null;
+  const pulled = (event: PointerEvent) => Math.max(0, event.clientY - (startY ?? event.clientY));
+  strip.addEventListener('pointerdown', (event) => {
+    startY = event.clientY;
+    strip.setPointerCapture(event.pointerId);
+    event.preventDefault();
+  });
+  strip.addEventListener('pointermove', (event) => {
+    if (startY === null) return;
+    const distance = pulled(event);
+    mark.hidden = distance === 0;
+    mark.style.transform = `translateY(${Math.min(distance, PULL_TRIGGER_PX)}px) rotate(${distance * 3}deg)`;
+    mark.classList.toggle('armed', distance >= PULL_TRIGGER_PX);
+  });
+  const release = (event: PointerEvent, taken: boolean) => {
+    if (startY === null) return;
+    const distance = pulled(event);
+    startY = null;
+    mark.hidden = true;
+    if (taken && distance >= PULL_TRIGGER_PX) pull();
+  };
+  strip.addEventListener('pointerup', (event) => release(event, true));
+  strip.addEventListener('pointercancel', (event) => release(event, false));
+}

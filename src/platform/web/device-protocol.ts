@@ -57,6 +57,10 @@ export interface AppRequest {
 export type DeviceReply =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
 
+/** What can happen to the app's web view from outside the app. */
+export const WEBVIEW_ACTIONS = ['crash', 'pull-to-refresh'] as const;
+export type WebViewAction = (typeof WEBVIEW_ACTIONS)[number];
+
 export type DeviceEvent =
   | { event: 'lifecycle'; state: LifecycleState }
   | { event: 'network'; online: boolean }
@@ -65,8 +69,11 @@ export type DeviceEvent =
   | { event: 'opened-app'; message: RemoteMessage }
   | { event: 'notification-response'; payload: string | null }
   | { event: 'back' }
-  /** The web view's page process is killed, as a phone does under memory pressure. */
-  | { event: 'webview'; action: 'crash' }
+  /**
+   * The web view's page process is killed, as a phone does under memory pressure; or the member pulls
+   * the page down at its top.
+   */
+  | { event: 'webview'; action: WebViewAction }
   | { event: 'route'; name: string }
   /** A link opened on the phone while the app runs. */
   | { event: 'url'; url: string }

@@ -6,6 +6,8 @@ import type { PortalWebViewProps } from '../webview';
 import type { WebViewContext } from './web-view-context';
 import { WebViewFrame } from './web-view-frame';
 import { WebPortalSession } from './web-portal-session';
+import { WebViewRefresh } from './web-view-refresh';
+import { WebViewRefreshIndicator } from './web-view-refresh-indicator';
 import { WEB_VIEW_FRAME_STYLE } from './web-view-style';
 
 /** The portal's web view in the simulator: an iframe through the web view host, bridged by the page shim. */
@@ -13,7 +15,6 @@ export function createPortalWebView(context: WebViewContext) {
   return function PortalWebView(props: PortalWebViewProps) {
     const iframe = useRef<HTMLIFrameElement>(null);
     const latest = useRef(props);
-    latest.current = props;
     const [build, setBuild] = useState(1);
     const [session] = useState(
       () =>
@@ -23,8 +24,18 @@ export function createPortalWebView(context: WebViewContext) {
           () => setBuild((last) => last + 1),
         ),
     );
+    const [refresh] = useState(
+      () =>
+        new WebViewRefresh(
+          context,
+          () => latest.current,
+          () => void session.session.controller.reload(),
+        ),
+    );
+    latest.current = refresh.endingWithLoads(props);
 
     useEffect(() => (iframe.current ? session.attach(iframe.current) : undefined), [session, build]);
+    useEffect(() => refresh.listen(() => iframe.current?.contentWindow), [refresh]);
 
     return (
       <View style={{ flex: 1 }}>
@@ -35,6 +46,7 @@ export function createPortalWebView(context: WebViewContext) {
           title="portal"
           style={WEB_VIEW_FRAME_STYLE}
         />
+        <WebViewRefreshIndicator refresh={refresh} os={context.os} />
         <LibraryErrorOverlay state={session.libraryError} />
       </View>
     );

@@ -5,12 +5,13 @@ type ReportingPage = Window & {
   __appBridgeLoadUrl?: unknown;
 };
 
-/** What the web view reports of its page: load phases, progress and history. */
+/** What the web view reports of its page: load phases, progress, history and whether it is at its top. */
 export type LoadReport =
   | { type: 'load'; phase: 'started' | 'finished'; url: string }
   | { type: 'load'; phase: 'failed'; url: string; description: string }
   | { type: 'progress'; progress: number }
-  | { type: 'history'; url: string; canGoBack: boolean };
+  | { type: 'history'; url: string; canGoBack: boolean }
+  | { type: 'scroll'; atTop: boolean };
 
 /** Reports the page's load and history as a phone's web view reports them to the app. */
 export function reportLoads(report: (message: LoadReport) => void): void {
@@ -36,4 +37,13 @@ export function reportLoads(report: (message: LoadReport) => void): void {
   });
   if (page.navigation) page.navigation.addEventListener('currententrychange', reportHistory);
   else window.addEventListener('popstate', reportHistory);
+  // A phone's pull-to-refresh goes by whether the document is at its top: told on each change.
+  let atTop: boolean | null = null;
+  const reportScroll = () => {
+    if (window.scrollY <= 0 === atTop) return;
+    atTop = window.scrollY <= 0;
+    report({ type: 'scroll', atTop });
+  };
+  window.addEventListener('scroll', reportScroll, { passive: true });
+  reportScroll();
 }
