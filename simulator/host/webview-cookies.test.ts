@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { httpCall } from '../__fixtures__/http-call';
 import { listenOnLoopback } from '../__fixtures__/listen';
 import { webViewHostOptions } from './__fixtures__/webview-host-options';
+import { controlCommands } from '../device/control-commands';
 import { Device } from '../device/device';
 import { PAGE_COOKIES_PATH } from './page-cookies';
 import { createWebViewHost, hostedOrigin } from './webview-host';
@@ -37,7 +38,10 @@ beforeAll(async () => {
   // A site that sets a session (HttpOnly) and a visible cookie, and shows what it was sent.
   site = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://site');
-    const cookies = url.pathname === '/set' ? ['session=s3cret; Path=/; HttpOnly', 'theme=dark; Path=/'] : [];
+    const cookies =
+      url.pathname === '/set'
+        ? ['session=s3cret; Path=/; HttpOnly', 'theme=dark; Path=/', 'kept=1; Path=/; Max-Age=3600']
+        : [];
     response.writeHead(200, { 'content-type': 'text/html', 'set-cookie': cookies });
     response.end(`<!doctype html><p>cookie: ${request.headers.cookie ?? '(none)'}</p>`);
   });
@@ -80,17 +84,17 @@ describe("the web view's cookies", () => {
     const set = await call('club', '/set');
     expect(String(set.headers['set-cookie'])).not.toContain('s3cret');
     // Another browser (no cookie of its own) on the same device.
-    expect(await sentToSite('club')).toBe('session=s3cret; theme=dark');
-    expect((await pageCookies('club')).text).toBe('theme=dark');
+    expect(await sentToSite('club')).toBe('session=s3cret; theme=dark; kept=1');
+    expect((await pageCookies('club')).text).toBe('theme=dark; kept=1');
     await setPageCookie('club', 'seen=1; path=/');
     await setPageCookie('club', 'session=forged; path=/');
-    expect(await sentToSite('club')).toBe('session=s3cret; theme=dark; seen=1');
+    expect(await sentToSite('club')).toBe('session=s3cret; theme=dark; kept=1; seen=1');
     expect((await pageCookies('other')).text).toBe('');
     expect(await sentToSite('other')).toBe('(none)');
     await device.idle();
     expect(readFileSync(join(folder, 'webview.json'), 'utf8')).not.toContain('s3cret');
     await openDevice();
-    expect(await sentToSite('club')).toBe('session=s3cret; theme=dark; seen=1');
+    expect(await sentToSite('club')).toBe('session=s3cret; theme=dark; kept=1; seen=1');
   });
 
   it.each([
@@ -114,5 +118,49 @@ describe("the web view's cookies", () => {
     expect(await sentToSite('club', { cookie: mark })).toBe('(none)');
     expect((await pageCookies('club')).text).toBe('');
     expect((await call('club', '/', { cookie: mark })).text).toContain('localStorage.clear()');
+  });
+
+  it.each([
+    ['ios', 'kept=1'],
+    ['android', 'session=s3cret; theme=dark; kept=1'],
+    ['other', 'session=s3cret; theme=dark; kept=1'],
+  ] as const)(
+    'on %s, outlive a trip to the background, and after a kill or a restart of the simulator are %s',
+    async (os, afterKill) => {
+      await device.setOs(os);
+      const run = { send: () => undefined };
+      await device.attachApp(run);
+      await call('club', '/set');
+      await controlCommands.lifecycle(device, { state: 'paused' });
+      await controlCommands.lifecycle(device, { state: 'resumed' });
+      expect(await sentToSite('club')).toBe('session=s3cret; theme=dark; kept=1');
+
+      await device.detachApp(run);
+      expect(await sentToSite('club')).toBe(afterKill);
+      await call('club', '/set');
+      // A newer run of the app (the panel page reloaded) ends the older one's process.
+      await device.attachApp({ send: () => undefined });
+      await device.attachApp({ send: () => undefined });
+      expect(await sentToSite('club')).toBe(afterKill);
+      await call('club', '/set');
+      await device.idle();
+      await openDevice();
+      expect(await sentToSite('club')).toBe(afterKill);
+    },
+  );
+
+  it('of an older device folder, kept per origin, still load', async () => {
+    const old = { origin: `http://club.localhost:${sitePort}`, path: '/', expires: null, created: 1 };
+    const content = JSON.stringify({
+      install: 'an-older-install',
+      cookies: [
+        { ...old, name: 'session', value: 'old', httpOnly: true },
+        { ...old, name: 'theme', value: 'light', httpOnly: false, created: 2 },
+      ],
+    });
+    writeFileSync(join(folder, 'webview.json'), JSON.stringify(device.prefs.box.seal(content)));
+    await openDevice();
+    expect(await sentToSite('club')).toBe('session=old; theme=light');
+    expect((await pageCookies('club')).text).toBe('theme=light');
   });
 });
