@@ -271,7 +271,7 @@ export class CookieJar {
 
   private replaceAll(cookies: StoredCookie[]): void {
     const deleted = this.cookies.filter((cookie) => !cookies.includes(cookie));
-    this.commit(cookies, { changed: [], deleted });
+    if (deleted.length) this.commit(cookies, { changed: [], deleted });
   }
 
   private commit(cookies: StoredCookie[], change: CookieChange): void {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,7 +19,12 @@ let site: Server;
 let hostPort: number;
 let sitePort: number;
 
-const close = (server: Server) => new Promise((resolve) => server.close(resolve));
+const close = (server: Server) =>
+  new Promise((resolve) => {
+    server.close(resolve);
+    // A page's stream of cookie changes stays open until its page goes.
+    server.closeAllConnections();
+  });
 
 async function openDevice(): Promise<void> {
   device = await Device.open({
@@ -41,7 +46,7 @@ beforeAll(async () => {
     const cookies =
       url.pathname === '/set'
         ? ['session=s3cret; Path=/; HttpOnly', 'theme=dark; Path=/', 'kept=1; Path=/; Max-Age=3600']
-        : [];
+        : url.searchParams.getAll('c');
     response.writeHead(200, { 'content-type': 'text/html', 'set-cookie': cookies });
     response.end(`<!doctype html><p>cookie: ${request.headers.cookie ?? '(none)'}</p>`);
   });
@@ -76,6 +81,38 @@ const fromPage = { 'x-rallydesk-cookies': '1', 'sec-fetch-site': 'same-origin' }
 const pageCookies = (name: string) => call(name, `${PAGE_COOKIES_PATH}?path=/`, fromPage);
 const setPageCookie = (name: string, text: string) =>
   call(name, `${PAGE_COOKIES_PATH}?path=/`, fromPage, text);
+const storeCall = async (name: string, operation: Record<string, unknown>) =>
+  JSON.parse(
+    (await call(name, `${PAGE_COOKIES_PATH}/store?path=/`, fromPage, JSON.stringify(operation))).text,
+  ) as {
+    error: { type: string; message: string } | null;
+  };
+const storeItems = async (name: string) =>
+  (JSON.parse((await call(name, `${PAGE_COOKIES_PATH}/store?path=/`, fromPage)).text) as { items: unknown[] })
+    .items;
+
+/** A page's stream of cookie changes: the lines heard so far, and a way to stop listening. */
+function listen(name: string, path = '/'): Promise<{ heard: unknown[]; stop: () => void }> {
+  return new Promise((resolve, reject) => {
+    const heard: unknown[] = [];
+    const outgoing = httpRequest(
+      `http://127.0.0.1:${hostPort}${PAGE_COOKIES_PATH}/changes?path=${encodeURIComponent(path)}`,
+      { headers: { host: siteName(name), ...fromPage } },
+      (answer) => {
+        let rest = '';
+        answer.on('data', (chunk: Buffer) => {
+          const lines = (rest + chunk.toString('utf8')).split('\n');
+          rest = lines.pop() ?? '';
+          heard.push(...lines.map((line) => JSON.parse(line) as unknown));
+        });
+        resolve({ heard, stop: () => outgoing.destroy() });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
 const sentToSite = async (name: string, headers: Record<string, string> = {}) =>
   /cookie: ([^<]*)/.exec((await call(name, '/echo', headers)).text)?.[1];
 
@@ -162,5 +199,78 @@ describe("the web view's cookies", () => {
     await openDevice();
     expect(await sentToSite('club')).toBe('session=old; theme=light');
     expect((await pageCookies('club')).text).toBe('theme=light');
+  });
+
+  it("take a page's cookieStore calls, with Chromium's refusals", async () => {
+    await call('club', '/set');
+    expect(
+      await storeCall('club', { op: 'set', name: 'consent', value: 'yes', expires: Date.now() + 60_000 }),
+    ).toEqual({
+      error: null,
+    });
+    expect(await sentToSite('club')).toBe('session=s3cret; theme=dark; kept=1; consent=yes');
+    expect(await storeItems('club')).toEqual([
+      expect.objectContaining({
+        name: 'theme',
+        value: 'dark',
+        domain: null,
+        path: '/',
+        expires: null,
+        secure: false,
+      }),
+      expect.objectContaining({ name: 'kept' }),
+      expect.objectContaining({
+        name: 'consent',
+        value: 'yes',
+        secure: true,
+        sameSite: 'strict',
+        expires: expect.any(Number),
+      }),
+    ]);
+    expect((await storeCall('club', { op: 'set', name: 'session', value: 'forged' })).error?.type).toBe(
+      'UnknownError',
+    );
+    for (const refused of [
+      { op: 'set', name: 'a=b', value: '1' },
+      { op: 'set', name: 'a', value: '1', domain: 'other.localhost' },
+      { op: 'set', name: 'a', value: '1', path: 'relative' },
+      { op: 'set', name: '', value: '' },
+    ])
+      expect((await storeCall('club', refused)).error?.type).toBe('TypeError');
+    await storeCall('club', { op: 'delete', name: 'theme' });
+    expect(await sentToSite('club')).toBe('session=s3cret; kept=1; consent=yes');
+  });
+
+  it("tell a listening page of every change it may see, its site's answers too", async () => {
+    const page = await listen('club');
+    const deeper = await listen('club', '/deep/page');
+    const other = await listen('other');
+    await call('club', '/set');
+    await setPageCookie('club', 'theme=light; path=/');
+    await call('club', '/give?c=deep%3D1%3B%20Path%3D%2Fdeep');
+    await storeCall('club', { op: 'delete', name: 'theme' });
+    await call('club', '/give?c=kept%3D%3B%20Path%3D%2F%3B%20Max-Age%3D0');
+    const names = (heard: unknown[]) =>
+      (heard as { changed: { name: string; value: string }[]; deleted: { name: string }[] }[]).map(
+        ({ changed, deleted }) => [
+          changed.map((item) => `${item.name}=${item.value}`),
+          deleted.map((item) => item.name),
+        ],
+      );
+    const expected = [
+      [['theme=dark'], []],
+      [['kept=1'], []],
+      [['theme=light'], []],
+      [[], ['theme']],
+      [[], ['kept']],
+    ];
+    // The stream's last line may still be on its way: the site's answer came first.
+    for (let wait = 0; deeper.heard.length < 6 && wait < 50; wait++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(names(page.heard)).toEqual(expected);
+    expect(names(deeper.heard)).toEqual([...expected.slice(0, 3), [['deep=1'], []], ...expected.slice(3)]);
+    expect(JSON.stringify(page.heard)).not.toContain('s3cret');
+    expect(other.heard).toEqual([]);
+    for (const listener of [page, deeper, other]) listener.stop();
   });
 });

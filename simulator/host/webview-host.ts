@@ -10,8 +10,8 @@ import { hostedResponseHeaders } from './response-headers';
 import {
   handlePageCookies,
   installCheck,
+  isPageCookiesPath,
   pageCookieScript,
-  PAGE_COOKIES_PATH,
   type WebViewData,
 } from './page-cookies';
 import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
@@ -88,7 +88,7 @@ export function createWebViewHost(options: WebViewHostOptions) {
   ): Promise<void> {
     const url = new URL(request.url ?? '/', origin);
     // The web view's own store, offline too.
-    if (url.pathname === PAGE_COOKIES_PATH) return handlePageCookies(request, response, origin, cookies);
+    if (isPageCookiesPath(url.pathname)) return handlePageCookies(request, response, origin, cookies);
     if (!options.isOnline())
       return sendFailure(request, response, url.href, offlineFailure(url.hostname).netError);
     const headers = forwardableHeaders(request.headers);
@@ -145,7 +145,11 @@ export function createWebViewHost(options: WebViewHostOptions) {
       const html = await readStream(answer);
       const install = installCheck(request, origin, options.data);
       if (install.setCookie.length) outHeaders['set-cookie'] = install.setCookie;
-      return sendDocument(response, status, outHeaders, html, [...install.scripts, pageCookieScript, shim]);
+      return sendDocument(response, status, outHeaders, html, [
+        ...install.scripts,
+        pageCookieScript(url),
+        shim,
+      ]);
     }
     // Passed on unchanged (and not encoded), so its length still holds: the page shows progress by it.
     const length = answer.headers['content-length'];
