@@ -2,6 +2,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
+import { runInNewContext } from 'node:vm';
 import { join } from 'node:path';
 
 import { httpCall } from '../__fixtures__/http-call';
@@ -9,6 +10,7 @@ import { listenOnLoopback } from '../__fixtures__/listen';
 import { webViewHostOptions } from './__fixtures__/webview-host-options';
 import { controlCommands } from '../device/control-commands';
 import { Device } from '../device/device';
+import { ownAddressGuard } from './own-address';
 import { PAGE_COOKIES_PATH } from './page-cookies';
 import { createWebViewHost, hostedOrigin } from './webview-host';
 
@@ -34,7 +36,13 @@ async function openDevice(): Promise<void> {
     backgroundWorkerUrl: '/w.js',
   });
   const address = { suffix: 'sim.localhost', port: hostPort };
-  const serve = createWebViewHost(webViewHostOptions(hostPort, { data: device.webview }));
+  // A site with a real name, on plain http and on https, both served by the test's site.
+  const site = { hostname: '127.0.0.1', port: sitePort };
+  const aliases = new Map(
+    ['http://club.example.com', 'https://club.example.com'].map((origin) => [origin, site]),
+  );
+  const routes = { aliases, guard: ownAddressGuard([hostPort]) };
+  const serve = createWebViewHost(webViewHostOptions(hostPort, { data: device.webview, routes }));
   host.removeAllListeners('request');
   host.on('request', (request, response) => void serve(request, response, hostedOrigin(request, address)!));
 }
@@ -272,5 +280,32 @@ describe("the web view's cookies", () => {
     expect(JSON.stringify(page.heard)).not.toContain('s3cret');
     expect(other.heard).toEqual([]);
     for (const listener of [page, deeper, other]) listener.stop();
+  });
+
+  it.each([
+    ['club.example.com.https', 'an https page', 'object'],
+    ['club.example.com.http', 'a plain http page', 'undefined'],
+  ])('give %s (%s) a cookieStore only when its real address is secure', async (name, _case, type) => {
+    const page = await httpCall(`http://127.0.0.1:${hostPort}/`, {
+      headers: { host: `${name}.sim.localhost:${hostPort}`, 'sec-fetch-dest': 'document' },
+    });
+    const scripts = [...page.text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((found) => found[1] ?? '');
+    // The page's first scripts, in a window whose browser has a cookie store of its own.
+    class Window {}
+    Object.defineProperty(Window.prototype, 'cookieStore', {
+      configurable: true,
+      get: () => ({ browser: true }),
+    });
+    const window = Object.assign(new Window(), {
+      fetch: () => Promise.reject(new Error('no network here')),
+      XMLHttpRequest: class {},
+      location: { pathname: '/', href: `http://${name}.sim.localhost/` },
+    });
+    const document = {};
+    const cookieScript = scripts.find((script) => script.includes(PAGE_COOKIES_PATH)) ?? '';
+    runInNewContext(cookieScript, { window, Window, document, location: window.location, EventTarget });
+    const store = (window as { cookieStore?: object }).cookieStore;
+    expect(typeof store).toBe(type);
+    expect(store).not.toEqual({ browser: true });
   });
 });
