@@ -6,11 +6,19 @@ import type { Frame } from '@playwright/test';
 import { expect, test, type PhoneApp } from './support/app-fixtures';
 import { signInOnPortal } from './support/portal-sign-in';
 
-/** A club site that sets a session (HttpOnly) and a visible cookie on /set, and shows what it was sent. */
+/**
+ * A club site that sets a session (HttpOnly) and a visible cookie on /set, the cookies its `c` parameters
+ * name on /give, and shows what it was sent.
+ */
 function clubSite(): Promise<{ port: number; stop: () => Promise<void> }> {
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://site');
-    const cookies = url.pathname === '/set' ? ['session=abc; Path=/; HttpOnly', 'theme=dark; Path=/'] : [];
+    const cookies =
+      url.pathname === '/set'
+        ? ['session=abc; Path=/; HttpOnly', 'theme=dark; Path=/']
+        : url.pathname === '/give'
+          ? url.searchParams.getAll('c')
+          : [];
     response.writeHead(200, { 'content-type': 'text/html', 'set-cookie': cookies });
     response.end(`<!doctype html><title>club</title><p id="sent">${request.headers.cookie ?? '(none)'}</p>`);
   });
@@ -24,14 +32,24 @@ function clubSite(): Promise<{ port: number; stop: () => Promise<void> }> {
   );
 }
 
-/** The portal's web view goes to a page of the club site. */
-async function showClubPage(app: PhoneApp, path: string, port: number): Promise<Frame> {
-  const from = await signInOnPortal(app);
-  await from.evaluate((target) => {
+/** The portal's web view goes to a page of the club site (of `host` under it), from the shown page or the portal's. */
+async function showClubPage(
+  app: PhoneApp,
+  path: string,
+  port: number,
+  host = 'club',
+  from?: Frame,
+): Promise<Frame> {
+  const shown = from ?? (await signInOnPortal(app));
+  await shown.evaluate((target) => {
     window.location.href = target;
-  }, `http://club.localhost:${port}${path}`);
-  return app.portalPage(`club.localhost.http-${port}`);
+  }, `http://${host}.localhost:${port}${path}`);
+  return app.portalPage(path);
 }
+
+/** What the page's `cookieStore` change events said so far, as [changed names=values, deleted names]. */
+const heardChanges = (page: Frame) =>
+  page.evaluate(() => (window as unknown as { __changes: string[][][] }).__changes);
 
 const sent = (page: Frame) => page.locator('#sent').textContent();
 
@@ -72,5 +90,86 @@ test.describe("the web view's cookies and storage", () => {
     expect(
       await fresh.evaluate(() => [document.cookie, localStorage.length, sessionStorage.getItem('kept')]),
     ).toEqual(['', 0, null]);
+  });
+
+  test("cookieStore reads and writes the device's cookies and hears every change of them", async ({
+    app,
+  }) => {
+    await app.open();
+    const page = await showClubPage(app, '/set?preventredirect=1', site.port);
+    expect(
+      await page.evaluate(() => cookieStore.getAll().then((all) => all.map((item) => item.name))),
+    ).toEqual(['theme']);
+    expect(await page.evaluate(() => cookieStore.get('theme'))).toMatchObject({
+      name: 'theme',
+      value: 'dark',
+      domain: null,
+      path: '/',
+      expires: null,
+    });
+    expect(await page.evaluate(() => cookieStore.get('session'))).toBeNull();
+    await page.evaluate(() => {
+      const heard: string[][][] = [];
+      (window as unknown as { __changes: string[][][] }).__changes = heard;
+      cookieStore.addEventListener('change', (event) => {
+        const change = event as CookieChangeEvent;
+        heard.push([
+          change.changed.map((item) => `${item.name}=${item.value}`),
+          change.deleted.map((item) => String(item.name)),
+        ]);
+      });
+    });
+
+    // A first-visit dialog that closes once its cookie is set.
+    await page.evaluate(() => cookieStore.set('consent', 'yes'));
+    expect(await page.evaluate(() => document.cookie)).toBe('theme=dark; consent=yes');
+    await page.evaluate(() => {
+      document.cookie = 'theme=light; path=/';
+    });
+    // The site's own answers, HttpOnly ones unheard.
+    const given = await page.evaluate(() =>
+      fetch('/give?c=promo%3D1%3B%20Path%3D%2F&c=secret%3D2%3B%20Path%3D%2F%3B%20HttpOnly').then((answer) =>
+        answer.text(),
+      ),
+    );
+    expect(given).toContain('session=abc; theme=light; consent=yes');
+    await page.evaluate(() => cookieStore.delete('consent'));
+    await expect
+      .poll(() => heardChanges(page))
+      .toEqual([
+        [['consent=yes'], []],
+        [['theme=light'], []],
+        [['promo=1'], []],
+        [[], ['consent']],
+      ]);
+    const again = await page.evaluate(() => fetch('/again').then((answer) => answer.text()));
+    expect(again).toContain('session=abc; theme=light; promo=1; secret=2</p>');
+    expect(
+      await page.evaluate(() =>
+        cookieStore.set({ name: 'x', value: '1', domain: 'example.com' }).then(
+          () => 'set',
+          (error: Error) => error.name,
+        ),
+      ),
+    ).toBe('TypeError');
+  });
+
+  test('a cookie for the parent domain reaches the sibling sites, a host-only one stays home', async ({
+    app,
+  }) => {
+    await app.open();
+    const login = await showClubPage(
+      app,
+      '/give?preventredirect=1&c=sso%3D1%3B%20Domain%3Dclub.localhost%3B%20Path%3D%2F&c=host%3D1%3B%20Path%3D%2F',
+      site.port,
+      'login.club',
+    );
+    await login.evaluate(() => {
+      document.cookie = 'picked=1; domain=club.localhost; path=/';
+    });
+    const pay = await showClubPage(app, '/pay?preventredirect=1', site.port, 'pay.club', login);
+    expect(await sent(pay)).toBe('sso=1; picked=1');
+    expect(await pay.evaluate(() => document.cookie)).toBe('sso=1; picked=1');
+    expect(await pay.evaluate(() => cookieStore.get('sso'))).toMatchObject({ domain: 'club.localhost' });
   });
 });

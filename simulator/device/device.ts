@@ -95,7 +95,8 @@ export class Device {
       await LogFile.open(join(options.folder, 'system.jsonl'), isText),
     );
     if (stateFile.note) await device.systemLog.append(stateFile.note);
-    // No app runs yet, whatever the last run left behind.
+    // No app runs yet, whatever the last run left behind: that run's process is gone.
+    device.webview.appEnded(device.current.os);
     await device.update((state) => {
       state.lifecycle = 'detached';
     });
@@ -228,6 +229,7 @@ export class Device {
     for (const older of this.apps) {
       this.apps.delete(older);
       older.end?.();
+      this.webview.appEnded(this.current.os);
     }
     const link = this.current.pendingLink;
     this.apps.add(app);
@@ -255,6 +257,7 @@ export class Device {
   async detachApp(app: AppLink): Promise<void> {
     if (!this.apps.delete(app)) return;
     if (this.running) return this.changed();
+    this.webview.appEnded(this.current.os);
     await this.update((state) => {
       state.lifecycle = 'detached';
     });

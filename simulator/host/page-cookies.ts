@@ -1,6 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { CookieJar } from './cookie-jar';
+import { isSecureUrl } from './cookie-domain';
+import type { CookieJar, StoredCookie } from './cookie-jar';
+import { pageCookieScriptFor } from './page-cookie-script';
+import {
+  cookieListItem,
+  cookieStoreRequest,
+  isRefusal,
+  type CookieStoreCall,
+  type CookieStoreRefusal,
+} from './cookie-store-options';
 import { readStream } from './read-stream';
 
 /** The web view's data of the install: its cookie jar and a per-site mark of the install. */
@@ -9,31 +18,22 @@ export interface WebViewData {
   installMark(realOrigin: string): string;
 }
 
-/** Where a hosted page's `document.cookie` reads and writes the jar (on the page's own hosted name). */
+/** Where a hosted page's `document.cookie` and `cookieStore` read and write the jar (on the page's own hosted name). */
 export const PAGE_COOKIES_PATH = '/__rallydesk-webview/cookies';
 const PAGE_COOKIES_HEADER = 'x-rallydesk-cookies';
 /** The browser-side mark of the install whose page storage a hosted name holds (HttpOnly, never shown). */
 const INSTALL_COOKIE = 'rallydesk_install';
 const TEN_YEARS_S = 10 * 365 * 24 * 3600;
 
-/**
- * Runs first in a site's documents: `document.cookie` reads and sets the site's cookies in the jar, at
- * once (a synchronous request), so it agrees with what the site's requests carry.
- */
-export const pageCookieScript = `(function (endpoint, header) {
-  function call(method, body) {
-    var request = new XMLHttpRequest();
-    request.open(method, endpoint + '?path=' + encodeURIComponent(location.pathname), false);
-    request.setRequestHeader(header, '1');
-    try { request.send(body); } catch (error) { return ''; }
-    return request.status === 200 ? request.responseText : '';
-  }
-  Object.defineProperty(document, 'cookie', {
-    configurable: false,
-    get: function () { return call('GET', null); },
-    set: function (text) { call('POST', String(text)); },
-  });
-})(${JSON.stringify(PAGE_COOKIES_PATH)}, ${JSON.stringify(PAGE_COOKIES_HEADER)});`;
+/** The script that gives a page of real `url` the jar as its `document.cookie` and `cookieStore`. */
+export function pageCookieScript(url: URL): string {
+  return pageCookieScriptFor(PAGE_COOKIES_PATH, PAGE_COOKIES_HEADER, isSecureUrl(url));
+}
+
+/** Whether a hosted request is one of the page's cookie calls (answered offline too: the store is the device's). */
+export function isPageCookiesPath(pathname: string): boolean {
+  return pathname === PAGE_COOKIES_PATH || pathname.startsWith(`${PAGE_COOKIES_PATH}/`);
+}
 
 /** Empties the page storage an older install left in this browser, before the page's own scripts run. */
 const clearStorageScript = `(function () {
@@ -65,7 +65,46 @@ export function installCheck(
   return { scripts: [clearStorageScript], setCookie: [cookie] };
 }
 
-/** `document.cookie` of a site's page: only a same-origin request of the page's script gets an answer. */
+function answerJson(response: ServerResponse, value: unknown): void {
+  response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  response.end(JSON.stringify(value));
+}
+
+/** A `cookieStore.set` or `delete`: the refusal the page's promise rejects with, or null. */
+function storeCall(url: URL, body: Buffer, jar: CookieJar): CookieStoreRefusal | null {
+  let call: CookieStoreCall;
+  try {
+    call = JSON.parse(body.toString('utf8')) as CookieStoreCall;
+  } catch {
+    return { type: 'TypeError', message: 'Not a cookie' };
+  }
+  if (typeof call !== 'object' || call === null || !['set', 'delete'].includes(call.op))
+    return { type: 'TypeError', message: 'Not a cookie' };
+  const request = cookieStoreRequest(url, call);
+  if (isRefusal(request)) return request;
+  const refused = jar.store(url, request, true);
+  return refused === null ? null : { type: 'UnknownError', message: refused };
+}
+
+/** The jar's changes a page at `url` may see, one JSON line each, for as long as the page listens. */
+function streamChanges(response: ServerResponse, url: URL, jar: CookieJar): void {
+  response.writeHead(200, { 'content-type': 'application/x-ndjson', 'cache-control': 'no-store' });
+  response.flushHeaders();
+  const stop = jar.onChange(({ changed, deleted }) => {
+    const seen = (cookie: StoredCookie) => jar.reaches(cookie, url, true);
+    const event = {
+      changed: changed.filter(seen).map((cookie) => cookieListItem(cookie)),
+      deleted: deleted.filter(seen).map((cookie) => cookieListItem(cookie, true)),
+    };
+    if (event.changed.length + event.deleted.length) response.write(`${JSON.stringify(event)}\n`);
+  });
+  response.on('close', stop);
+}
+
+/**
+ * A site's page's cookie calls: `document.cookie` (text), `cookieStore` (JSON, at `/store`) and its
+ * change events (at `/changes`). Only a same-origin request of the page's script gets an answer.
+ */
 export async function handlePageCookies(
   request: IncomingMessage,
   response: ServerResponse,
@@ -80,12 +119,22 @@ export async function handlePageCookies(
     response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
     return void response.end('Not a request of the page');
   }
-  const path = new URL(request.url ?? '/', 'http://page').searchParams.get('path') ?? '/';
+  const asked = new URL(request.url ?? '/', 'http://page');
+  const path = asked.searchParams.get('path') ?? '/';
   const url = new URL(path.startsWith('/') ? path : '/', realOrigin);
-  if (method === 'POST') {
-    const text = (await readStream(request, 8192).catch(() => Buffer.alloc(0))).toString('utf8');
-    jar.set(url, text, true);
+  const body =
+    method === 'POST' ? await readStream(request, 8192).catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
+  switch (asked.pathname.slice(PAGE_COOKIES_PATH.length)) {
+    case '':
+      if (method === 'POST') jar.set(url, body.toString('utf8'), true);
+      response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      return void response.end(method === 'GET' ? jar.header(url, true) : '');
+    case '/store':
+      if (method === 'POST') return answerJson(response, { error: storeCall(url, body, jar) });
+      return answerJson(response, { items: jar.sentTo(url, true).map((cookie) => cookieListItem(cookie)) });
+    case '/changes':
+      if (method === 'GET') return streamChanges(response, url, jar);
   }
-  response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-  response.end(method === 'GET' ? jar.header(url, true) : '');
+  response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  response.end('No such cookie call');
 }

@@ -11,8 +11,8 @@ import { hostedResponseHeaders } from './response-headers';
 import {
   handlePageCookies,
   installCheck,
+  isPageCookiesPath,
   pageCookieScript,
-  PAGE_COOKIES_PATH,
   type WebViewData,
 } from './page-cookies';
 import { handlePageNetwork, pageNetworkScript, PAGE_NETWORK_PATH, type DeviceNetwork } from './page-network';
@@ -102,7 +102,7 @@ export function createWebViewHost(options: WebViewHostOptions) {
   ): Promise<void> {
     const url = new URL(request.url ?? '/', origin);
     // The web view's own store, offline too.
-    if (url.pathname === PAGE_COOKIES_PATH) return handlePageCookies(request, response, origin, cookies);
+    if (isPageCookiesPath(url.pathname)) return handlePageCookies(request, response, origin, cookies);
     if (url.pathname === PAGE_NETWORK_PATH) return handlePageNetwork(request, response, options.network);
     if (!options.network.isOnline())
       return sendFailure(request, response, url.href, offlineFailure(url.hostname).netError);
@@ -169,7 +169,7 @@ export function createWebViewHost(options: WebViewHostOptions) {
         status,
         outHeaders,
         html,
-        pageScripts([...install.scripts, pageNetworkScript, pageCookieScript]),
+        pageScripts([...install.scripts, pageNetworkScript, pageCookieScript(url)]),
       );
     }
     // Passed on unchanged (and not encoded), so its length still holds: the page shows progress by it.
