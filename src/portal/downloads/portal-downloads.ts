@@ -94,9 +94,10 @@ export class PortalDownloads {
         },
       );
     }
-    // A page-made address is the page's own and goes whole: with no origin to be relative to.
-    const script = pageDownloadScript(url, pageMade ? '' : this.portalOrigin);
-    await controller.evaluateJavascriptInOrigin(this.portalOrigin, script);
+    await controller.evaluateJavascriptInOrigin(
+      this.portalOrigin,
+      pageDownloadScript(url, this.portalOrigin),
+    );
   }
 
   async receive(value: unknown, origin: string): Promise<DownloadAnswer> {
