@@ -2,24 +2,12 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import type { DeviceOs } from '../../src/platform/device';
+import { webViewModel } from '../../src/platform/shared/web-view-model';
 import { CookieJar } from '../host/cookie-jar';
 import { isRecord, JsonFileWriter, readJsonFile } from './json-file';
 import { isSealed, type SecureBox } from './secure-box';
 
 const FILE = 'webview.json';
-
-/**
- * Whether the web view's session cookies outlive the app's process. WKWebView keeps them in memory
- * only (its network process ends with the app), so a kill drops them. Android's WebView keeps them in
- * its cookie database with the persistent ones (and react-native-webview flushes that database at each
- * page end: RNCWebViewClient.java, onPageFinished → CookieManager.flush), so they survive a kill;
- * apps that want them gone must call CookieManager.removeSessionCookies, which this app does not.
- */
-const SESSION_COOKIES_OUTLIVE_THE_APP: Readonly<Record<DeviceOs, boolean>> = {
-  android: true,
-  ios: false,
-  other: true,
-};
 
 /**
  * The web view's data of this install, kept in the device folder (not in the desktop browser): its
@@ -62,7 +50,7 @@ export class WebViewStorage {
 
   /** The app's process on `os` ended (a kill, a newer run, the simulator stopped): its web view's with it. */
   appEnded(os: DeviceOs): void {
-    if (!SESSION_COOKIES_OUTLIVE_THE_APP[os]) this.cookies.dropSessionCookies();
+    if (!webViewModel(os).sessionCookiesOutliveTheApp) this.cookies.dropSessionCookies();
   }
 
   /** A fresh install: no cookie, and every site's browser storage counts as an older install's. */

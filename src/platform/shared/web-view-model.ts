@@ -65,6 +65,14 @@ export interface WebViewModel {
    * portal-origin check, not the frame, is what guards the bridge.
    */
   framesCanPost: true;
+  /**
+   * Whether the web view's session cookies (no Expires or Max-Age) outlive the app's process. WKWebView
+   * keeps them in memory only (its network process ends with the app), so a kill drops them. Android's
+   * WebView keeps them in its cookie database with the persistent ones (react-native-webview flushes it
+   * at each page end: RNCWebViewClient.java, onPageFinished → CookieManager.flush), so they survive a
+   * kill; only CookieManager.removeSessionCookies drops them, which the app never calls.
+   */
+  sessionCookiesOutliveTheApp: boolean;
 }
 
 export const WEB_VIEW_MODELS: Readonly<Record<'android' | 'ios', WebViewModel>> = {
@@ -76,6 +84,7 @@ export const WEB_VIEW_MODELS: Readonly<Record<'android' | 'ios', WebViewModel>> 
     reloadShowsLoadingView: true,
     processDeath: 'new-view-needed',
     framesCanPost: true,
+    sessionCookiesOutliveTheApp: true,
   },
   ios: {
     bridgeInjection: 'before-page-scripts',
@@ -85,6 +94,7 @@ export const WEB_VIEW_MODELS: Readonly<Record<'android' | 'ios', WebViewModel>> 
     reloadShowsLoadingView: true,
     processDeath: 'same-view-reloads',
     framesCanPost: true,
+    sessionCookiesOutliveTheApp: false,
   },
 };
 
