@@ -16,7 +16,11 @@ export const PAGE_SCRIPT_MODULES: readonly { module: string; constants: Readonly
   [
     {
       module: 'src/platform/shared/page-bridge/page-bridge.generated.ts',
-      constants: { PAGE_BRIDGE_BUNDLE: 'src/platform/shared/page-bridge/phone-entry.ts' },
+      constants: {
+        PAGE_BRIDGE_BUNDLE: 'src/platform/shared/page-bridge/phone-entry.ts',
+        MAIN_FRAME_NOTICE_BUNDLE: 'src/platform/shared/page-bridge/notice-entry.ts',
+        CAMERA_GATE_BUNDLE: 'src/platform/shared/page-bridge/camera-gate-entry.ts',
+      },
     },
     {
       module: 'src/platform/web/page-web-view/web-view.generated.ts',
