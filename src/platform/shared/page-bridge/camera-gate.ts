@@ -33,7 +33,7 @@ function takesPictures(input: HTMLInputElement): boolean {
  * (`__appBridgeCameraDecided`). Runs after the page bridge, in the main frame, on Android only.
  */
 export function installCameraGate(tag: string): void {
-  const page = window as GatePage;
+  const page = window as unknown as GatePage;
   if (page.__appBridgeCameraAsked !== undefined) return;
   page.__appBridgeCameraAsked = false;
   let held: HTMLInputElement | null = null;

@@ -12,7 +12,7 @@ type NoticePage = NavigationWindow & { ReactNativeWebView: NativeMessaging; __ap
  * Runs after the page bridge, in the main frame, on Android only.
  */
 export function installMainFrameNotice(tag: string): void {
-  const page = window as NoticePage;
+  const page = window as unknown as NoticePage;
   if (page.__appBridgeNotices) return;
   page.__appBridgeNotices = true;
   const tell = (url: unknown) =>
