@@ -131,10 +131,12 @@ test.describe('the simulator web view and its page bridge', () => {
     expect((await device.state()).webview.url).toBe('http://portal.rallydesk.localhost/Account/Login');
   });
 
-  test('a navigation inside a frame of the page is reported as not the main frame', async ({
+  // Android's web view never asks about a frame's web address (web-view-questions.e2e.ts shows that side).
+  test('on iOS, a navigation inside a frame of the page is reported as not the main frame', async ({
     page,
     device,
   }) => {
+    await device.post('os', { os: 'ios' });
     await device.openHarness(page, DASHBOARD);
     await webViewFrame(page, 'Mobile/Dashboard');
     await page.evaluate(() => window.harness.cancelWhenUrlHas.push('/framed'));

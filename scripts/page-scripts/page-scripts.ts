@@ -10,19 +10,31 @@ const ROOT = resolve(__dirname, '..', '..');
  * The scripts the app puts into pages, written as TypeScript modules and bundled to strings: each
  * generated module holds string constants, one per entry, and is committed, so Metro, jest and tsc
  * read it as any module and a fresh clone needs no build step. `page-scripts.test.ts` fails when one is
- * stale. Phones import only the bridge's module; the simulator's web view part has its own.
+ * stale. Phones import only the bridge's module; the simulator's web view part has its own, and the
+ * web view host's own page scripts (the device's network and cookie store) theirs.
  */
 export const PAGE_SCRIPT_MODULES: readonly { module: string; constants: Readonly<Record<string, string>> }[] =
   [
     {
       module: 'src/platform/shared/page-bridge/page-bridge.generated.ts',
-      constants: { PAGE_BRIDGE_BUNDLE: 'src/platform/shared/page-bridge/phone-entry.ts' },
+      constants: {
+        PAGE_BRIDGE_BUNDLE: 'src/platform/shared/page-bridge/phone-entry.ts',
+        MAIN_FRAME_NOTICE_BUNDLE: 'src/platform/shared/page-bridge/notice-entry.ts',
+        CAMERA_GATE_BUNDLE: 'src/platform/shared/page-bridge/camera-gate-entry.ts',
+      },
     },
     {
       module: 'src/platform/web/page-web-view/web-view.generated.ts',
       constants: {
         WEB_VIEW_BUNDLE: 'src/platform/web/page-web-view/web-view-entry.ts',
         WEB_VIEW_BRIDGE_BUNDLE: 'src/platform/web/page-web-view/bridge-entry.ts',
+      },
+    },
+    {
+      module: 'simulator/host/page-scripts/page-scripts.generated.ts',
+      constants: {
+        PAGE_NETWORK_BUNDLE: 'simulator/host/page-scripts/page-network-entry.ts',
+        PAGE_COOKIES_BUNDLE: 'simulator/host/page-scripts/page-cookies-entry.ts',
       },
     },
   ];

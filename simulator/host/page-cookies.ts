@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isSecureUrl } from './cookie-domain';
 import type { CookieJar, StoredCookie } from './cookie-jar';
-import { pageCookieScriptFor } from './page-cookie-script';
+import { withSettings } from '../../src/platform/shared/page-shim';
+import type { PageCookieSettings } from './page-scripts/page-cookies';
+import { PAGE_COOKIES_BUNDLE } from './page-scripts/page-scripts.generated';
 import {
   cookieListItem,
   cookieStoreRequest,
@@ -25,9 +27,17 @@ const PAGE_COOKIES_HEADER = 'x-rallydesk-cookies';
 const INSTALL_COOKIE = 'rallydesk_install';
 const TEN_YEARS_S = 10 * 365 * 24 * 3600;
 
-/** The script that gives a page of real `url` the jar as its `document.cookie` and `cookieStore`. */
+/**
+ * The script that gives a page of real `url` the jar as its `document.cookie` and `cookieStore`
+ * (page-scripts/page-cookies.ts).
+ */
 export function pageCookieScript(url: URL): string {
-  return pageCookieScriptFor(PAGE_COOKIES_PATH, PAGE_COOKIES_HEADER, isSecureUrl(url));
+  const settings: PageCookieSettings = {
+    endpoint: PAGE_COOKIES_PATH,
+    header: PAGE_COOKIES_HEADER,
+    secure: isSecureUrl(url),
+  };
+  return withSettings(PAGE_COOKIES_BUNDLE, settings);
 }
 
 /** Whether a hosted request is one of the page's cookie calls (answered offline too: the store is the device's). */

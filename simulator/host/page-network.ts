@@ -1,5 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { withSettings } from '../../src/platform/shared/page-shim';
+import type { PageNetworkSettings } from './page-scripts/page-network';
+import { PAGE_NETWORK_BUNDLE } from './page-scripts/page-scripts.generated';
+
 /** The device's network switch, as the web view host follows it. */
 export interface DeviceNetwork {
   isOnline(): boolean;
@@ -12,32 +16,11 @@ export const PAGE_NETWORK_PATH = '/__rallydesk-webview/network';
 /** A same-origin frame follows its parent's stream: a page holds one connection for it, not one a frame. */
 const SHARED_WATCH = '__rallydeskPageNetwork';
 
-/**
- * Runs first in a site's documents: `navigator.onLine` and the `online` / `offline` events follow the
- * device's network switch, as a phone's web view reports its own network, not the browser's.
- */
-export const pageNetworkScript = `(function (endpoint, shared) {
-  var online = true;
-  var watchers = [];
-  Object.defineProperty(navigator, 'onLine', { configurable: true, get: function () { return online; } });
-  // The browser's own network events are not the phone's.
-  ['online', 'offline'].forEach(function (type) {
-    window.addEventListener(type, function (event) { if (event.isTrusted) event.stopImmediatePropagation(); }, true);
-  });
-  function follow(next) {
-    watchers.forEach(function (watcher) { watcher(next); });
-    if (next === online) return;
-    online = next;
-    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
-  }
-  Object.defineProperty(window, shared, {
-    value: function (watcher) { watchers.push(watcher); watcher(online); },
-  });
-  var parentWatch = null;
-  try { if (window.parent !== window) parentWatch = window.parent[shared]; } catch (error) {}
-  if (typeof parentWatch === 'function') return parentWatch(follow);
-  new EventSource(endpoint).onmessage = function (event) { follow(event.data === 'online'); };
-})(${JSON.stringify(PAGE_NETWORK_PATH)}, ${JSON.stringify(SHARED_WATCH)});`;
+/** Runs first in a site's documents: the page follows the device's network switch (page-scripts/page-network.ts). */
+export const pageNetworkScript = withSettings(PAGE_NETWORK_BUNDLE, {
+  endpoint: PAGE_NETWORK_PATH,
+  shared: SHARED_WATCH,
+} satisfies PageNetworkSettings);
 
 /**
  * The page's network stream: the switch's state at once and after each change, offline too (it is the

@@ -6,8 +6,7 @@ import type { ShouldStartLoadRequest, WebViewMessage } from 'react-native-webvie
 import { pageShimScript } from '../shared/page-shim';
 import type { FlowWebViewProps } from '../webview';
 import { tookCameraQuestion, withCameraBeforeCapture } from './camera-before-capture.native';
-import { DecidedLoad } from '../shared/decided-load';
-import { MainFrameNotices } from '../shared/main-frame-notices';
+import { FlowQuestions } from '../shared/flow-questions';
 import { parsePageMessage } from './page-message.native';
 import { originOf } from './page-origin.native';
 import { SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
@@ -24,35 +23,24 @@ export function FlowWebView(props: FlowWebViewProps) {
     latest.current = props;
   });
   const webView = useRef<WebView>(null);
-  const [{ shim, decidedLoad, frames }] = useState(() => {
-    // The first load is the web view's own and is not put to the app.
-    const firstLoad = new DecidedLoad();
-    firstLoad.arm(props.initialUrl);
+  const [{ shim, questions }] = useState(() => {
     const channels = Object.keys(props.channels);
     const script = withMainFrameNotice(withCameraBeforeCapture(pageShimScript({ channels })));
-    return { shim: script, decidedLoad: firstLoad, frames: new MainFrameNotices() };
+    return { shim: script, questions: new FlowQuestions(props.initialUrl) };
   });
   const [shown, setShown] = useState({ uri: props.initialUrl, build: 1 });
   const pageUrl = useRef(props.initialUrl);
 
-  const ask = (request: ShouldStartLoadRequest): boolean => {
-    const question = {
-      url: request.url,
-      isMainFrame: frames.isMainFrame(request.url, reportedFrame(request).isMainFrame),
-      opensWindow: opensWindow(request),
-    };
-    // A frame inside a flow page keeps its own way.
-    if (!question.isMainFrame && !question.opensWindow) return true;
-    return decidedLoad.ask(
-      question,
-      (url, isMainFrame) => latest.current.onNavigationRequest({ url, isMainFrame }) === 'navigate',
+  const ask = (request: ShouldStartLoadRequest): boolean =>
+    questions.ask(
+      { url: request.url, ...reportedFrame(request), opensWindow: opensWindow(request) },
+      (navigation) => latest.current.onNavigationRequest(navigation) === 'navigate',
     );
-  };
 
   const receive = ({ data, url }: WebViewMessage) => {
     if (tookCameraQuestion(data, (script) => webView.current?.injectJavaScript(script))) return;
     const notice = mainFrameNotice(data, url, pageUrl.current);
-    if (notice !== null) return frames.announce(notice);
+    if (notice !== null) return questions.mainFrameNavigating(notice);
     const message = parsePageMessage(data);
     const { channels } = latest.current;
     if (message?.type !== 'channel' || !Object.hasOwn(channels, message.name)) return;
@@ -62,7 +50,7 @@ export function FlowWebView(props: FlowWebViewProps) {
   /** The page's content process died: iOS reloads the page, Android needs a new web view for it. */
   const processGone = (build: number, newView: boolean) => {
     if (build !== shown.build) return;
-    decidedLoad.arm(pageUrl.current);
+    questions.arm(pageUrl.current);
     if (newView) setShown({ uri: pageUrl.current, build: build + 1 });
     else webView.current?.reload();
   };
@@ -80,7 +68,7 @@ export function FlowWebView(props: FlowWebViewProps) {
       onLoadStart={(event) => {
         if (!startsALoad(event.nativeEvent)) return;
         pageUrl.current = event.nativeEvent.url;
-        decidedLoad.started(event.nativeEvent.url);
+        questions.started(event.nativeEvent.url);
         latest.current.onPageStarted(event.nativeEvent.url);
       }}
       onLoadEnd={(event) => latest.current.onPageFinished(event.nativeEvent.url)}

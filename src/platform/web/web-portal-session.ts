@@ -41,7 +41,7 @@ export class WebPortalSession {
 
   /** Attaches to one iframe: the first opens the start URL, a rebuilt one the page the last one showed. */
   attach(iframe: HTMLIFrameElement): () => void {
-    const frame = new WebViewFrame(this.context.host, this.events());
+    const frame = new WebViewFrame(this.context.host, this.events(), webViewModel(this.context.os));
     frame.attach(iframe);
     this.frame = frame;
     const { session } = this;
@@ -82,7 +82,8 @@ export class WebPortalSession {
     return {
       onCall: (name, args, origin) => session.receive(name, args, origin),
       onChannel: () => undefined,
-      onNavigate: async (request) => session.decide(request),
+      onNavigate: async (question) => session.ask(question),
+      onMainFrameNotice: (url) => session.mainFrameNavigating(url),
       onLoadStarted: (url) => session.loadStarted(url),
       onLoadFinished: (url) => {
         session.loadEnded();

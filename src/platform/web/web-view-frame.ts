@@ -1,5 +1,6 @@
 import { BRIDGE_MESSAGE_TAG } from '../shared/page-shim';
-import type { NavigationRequest } from '../webview';
+import type { WebViewQuestion } from '../shared/page-session';
+import type { WebViewModel } from '../shared/web-view-model';
 import { originGuardedScript } from '../shared/origin-guard';
 import { hostedOrigin, toHostedUrl, toRealOrigin, toRealUrl, type HostAddress } from './host-url';
 import { WEB_VIEW_FRAME_NAME_PREFIX } from './page-web-view/web-view-settings';
@@ -11,8 +12,10 @@ export interface WebViewFrameEvents {
   /** A handler call; resolves with the JSON-ready result. */
   onCall(name: string, args: unknown[], origin: string): Promise<unknown>;
   onChannel(name: string, message: string, origin: string): void;
-  /** Answers whether the navigation may go on. */
-  onNavigate(request: NavigationRequest): Promise<boolean>;
+  /** Answers whether the navigation may go on; the question names its frame where the web view does (iOS). */
+  onNavigate(question: WebViewQuestion): Promise<boolean>;
+  /** The web view's page is about to navigate to `url` (its main-frame notice, where questions name no frame). */
+  onMainFrameNotice(url: string): void;
   onLoadStarted(url: string): void;
   onLoadFinished(url: string): void;
   onLoadFailed(url: string, description: string): void;
@@ -69,6 +72,8 @@ export class WebViewFrame {
   constructor(
     private readonly host: HostAddress,
     private readonly events: WebViewFrameEvents,
+    /** The phone's web view this frame stands for. */
+    private readonly model: WebViewModel,
   ) {}
 
   /** The iframe's name: it tells the shim that its document is the web view's, and which channels to define. */
@@ -164,6 +169,11 @@ export class WebViewFrame {
         if (fromPage && String(message.url).length <= MAX_URL_CHARS)
           void this.decide(message, real(message.url));
         return;
+      case 'main-frame-navigation':
+        // The notice runs in the web view's page only; a frame's would name its own navigation.
+        if (fromPage && String(message.url).length <= MAX_URL_CHARS)
+          this.events.onMainFrameNotice(real(message.url));
+        return;
     }
   }
 
@@ -200,19 +210,41 @@ export class WebViewFrame {
     this.post({ type: 'resolve', id, json });
   }
 
+  /**
+   * The app's answer. Android's web view waits for it a short while only and then lets the load through
+   * (web-view-model.ts, unansweredQuestionAllowedAfterMs), so an answer that is late or never comes (the
+   * app's callback failed) is a load there; iOS waits, and a failed answer loads nothing.
+   */
+  private answer(question: WebViewQuestion): Promise<boolean> {
+    const answered = this.events.onNavigate(question);
+    const waitMs = this.model.unansweredQuestionAllowedAfterMs;
+    if (waitMs === null) return answered.catch(() => false);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(true), waitMs);
+      answered.then(
+        (allowed) => {
+          clearTimeout(timer);
+          resolve(allowed);
+        },
+        () => undefined,
+      );
+    });
+  }
+
   private async decide(message: PageMessage, url: string): Promise<void> {
-    const isMainFrame = message.isMainFrame !== false;
-    const allowed = await this.events.onNavigate({ url, isMainFrame }).catch(() => false);
+    // A relayed question is a frame's; the app is told so only where the web view says (iOS).
+    const isFrame = message.relay === true;
+    const reported = typeof message.isMainFrame === 'boolean' ? { isMainFrame: message.isMainFrame } : {};
+    const allowed = await this.answer({ url, opensWindow: false, ...reported });
     // A web view loads web pages only: another scheme it is let through fails as a load (Android's
     // net::ERR_UNKNOWN_URL_SCHEME) and the page stays usable, where the browser would stall on it.
     const loadable = allowed && isLoadableScheme(url);
     this.post({
       type: 'decided',
       id: message.id,
-      relay: message.relay === true,
+      relay: isFrame,
       url: loadable ? toHostedUrl(url, this.host) : null,
     });
-    if (allowed && !loadable && isMainFrame && message.relay !== true)
-      this.events.onLoadFailed(url, 'net::ERR_UNKNOWN_URL_SCHEME');
+    if (allowed && !loadable && !isFrame) this.events.onLoadFailed(url, 'net::ERR_UNKNOWN_URL_SCHEME');
   }
 }

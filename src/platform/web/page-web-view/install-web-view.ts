@@ -1,7 +1,8 @@
 import type { PageBridge } from '../../shared/page-bridge/bridge-messages';
+import { webViewModel, type WebViewModel } from '../../shared/web-view-model';
 import { reportLoads } from './load-reports';
 import { installNativeMessaging } from './native-messaging';
-import { interceptNavigations, relayFrameNavigations } from './navigations';
+import { interceptNavigations, relayFrameNavigations, type AskedNavigations } from './navigations';
 import { callPageFunction } from './page-function';
 import { frameSettingsOf, type WebViewSettings } from './web-view-settings';
 
@@ -11,10 +12,23 @@ function tagged(data: unknown, tag: string): Message | null {
   return typeof data === 'object' && data !== null && (data as Message)[tag] === 1 ? (data as Message) : null;
 }
 
+const isWebAddress = (url: string) => /^https?:/i.test(url);
+
+/**
+ * The navigations of a document the phone's web view asks about (web-view-model.ts, navigationQuestions):
+ * Android asks about no post, and about a frame's navigation only when it leaves the web.
+ */
+function askedNavigations(model: WebViewModel, isTop: boolean): AskedNavigations {
+  const { asksPosts, framesAskedAbout } = model.navigationQuestions;
+  const everyAddress = isTop || framesAskedAbout === 'every-address';
+  return { posts: asksPosts, address: (url) => everyAddress || !isWebAddress(url) };
+}
+
 /** A frame inside the page asks its parent, whichever site that is, about its navigations only. */
-function installInFrame(tag: string): void {
-  const settle = interceptNavigations((id, url) =>
-    window.parent.postMessage({ type: 'frame-navigate', id, url, [tag]: 1 }, '*'),
+function installInFrame(tag: string, asked: AskedNavigations): void {
+  const settle = interceptNavigations(
+    (id, url) => window.parent.postMessage({ type: 'frame-navigate', id, url, [tag]: 1 }, '*'),
+    asked,
   );
   window.addEventListener('message', (event) => {
     const data = tagged(event.data, tag);
@@ -31,18 +45,25 @@ function installInFrame(tag: string): void {
 export function installWebView(settings: WebViewSettings): void {
   const { tag, parentOrigin } = settings;
   const isTop = frameSettingsOf(window.name, settings.framePrefix) !== null;
+  const model = webViewModel(settings.os);
   installNativeMessaging(settings, isTop);
-  if (!isTop) return installInFrame(tag);
+  if (!isTop) return installInFrame(tag, askedNavigations(model, false));
 
   const page = window as unknown as Record<string, unknown> & { appBridge?: PageBridge };
   const toApp = (message: object) => window.parent.postMessage({ ...message, [tag]: 1 }, parentOrigin);
-  const settle = interceptNavigations((id, url) => toApp({ type: 'navigate', id, url, isMainFrame: true }));
+  // Android's questions do not say which frame asks (the app tells by the page's notices).
+  const frameOf = (isMainFrame: boolean) =>
+    model.navigationQuestions.reportsTopFrame ? { isMainFrame } : {};
+  const settle = interceptNavigations(
+    (id, url) => toApp({ type: 'navigate', id, url, ...frameOf(true) }),
+    askedNavigations(model, true),
+  );
   const relayed = new Map<number, (url: unknown) => void>();
   let relaySeq = 0;
   const relay = relayFrameNavigations(tag, (url, answer) => {
     const id = ++relaySeq;
     relayed.set(id, answer);
-    toApp({ type: 'navigate', id, url, isMainFrame: false, relay: true });
+    toApp({ type: 'navigate', id, url, ...frameOf(false), relay: true });
   });
 
   window.addEventListener('message', (event) => {

@@ -1,36 +1,42 @@
+import type { NavigateEventLike, NavigationWindow } from '../../shared/page-bridge/navigate-event';
+
 /** The app's answer to one navigation question: the hosted address to go to, or null for cancelled. */
 export interface NavigationAnswer {
   id?: unknown;
   url?: unknown;
 }
 
-interface NavigateEventLike extends Event {
-  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  destination: { url: string; sameDocument: boolean };
-  downloadRequest: string | null;
-  formData: FormData | null;
-}
-
-type NavigationPage = Window & {
-  navigation?: EventTarget;
+type NavigationPage = NavigationWindow & {
   /** Set by the host in the stand-in document of a server redirect. */
   __appBridgeRedirect?: unknown;
 };
 
+/** Which navigations of this document the phone's web view puts to the app (web-view-model.ts, navigationQuestions). */
+export interface AskedNavigations {
+  /** Whether a form's post is asked about; Android's never is. */
+  posts: boolean;
+  /** Whether a navigation to `url` is asked about; the others go on unasked. */
+  address(url: string): boolean;
+}
+
 /**
- * The phone's web view puts each navigation of the page to the app before it happens. Here the page
- * cancels it, `ask`s the app, and re-issues the ones the app allows with a one-shot bypass, a form's
- * post with its body. A server redirect reaches the page as a stand-in document that asks for its
- * target like any navigation, and goes back when the app cancels it.
+ * The phone's web view puts the page's navigations (those `asked` names) to the app before they happen.
+ * Here the page cancels one, `ask`s the app, and re-issues the ones the app allows with a one-shot
+ * bypass, a form's post with its body. The question leaves after the page's own handlers of the event
+ * have run, as a phone's comes from its native side once the navigation has begun: a page's notice of
+ * where it is going (page-bridge/main-frame-notice.ts) reaches the app first. A server redirect reaches
+ * the page as a stand-in document that asks for its target like any navigation, and goes back when the
+ * app cancels it.
  */
 export function interceptNavigations(
   ask: (id: number, url: string) => void,
+  asked: AskedNavigations,
 ): (answer: NavigationAnswer) => void {
   const page = window as NavigationPage;
   const isRedirect = page.__appBridgeRedirect === true;
   let bypass: string | null = null;
   let askSeq = 0;
-  const asked = new Map<number, { form: HTMLFormElement | null; replace: boolean }>();
+  const waiting = new Map<number, { form: HTMLFormElement | null; replace: boolean }>();
   let lastForm: HTMLFormElement | null = null;
 
   function go(url: string, form: HTMLFormElement | null, replace: boolean): void {
@@ -42,9 +48,10 @@ export function interceptNavigations(
     } else window.location.href = url;
   }
   function put(url: string, form: HTMLFormElement | null, replace = false): void {
+    if (!asked.address(url)) return go(url, form, replace);
     const id = ++askSeq;
-    asked.set(id, { form, replace });
-    ask(id, url);
+    waiting.set(id, { form, replace });
+    setTimeout(() => ask(id, url), 0);
   }
 
   // A form sent by script (form.submit()) fires no submit event, but posts all the same.
@@ -65,6 +72,7 @@ export function interceptNavigations(
       bypass = null;
       return;
     }
+    if ((event.formData && !asked.posts) || !asked.address(url)) return;
     event.preventDefault();
     // A location.replace stays a replace when it is re-issued, so the history keeps its length.
     put(url, event.formData ? lastForm : null, event.navigationType === 'replace');
@@ -86,9 +94,9 @@ export function interceptNavigations(
 
   return (answer) => {
     const id = Number(answer.id);
-    const question = asked.get(id);
+    const question = waiting.get(id);
     if (!question) return;
-    asked.delete(id);
+    waiting.delete(id);
     if (typeof answer.url === 'string') go(answer.url, question.form, question.replace);
     else if (isRedirect) window.history.back();
   };

@@ -4,6 +4,7 @@ import { webViewScripts } from './web-view-scripts';
 
 const APP_ORIGIN = 'http://sim.localhost:4870';
 const PAGE_URL = 'http://portal.example.com.https.sim.localhost:4870/Mobile/Dashboard';
+const HOSTED_LOGIN = 'http://portal.example.com.https.sim.localhost:4870/Account/Login';
 
 type Listener = (event: unknown) => void;
 type Posted = { message: Record<string, unknown>; target: string; to: string };
@@ -37,14 +38,23 @@ function simulatedPage(options: { os: DeviceOs; inPage?: boolean; channels?: str
   if (!options.inPage) own.window.name = WebViewFrame.frameName(options.channels ?? []);
   const document = { readyState: 'complete', addEventListener: () => undefined };
   const { webView, bridge } = webViewScripts({ parentOrigin: APP_ORIGIN, os: options.os });
+  const timers: (() => void)[] = [];
+  const setTimeout = (run: () => void) => timers.push(run);
   for (const script of [webView, bridge])
-    new Function('window', 'document', 'Event', 'setTimeout', script)(own.window, document, Event, () => 0);
+    new Function('window', 'document', 'Event', 'setTimeout', script)(
+      own.window,
+      document,
+      Event,
+      setTimeout,
+    );
+  /** Runs what the scripts put off (the bridge's ready event, the navigation questions). */
+  const runTimers = () => timers.splice(0).forEach((run) => run());
   /** A message from the app's window, as the page's listeners get it. */
   const fromApp = (data: Record<string, unknown>) =>
     own.listeners.forEach((listener) =>
       listener({ data: { ...data, rallydeskBridge: 1 }, source: app.window, origin: APP_ORIGIN }),
     );
-  return { page: own.window, posted, fromApp };
+  return { page: own.window, posted, fromApp, runTimers };
 }
 
 describe("the simulator's page scripts in the web view's page", () => {
@@ -62,6 +72,30 @@ describe("the simulator's page scripts in the web view's page", () => {
       ]);
     },
   );
+
+  // Android's questions name no frame: the page's notice, which the app hears first, names its own.
+  it.each([
+    [
+      'android',
+      [
+        { type: 'main-frame-navigation', url: 'tel:123' },
+        { type: 'navigate', url: 'tel:123' },
+      ],
+    ],
+    ['ios', [{ type: 'navigate', url: 'tel:123', isMainFrame: true }]],
+  ] as const)('on %s, ask the app about the page’s own navigation as the phone does', (os, told) => {
+    const { page, posted, runTimers } = simulatedPage({ os });
+    (page.open as (url: string) => void)('tel:123');
+    runTimers();
+    const navigations = posted.filter(({ message }) => String(message.type).includes('navigat'));
+    expect(navigations.map(({ message }) => message)).toEqual(
+      told.map((message) => ({
+        ...message,
+        rallydeskBridge: 1,
+        ...(message.type === 'navigate' ? { id: 1 } : {}),
+      })),
+    );
+  });
 
   it('resolves a call with the answer the app sends', async () => {
     const { page, fromApp } = simulatedPage({ os: 'android' });
@@ -93,18 +127,28 @@ describe("the simulator's page scripts in the web view's page", () => {
 });
 
 describe("the simulator's page scripts in a frame inside the page", () => {
-  it('give no bridge and keep channel texts from the page around it; navigations still go up', () => {
-    const { page, posted } = simulatedPage({
-      os: 'android',
-      inPage: true,
-      channels: ['SubmitFlutterSuccess'],
-    });
+  it('give no bridge and keep channel texts from the page around it', () => {
+    const { page } = simulatedPage({ os: 'android', inPage: true, channels: ['SubmitFlutterSuccess'] });
     expect(page.appBridge).toBeUndefined();
     expect(page.SubmitFlutterSuccess).toBeUndefined();
-    (page.open as (url: string) => void)('http://portal.example.com.https.sim.localhost:4870/Account/Login');
-    expect(posted.map(({ message, to }) => [message.type, to])).toEqual([['frame-navigate', 'page']]);
   });
 
+  // Android's system web view asks about a frame's navigation only when it leaves the web.
+  it.each([
+    ['ios', HOSTED_LOGIN, true],
+    ['ios', 'tel:123', true],
+    ['android', HOSTED_LOGIN, false],
+    ['android', 'tel:123', true],
+  ] as const)('on %s, put a navigation of the frame to %s up to the page: %s', (os, url, asked) => {
+    const { page, posted, runTimers } = simulatedPage({ os, inPage: true });
+    (page.open as (url: string) => void)(url);
+    runTimers();
+    expect(posted.map(({ message, to }) => [message.type, to])).toEqual(
+      asked ? [['frame-navigate', 'page']] : [],
+    );
+    // One not asked about goes on at once.
+    expect((page.location as { href: string }).href).toBe(asked ? PAGE_URL : url);
+  });
   it.each([
     ['android', (page: Record<string, unknown>) => page.ReactNativeWebView],
     [

@@ -6,8 +6,8 @@ import { WEB_VIEW_FRAME_NAME_PREFIX, type WebViewSettings } from './web-view-set
 
 /**
  * The simulator's page scripts (bundled by `npm run build:page-scripts`): `webView`, what the phone's
- * native web view does, runs first in every document; `bridge` is the phone's page bridge, which the
- * host runs when the phone's web view would (see web-view-model.ts, bridgeInjection).
+ * native web view does, runs first in every document; `bridge` is what the phone injects (the page bridge and, on
+ * Android, the main-frame notice), which the host runs when the phone's web view would (see web-view-model.ts, bridgeInjection).
  */
 export function webViewScripts(options: { parentOrigin: string; os: DeviceOs }): {
   webView: string;
@@ -25,6 +25,7 @@ export function webViewScripts(options: { parentOrigin: string; os: DeviceOs }):
       tag: BRIDGE_MESSAGE_TAG,
       channels: [],
       framePrefix: WEB_VIEW_FRAME_NAME_PREFIX,
+      os: options.os,
     }),
   };
 }
