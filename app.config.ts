@@ -3,19 +3,17 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { APP_LINK_SCHEME, resolveAppSettings } from './src/build-settings';
-
-// Every eas.json profile (each one is installed on phones) sets RALLYDESK_REQUIRE_PORTAL_URL: such a
-// build must name its portal, since a phone cannot reach the simulator's loopback dev portal.
-if (process.env.RALLYDESK_REQUIRE_PORTAL_URL === '1' && !process.env.RALLYDESK_PORTAL_URL) {
-  throw new Error('RALLYDESK_PORTAL_URL must be set for this build profile');
-}
+import { APP_LINK_SCHEME, requirePhonePortal, resolveAppSettings } from './src/build-settings';
 
 // Fixed at build time: RALLYDESK_PORTAL_URL (default: the simulator's dev portal), RALLYDESK_PORTAL_DOMAIN.
 const settings = resolveAppSettings(
   process.env.RALLYDESK_PORTAL_URL || undefined,
   process.env.RALLYDESK_PORTAL_DOMAIN || undefined,
 );
+
+// Every eas.json profile (each one is installed on phones) sets RALLYDESK_REQUIRE_PORTAL_URL; local
+// release builds are held to the same by plugins/with-release-portal-check.js.
+if (process.env.RALLYDESK_REQUIRE_PORTAL_URL === '1') requirePhonePortal(settings);
 
 /**
  * Firebase's project files are secrets of the deployment: given by path at build time, never committed.
@@ -45,6 +43,9 @@ const LINK_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms', 'geo', 'maps', 'w
 // verified app links); the portal serves the files `npm run app-links` writes, so the phone trusts them.
 const APP_LINK_HOSTS = [settings.portalDomain, `*.${settings.portalDomain}`];
 
+/** The brand green (the theme's primary colour), behind the adaptive icon and in the notifications. */
+const BRAND_COLOUR = '#69CF40';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'RallyDesk',
@@ -58,6 +59,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   android: {
     package: 'com.rallydesk.member',
+    // Android 8 and later crop the launcher icon to a shape of their own: the artwork over the brand colour.
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: BRAND_COLOUR,
+    },
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
     // The camera is asked for when a page's file input is first tapped (a photo to upload).
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
@@ -69,11 +75,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
-    // The template's overlay and shared-storage permissions: the app draws no overlays and keeps its files.
+    // The template's overlay and shared-storage reading permissions: the app draws no overlays and reads no
+    // shared files. Writing stays for Android 9 and older (plugins/with-legacy-download-permission.js).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   ios: {
@@ -93,6 +99,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'RallyDesk opens your photo library when you choose photos or videos to send to your club.',
       NSMicrophoneUsageDescription:
         'RallyDesk uses the microphone when you record a video to send to your club.',
+      // Asked for when a downloaded picture or video is saved to Photos ("Save Image" in the share sheet or
+      // a long press in a page); without it iOS ends the app there.
+      NSPhotoLibraryAddUsageDescription:
+        'RallyDesk adds a photo or video from your club to your photo library when you choose to save it.',
       LSApplicationQueriesSchemes: LINK_SCHEMES,
     },
   },
@@ -105,12 +115,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with-push-sound', { file: './assets/sounds/pushsound.wav' }],
     ['./plugins/with-launcher-queries', { schemes: LINK_SCHEMES }],
     './plugins/with-camera-capture-queries',
-    ['./plugins/with-notification-icon', { folder: './assets/images/notification-icon' }],
+    './plugins/with-optional-camera',
+    './plugins/with-legacy-download-permission',
+    [
+      './plugins/with-notification-icon',
+      { folder: './assets/images/notification-icon', color: BRAND_COLOUR },
+    ],
     // Auto Backup keeps shared preferences only, without the secure store's: the token, whose key never
     // leaves the phone, and AsyncStorage's database with "loggedIn" stay behind, so a restore is signed out.
     ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
     './plugins/with-light-android-theme',
     ['expo-asset', { assets: ['./assets/images/nosignal.png'] }],
+    './plugins/with-release-portal-check',
   ],
   extra: { rallydesk: settings },
 });

@@ -18,6 +18,7 @@ import { checkBuildProfiles } from './prebuild/build-profile-checks';
 import { APP_ID } from './prebuild/expected';
 import { checkIos } from './prebuild/ios-checks';
 import { checkNativeBundles } from './prebuild/native-bundle-checks';
+import { checkReleasePortal } from './prebuild/release-portal-checks';
 import { check, report, run } from './prebuild/report';
 
 const PROJECT = resolve(__dirname, '..');
@@ -75,6 +76,7 @@ function main(): number {
       checkAndroid(copy, secrets, PROJECT);
       checkIos(copy, secrets);
       checkAppLinks(copy);
+      checkReleasePortal(copy);
     }
     checkBuildProfiles(copy, PROJECT);
     checkNativeBundles(PROJECT, join(copy, 'export'), firebaseFiles);

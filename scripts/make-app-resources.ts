@@ -1,6 +1,6 @@
 /**
- * Writes the app's own resources: the launcher icon (assets/images/icon.png), the Android notification
- * icon (assets/images/notification-icon/<density>.png) and the notification sound
+ * Writes the app's own resources: the launcher icon (assets/images/icon.png), the foreground of Android's
+ * adaptive launcher icon (assets/images/adaptive-icon.png), the Android notification icon (assets/images/notification-icon/<density>.png) and the notification sound
  * (assets/sounds/pushsound.wav). Run with `npx tsx scripts/make-app-resources.ts`; the output is
  * committed, so this only needs to run again after a change here.
  */
@@ -86,6 +86,42 @@ function iconPixels(): Uint8Array {
       for (let channel = 0; channel < 3; channel += 1) {
         raw[py * rowLength + 1 + px * 3 + channel] = Math.round(sum[channel]! / SUBSAMPLES ** 2);
       }
+    }
+  }
+  return raw;
+}
+
+// --- adaptive icon foreground: the artwork over transparency, inside the launcher's mask ------------
+
+/**
+ * Launchers crop an adaptive icon to a shape of their own and show only the inner 66 of its 108 dp for
+ * sure: the artwork is scaled about its centre so that its farthest corner (a desk corner) lies inside.
+ */
+const ADAPTIVE_SAFE_RADIUS = (ICON_SIZE * 33) / 108;
+const ARTWORK_CENTRE = { x: 512, y: 550 };
+const ARTWORK_REACH = Math.hypot(832 - ARTWORK_CENTRE.x, 776 - ARTWORK_CENTRE.y);
+const ADAPTIVE_SCALE = (0.95 * ADAPTIVE_SAFE_RADIUS) / ARTWORK_REACH;
+
+function adaptiveForegroundPixels(): Uint8Array {
+  const rowLength = 1 + ICON_SIZE * 4;
+  const raw = new Uint8Array(rowLength * ICON_SIZE);
+  for (let py = 0; py < ICON_SIZE; py += 1) {
+    raw[py * rowLength] = 0; // no filter
+    for (let px = 0; px < ICON_SIZE; px += 1) {
+      const sum = [0, 0, 0];
+      let covered = 0;
+      for (let sy = 0; sy < SUBSAMPLES; sy += 1) {
+        for (let sx = 0; sx < SUBSAMPLES; sx += 1) {
+          const x = ARTWORK_CENTRE.x + (px + (sx + 0.5) / SUBSAMPLES - ICON_SIZE / 2) / ADAPTIVE_SCALE;
+          const y = ARTWORK_CENTRE.y + (py + (sy + 0.5) / SUBSAMPLES - ICON_SIZE / 2) / ADAPTIVE_SCALE;
+          const colour = colourAt(x, y);
+          if (colour === BRAND_GREEN) continue; // the background layer's
+          covered += 1;
+          for (let channel = 0; channel < 3; channel += 1) sum[channel]! += colour[channel]!;
+        }
+      }
+      const pixel = sum.map((channel) => (covered === 0 ? 0 : Math.round(channel / covered)));
+      raw.set([...pixel, Math.round((255 * covered) / SUBSAMPLES ** 2)], py * rowLength + 1 + px * 4);
     }
   }
   return raw;
@@ -207,8 +243,10 @@ function write(relativePath: string, bytes: Buffer): void {
   console.log(`${relativePath}: ${bytes.length} bytes`);
 }
 
-// Launcher icons are opaque; the notification icon is nothing but its alpha.
+// Launcher icons are opaque; the adaptive foreground lies over the brand colour; the notification icon
+// is nothing but its alpha.
 write('assets/images/icon.png', png(ICON_SIZE, PNG_RGB, iconPixels()));
+write('assets/images/adaptive-icon.png', png(ICON_SIZE, PNG_RGBA, adaptiveForegroundPixels()));
 for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
   write(`assets/images/notification-icon/${density}.png`, png(size, PNG_RGBA, notificationIconPixels(size)));
 }

@@ -51,6 +51,19 @@ function resolveAppSettings(portalUrl = DEV_PORTAL_URL, portalDomain) {
 }
 
 /**
+ * A phone cannot reach a portal on loopback (the simulator's dev portal is the default): every build for
+ * a phone refuses one, so a build made without RALLYDESK_PORTAL_URL fails instead of shipping dead.
+ * @param {AppSettings} settings
+ */
+function requirePhonePortal(settings) {
+  if (isLoopback(new URL(settings.portalBaseUrl).hostname)) {
+    throw new Error(
+      `RALLYDESK_PORTAL_URL must be set for a phone build (an EAS profile or a local release build): this one would embed ${settings.portalBaseUrl}, a loopback address a phone cannot reach`,
+    );
+  }
+}
+
+/**
  * Reads the settings embedded in the build (the app config's `extra`), checking them again.
  * @param {unknown} extra
  * @returns {AppSettings}
@@ -64,4 +77,10 @@ function settingsFromExtra(extra) {
   return resolveAppSettings(settings.portalBaseUrl, settings.portalDomain);
 }
 
-module.exports = { APP_LINK_SCHEME, DEV_PORTAL_URL, resolveAppSettings, settingsFromExtra };
+module.exports = {
+  APP_LINK_SCHEME,
+  DEV_PORTAL_URL,
+  requirePhonePortal,
+  resolveAppSettings,
+  settingsFromExtra,
+};

@@ -2,7 +2,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ANDROID_NOTIFICATION_CHANNEL } from '../../src/constants/android-channel';
-import { APP_ID, APP_NAME, BLOCKED_PERMISSIONS, CAPTURE_ACTIONS, DENSITIES, LINK_SCHEMES } from './expected';
+import {
+  APP_ID,
+  APP_NAME,
+  BLOCKED_PERMISSIONS,
+  BRAND_COLOUR,
+  CAPTURE_ACTIONS,
+  DENSITIES,
+  LEGACY_DOWNLOAD_PERMISSION,
+  LINK_SCHEMES,
+} from './expected';
 import { check, read, sameBytes } from './report';
 
 const PNG_COLOUR_TYPE_OFFSET = 25;
@@ -47,6 +56,19 @@ function checkManifest(manifest: string): void {
     'android: CAMERA (photos taken for uploads)',
     manifest.includes('<uses-permission android:name="android.permission.CAMERA"/>'),
   );
+  check(
+    'android: the camera is optional (the store offers the app to phones without one)',
+    manifest.includes('<uses-feature android:name="android.hardware.camera" android:required="false"/>'),
+  );
+  const { name, maxSdkVersion } = LEGACY_DOWNLOAD_PERMISSION;
+  const downloadEntries = manifest.match(new RegExp(`<uses-permission android:name="${name}"[^>]*>`, 'g'));
+  check(
+    `android: WRITE_EXTERNAL_STORAGE up to API ${maxSdkVersion} only (web view downloads on Android 9 and older)`,
+    downloadEntries?.length === 1 &&
+      downloadEntries[0]!.includes(`android:maxSdkVersion="${maxSdkVersion}"`) &&
+      downloadEntries[0]!.includes('tools:replace="android:maxSdkVersion"'),
+    `found: ${downloadEntries}`,
+  );
   for (const permission of BLOCKED_PERMISSIONS) {
     const entries = manifest.match(new RegExp(`<uses-permission android:name="${permission}"[^>]*>`, 'g'));
     check(
@@ -71,6 +93,12 @@ function checkManifest(manifest: string): void {
       '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/ic_notification"/>',
     ),
   );
+  check(
+    "android: Cloud Messaging's default colour is the app's, over the library's white",
+    manifest.includes(
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>',
+    ),
+  );
 }
 
 function checkResources(android: string, copy: string): void {
@@ -87,8 +115,25 @@ function checkResources(android: string, copy: string): void {
     'android: light theme',
     read(res, 'values/styles.xml').includes('name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar"'),
   );
+  const colours = read(res, 'values/colors.xml');
+  check(
+    'android: notification accent colour',
+    colours.includes(`<color name="notification_icon_color">${BRAND_COLOUR}</color>`),
+  );
+  const adaptiveIcon = read(res, 'mipmap-anydpi-v26/ic_launcher.xml');
+  check(
+    'android: adaptive launcher icon, the artwork over the brand colour',
+    adaptiveIcon.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>') &&
+      adaptiveIcon.includes('<background android:drawable="@color/iconBackground"/>') &&
+      colours.includes(`<color name="iconBackground">${BRAND_COLOUR}</color>`),
+  );
   for (const density of DENSITIES) {
-    check(`android: launcher icon ${density}`, existsSync(join(res, `mipmap-${density}/ic_launcher.webp`)));
+    check(
+      `android: launcher icon ${density}`,
+      ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].every((name) =>
+        existsSync(join(res, `mipmap-${density}/${name}.webp`)),
+      ),
+    );
     const drawable = join(res, `drawable-${density}/ic_notification.png`);
     check(
       `android: notification icon ${density}, with alpha`,

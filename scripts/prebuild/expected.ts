@@ -8,14 +8,21 @@ export const LINK_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms', 'geo', 'wh
 export const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ] as const;
-/** Usage texts iOS asks for when the web view's picker takes a photo, a video or a library item. */
-export const UPLOAD_USAGE_TEXTS = [
-  'NSCameraUsageDescription',
-  'NSPhotoLibraryUsageDescription',
-  'NSMicrophoneUsageDescription',
-] as const;
+/** The web view saves plain-link downloads to shared storage itself, which Android 9 and older gate. */
+export const LEGACY_DOWNLOAD_PERMISSION = {
+  name: 'android.permission.WRITE_EXTERNAL_STORAGE',
+  maxSdkVersion: '28',
+} as const;
+/** Usage texts iOS asks for, each with what it is for; without one iOS ends the app at the first use. */
+export const USAGE_TEXTS = {
+  NSCameraUsageDescription: 'uploads',
+  NSPhotoLibraryUsageDescription: 'uploads',
+  NSMicrophoneUsageDescription: 'uploads',
+  NSPhotoLibraryAddUsageDescription: 'Save Image / Save Video of a download',
+} as const;
+/** The brand green: the adaptive icon's background and the notifications' accent colour. */
+export const BRAND_COLOUR = '#69CF40';
 /** Intents a file input with `capture` hands to the camera app. */
 export const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { APP_ID, APP_NAME, LINK_SCHEMES, UPLOAD_USAGE_TEXTS } from './expected';
+import { APP_ID, APP_NAME, LINK_SCHEMES, USAGE_TEXTS } from './expected';
 import { check, read, readPlist, sameBytes } from './report';
 
 export function checkIos(copy: string, secrets: string): void {
@@ -50,13 +50,9 @@ export function checkIos(copy: string, secrets: string): void {
     missing.length === 0,
     `missing: ${missing}`,
   );
-  for (const key of UPLOAD_USAGE_TEXTS) {
+  for (const [key, use] of Object.entries(USAGE_TEXTS)) {
     const text = info[key];
-    check(
-      `ios: ${key} for uploads`,
-      typeof text === 'string' && text.trim() !== '',
-      `found: ${String(text)}`,
-    );
+    check(`ios: ${key} for ${use}`, typeof text === 'string' && text.trim() !== '', `found: ${String(text)}`);
   }
   check('ios: no Face ID usage text (the app uses no biometrics)', !('NSFaceIDUsageDescription' in info));
   check(
