@@ -57,6 +57,11 @@ describe('maskLinkSecrets', () => {
       masked: `allowing navigation to {url: ${P}Mobile/Pay?sig=***, isMainFrame: true}`,
     },
     {
+      what: 'a reset link in a JSON text, the rest of the text kept',
+      line: `payload = {"url":"${P}Account/ResetPassword?code=C0DE-s3cret","badgeCount":"2"}`,
+      masked: `payload = {"url":"${P}Account/ResetPassword?code=***","badgeCount":"2"}`,
+    },
+    {
       what: 'two addresses in one line',
       line: `GET:${P}a?token=T0K-s3cret then ${P}b?code=C0DE-s3cret`,
       masked: `GET:${P}a?token=*** then ${P}b?code=***`,

@@ -22,8 +22,9 @@ export const MASKED = '***';
 const SECRET_NAME = /code|token|pass|pwd|secret|otp|key|sig|session|sid|ticket|nonce|auth/i;
 // Links whose every parameter is the member's: a password reset, an address confirmation.
 const ACCOUNT_LINK_PATH = /reset|confirm/i;
-// An address in a line of text: it runs to the next white space.
-const ADDRESS = /[a-z][a-z0-9+.-]*:\/\/\S+/gi;
+// An address in a line of text: it runs to the next white space or a character no address holds as is
+// (the quote that closes it in a JSON text).
+const ADDRESS = /[a-z][a-z0-9+.-]*:\/\/[^\s"<>]+/gi;
 // A parameter of an address, its separators written out or percent-encoded once (a link inside a link);
 // a value ends at the next separator, so the parameters of a link carried in a value are found too.
 const PARAMETER = /([?&#]|%3F|%26|%23)([\w.[\]-]+)(=|%3D)((?:(?!%3F|%26|%23)[^?&#])*)/gi;
