@@ -16,7 +16,7 @@ export function frameDevLogEntry(level: DevLogLevel, text: string): string {
 }
 
 /** What a masked parameter value reads as; its name stays, so a reader still sees what was sent. */
-export const MASKED = '***';
+const MASKED = '***';
 
 // Names whose values are secrets wherever they turn up; a harmless value masked by chance costs nothing.
 const SECRET_NAME = /code|token|pass|pwd|secret|otp|key|sig|session|sid|ticket|nonce|auth/i;
