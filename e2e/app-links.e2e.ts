@@ -55,6 +55,23 @@ test.describe('links into the app', () => {
     await expect.poll(async () => (await device.state()).webview.url).toBe(EVENTS_URL);
   });
 
+  test('a reset link opens its page, and its code and token reach no log line in the clear', async ({
+    app,
+    device,
+  }) => {
+    const reset = `${PORTAL}Account/ResetPassword?userId=42&code=C0DE-4f1c9e2a&token=T0KEN-8d7b3a61`;
+    await openPortal(app);
+    await device.post('app', { action: 'kill' });
+    expect((await device.post('open-url', { url: reset })).result).toEqual({ delivered: 'launch' });
+
+    await expect.poll(async () => (await device.state()).webview.url).toBe(reset);
+    await app.expectConsoleLine(`Url main:${PORTAL}Account/ResetPassword?userId=***&code=***&token=***`);
+    const { console: lines, devlog } = await device.state();
+    expect(
+      [...lines, ...devlog.map((entry) => entry.text)].filter((line) => /C0DE|T0KEN/.test(line)),
+    ).toEqual([]);
+  });
+
   test('a foreign link is ignored with one line naming its scheme and host only', async ({ app, device }) => {
     await openPortal(app);
     // The app reports the page it shows on its own time, maybe after the frame is there.

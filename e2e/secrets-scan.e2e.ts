@@ -7,6 +7,7 @@ import { expect, PhoneApp, test } from './support/app-fixtures';
 import {
   deviceFiles,
   findSecrets,
+  linkSecrets,
   maskSecret,
   SecretsScan,
   type ScanSource,
@@ -62,6 +63,7 @@ const secrets = new Map<string, SecretKind>([
   ['p@ss word/1"', 'demo password'],
   [pushToken, 'push token'],
   ['short', 'session token'],
+  ['C0DE-4f1c9e2a', 'reset code'],
 ]);
 
 const cases: [string, ScanSource, string[]][] = [
@@ -77,13 +79,27 @@ const cases: [string, ScanSource, string[]][] = [
   ],
   ['a value inside a JSON string', { name: 'f', content: '{"pw":"p@ss word/1\\""}' }, ['f demo password']],
   ['a value shorter than six characters', { name: 'log', content: 'a short line' }, []],
-  ['the push token in its home', { name: 'state', content: pushToken, home: 'push token' }, []],
+  ['the push token in its home', { name: 'state', content: pushToken, home: ['push token'] }, []],
   [
     'the push token anywhere else',
-    { name: 'prefs', content: pushToken, home: 'EncodeToken' },
+    { name: 'prefs', content: pushToken, home: ['EncodeToken'] },
     ['prefs push token'],
   ],
   ['a value cut short', { name: 'log', content: 'p@ss word' }, []],
+  [
+    'a reset code in a log line',
+    { name: 'log', content: 'Url main:http://portal/Account/ResetPassword?code=C0DE-4f1c9e2a' },
+    ['log reset code'],
+  ],
+  [
+    'a reset code where the web view address is kept',
+    {
+      name: 'state',
+      content: '"webviewUrl":"http://portal/?code=C0DE-4f1c9e2a"',
+      home: ['push token', 'reset code'],
+    },
+    [],
+  ],
 ];
 
 test.describe('finding secrets in sources', () => {
@@ -95,8 +111,22 @@ test.describe('finding secrets in sources', () => {
   }
 });
 
+test.describe('the secrets of a link the web view shows', () => {
+  for (const [url, expected] of [
+    ['http://portal/Account/ResetPassword?userId=42&code=C0DE&token=T0K', ['C0DE', 'T0K']],
+    ['http://portal/Account/ConfirmEmail?resetCode=R1&access_token=A2#code=x', ['R1', 'A2']],
+    ['http://portal/Mobile/Dashboard?tab=events', []],
+    [null, []],
+    ['not an address', []],
+  ] as const) {
+    test(`${String(url)} gives ${JSON.stringify(expected)}`, () => {
+      expect(linkSecrets(url)).toEqual(expected);
+    });
+  }
+});
+
 test.describe('the device files the scan reads', () => {
-  test('the push token is at home in the device state file and the temporary copies it is written through', async () => {
+  test('the push token and a shown reset code are at home in the device state file and the temporary copies it is written through', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'secrets-scan-'));
     try {
       const names = ['state.json', 'state.json.4242-7.tmp', 'prefs.json', 'documents/state.json'];
@@ -104,8 +134,8 @@ test.describe('the device files the scan reads', () => {
       await Promise.all(names.map((name) => writeFile(join(folder, name), '{}')));
       const homes = Object.fromEntries((await deviceFiles(folder)).map(({ name, home }) => [name, home]));
       expect(homes).toEqual({
-        'file state.json': 'push token',
-        'file state.json.4242-7.tmp': 'push token',
+        'file state.json': ['push token', 'reset code'],
+        'file state.json.4242-7.tmp': ['push token', 'reset code'],
         'file prefs.json': undefined,
         'file documents/state.json': undefined,
       });

@@ -1,6 +1,6 @@
 import type { Frame } from '@playwright/test';
 
-import { countFigure } from '../scripts/stress/figures';
+import { checkSize, countFigure } from '../scripts/stress/figures';
 import type { StateView } from '../simulator/device/state-view';
 import type { PageFunctionName } from '../src/portal/bridge/contract';
 import { expect, PORTAL, test, type PhoneApp } from './support/app-fixtures';
@@ -59,22 +59,34 @@ function foreignPages(port: number, group: 'carrying the domain' | 'beside the p
   ];
 }
 
-const refusalLine = (name: string, origin: string) =>
-  `[PageBridge] refused "${name}" from ${origin}: not the portal`;
+/** The bridge's refusal lines of one origin, and the calls they account for: each named, or counted. */
+function refusalsOf(lines: readonly string[], origin: string): { lines: number; calls: number } {
+  const named = lines.filter(
+    (line) => line.startsWith('[PageBridge] refused "') && line.endsWith(` from ${origin}: not the portal`),
+  ).length;
+  const counted = lines.flatMap((line) => {
+    const more = /^\[PageBridge\] … and (\d+) more refused calls? from (.*)$/.exec(line);
+    return more?.[2] === origin ? [Number(more[1])] : [];
+  });
+  return { lines: named + counted.length, calls: named + counted.reduce((sum, count) => sum + count, 0) };
+}
 
-/** Calls every handler from a foreign page and checks that each was refused and none ran. */
-async function expectEveryCallRefused(app: PhoneApp, device: DeviceControl, page: Frame, url: string) {
+/** Calls every handler from a foreign page and checks that each was refused, counted, and none ran. */
+async function expectEveryCallRefused(
+  app: PhoneApp,
+  device: DeviceControl,
+  page: Frame,
+  url: string,
+  refusedBefore: number,
+) {
   const before = guarded(await device.state());
   await recordAppCalls(page);
   const answers = await callEveryHandler(page);
 
   expect(answers).toEqual(HANDLER_CALLS.map(([name]) => [name, null]));
   const origin = new URL(url).origin;
-  const unlogged = async () => {
-    const lines = await app.consoleLines();
-    return HANDLER_CALLS.map(([name]) => refusalLine(name, origin)).filter((line) => !lines.includes(line));
-  };
-  await expect.poll(unlogged).toEqual([]);
+  const refused = async () => refusalsOf(await app.consoleLines(), origin).calls;
+  await expect.poll(refused).toBe(refusedBefore + HANDLER_CALLS.length);
   // Work a handler had started would reach the device and the page within a few milliseconds.
   await app.page.waitForTimeout(300);
   expect(await pageRecord(page)).toEqual({ calls: [], pwned: undefined });
@@ -105,10 +117,14 @@ test.describe('pages of another origin in the portal web view', () => {
         })
         .toEqual({ pushToken: expect.any(String), identifier: expect.any(String) });
 
+      // Pages of one origin share its count of refused calls.
+      const refusedByOrigin = new Map<string, number>();
       for (const [label, url] of foreignPages(site.port, group)) {
         await test.step(label, async () => {
           page = await goTo(app, page, url, `page=${label}`);
-          await expectEveryCallRefused(app, device, page, url);
+          const { origin } = new URL(url);
+          await expectEveryCallRefused(app, device, page, url, refusedByOrigin.get(origin) ?? 0);
+          refusedByOrigin.set(origin, (refusedByOrigin.get(origin) ?? 0) + HANDLER_CALLS.length);
         });
       }
       const logs = JSON.stringify(await device.state());
@@ -116,6 +132,40 @@ test.describe('pages of another origin in the portal web view', () => {
       expect(logs).not.toContain(STOLEN.mail);
     });
   }
+
+  test('a flood of refused calls is counted in a line per second, and a push still reaches the page and badge', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'granted' });
+    await app.open();
+    const dashboard = await signInOnPortal(app);
+    await app.expectConsoleLine('FLUT: INIT MESSAGE');
+    const url = `http://evil.localhost:${site.port}/?preventredirect=1&page=flood`;
+    const page = await goTo(app, dashboard, url, 'page=flood');
+    await recordAppCalls(page);
+    const calls = checkSize(2_000, 20_000);
+    const started = Date.now();
+
+    const answers = await page.evaluate(
+      (count) =>
+        Promise.all(
+          Array.from({ length: count }, () => window.appBridge.callHandler('FlutterSetBadgeCount', ['9'])),
+        ),
+      calls,
+    );
+    await device.post('push', { data: { badgeCount: '3' } });
+
+    expect(new Set(answers)).toEqual(new Set([null]));
+    await expect.poll(async () => (await device.state()).badge).toBe(3);
+    await expect.poll(() => callsOf(page, 'flutterUpdateBadgeCount')).toEqual([['3}']]);
+    const { origin } = new URL(url);
+    await expect.poll(async () => refusalsOf(await app.consoleLines(), origin).calls).toBe(calls);
+    // At most the first refusal and the count of the rest in each second the flood lasted.
+    const seconds = Math.ceil((Date.now() - started) / 1000);
+    expect(refusalsOf(await app.consoleLines(), origin).lines).toBeLessThanOrEqual(2 * (seconds + 1));
+    countFigure('refused calls summarised', calls);
+  });
 
   // Chromium loads no frame from an address with user info, so there the app's decision is what counts.
   test('an address with the portal domain as its user info opens outside the app', async ({

@@ -9,13 +9,13 @@ import { demoMember } from '../../simulator/portal/demo-member';
 import { PreferenceKeys } from '../../src/constants/store-keys';
 import type { SimulatorProcess } from './simulator-process';
 
-export type SecretKind = 'demo password' | 'session token' | 'EncodeToken' | 'push token';
+export type SecretKind = 'demo password' | 'session token' | 'EncodeToken' | 'push token' | 'reset code';
 
-/** A place to look: a log's lines or a file's raw bytes; `home` is the one kind allowed to be there. */
+/** A place to look: a log's lines or a file's raw bytes; `home` holds the kinds allowed to be there. */
 export interface ScanSource {
   name: string;
   content: string | Buffer;
-  home?: SecretKind;
+  home?: readonly SecretKind[];
 }
 
 /** One secret found in the clear; the value itself is only ever shown masked. */
@@ -29,7 +29,9 @@ export interface Finding {
 const SHORTEST_SECRET = 6;
 
 // The device's own record of its Cloud Messaging registration, as the phone's messaging service keeps it,
-// and the temporary copy each write of it goes through.
+// and of the address its web view shows (a reset link's among them), with the temporary copy each write
+// of it goes through. The logs must hold neither.
+const DEVICE_STATE_HOME: readonly SecretKind[] = ['push token', 'reset code'];
 const isDeviceStateFile = (path: string) => /^state\.json(\.[\w-]+\.tmp)?$/.test(path);
 // Random key bytes: a match there would be chance, and it is the one file that may hold anything.
 const KEY_FILE = 'secure.key';
@@ -57,11 +59,18 @@ export function findSecrets(
   for (const source of sources) {
     const bytes = typeof source.content === 'string' ? Buffer.from(source.content, 'utf8') : source.content;
     for (const { kind, masked, forms } of checked) {
-      if (kind === source.home) continue;
+      if (source.home?.includes(kind)) continue;
       if (forms.some((form) => bytes.includes(form))) findings.push({ source: source.name, kind, masked });
     }
   }
   return findings;
+}
+
+/** The values of the parameters of a link that carry a reset or confirmation: codes and tokens. */
+export function linkSecrets(url: string | null): string[] {
+  const parsed = URL.parse(url ?? '');
+  if (!parsed) return [];
+  return [...parsed.searchParams].flatMap(([name, value]) => (/code|token/i.test(name) ? [value] : []));
 }
 
 /** Every file under `folder` but the key file, as raw bytes, named by its path inside the folder. */
@@ -76,7 +85,7 @@ export async function deviceFiles(folder: string): Promise<ScanSource[]> {
       name: `file ${path}`,
       // A file removed while the app runs is simply not there to leak anything.
       content: await readFile(join(folder, path)).catch(() => Buffer.alloc(0)),
-      home: isDeviceStateFile(path) ? ('push token' as const) : undefined,
+      home: isDeviceStateFile(path) ? DEVICE_STATE_HOME : undefined,
     })),
   );
 }
@@ -116,11 +125,12 @@ export class SecretsScan {
     if (value) this.secrets.set(value, kind);
   }
 
-  /** The secrets a state view shows in clear. */
+  /** The secrets a state view shows in clear, the code and token of a reset link the web view shows among them. */
   rememberState(state: StateView): void {
     const token = state.prefs[PreferenceKeys.encodeToken];
     if (typeof token === 'string') this.remember('EncodeToken', token);
     this.remember('push token', state.pushToken);
+    for (const value of linkSecrets(state.webview.url)) this.remember('reset code', value);
   }
 
   /** Scans the device as `state` shows it and its `folder`; throws naming each source and secret kind. */

@@ -18,6 +18,7 @@ export type FigureName =
   | 'inputs tried'
   | 'kills survived'
   | 'origins refused'
+  | 'refused calls summarised'
   | 'injections that never ran'
   | 'messages handled'
   | 'calls answered in order'

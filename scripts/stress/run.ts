@@ -57,6 +57,11 @@ const CHECKS: Check[] = [
     passed: e2eFile('trust-boundary.e2e.ts'),
   },
   {
+    name: 'refused-call flood from a foreign page',
+    figure: 'refused calls summarised',
+    passed: e2eFile('trust-boundary.e2e.ts'),
+  },
+  {
     name: 'script injection through app values',
     figure: 'injections that never ran',
     passed: e2eFile('trust-boundary.e2e.ts'),

@@ -1,5 +1,5 @@
 /* eslint-disable no-console -- this module is the app's one printer */
-import { frameDevLogEntry, type DevLogLevel } from './log-format';
+import { frameDevLogEntry, maskLinkSecrets, type DevLogLevel } from './log-format';
 
 export type LogEntry =
   { channel: 'console'; text: string } | { channel: 'devlog'; level: DevLogLevel; text: string };
@@ -23,15 +23,17 @@ function publish(entry: LogEntry): void {
   for (const observer of observers) observer(entry);
 }
 
-/** A console line: printed in every build. */
-export function consoleLine(text: string): void {
+/** A console line: printed in every build, the secrets of the addresses in it masked. */
+export function consoleLine(line: string): void {
+  const text = maskLinkSecrets(line);
   console.log(text);
   publish({ channel: 'console', text });
 }
 
-function writeDevLog(level: DevLogLevel, text: string): void {
+function writeDevLog(level: DevLogLevel, entry: string): void {
   // The filter passes everything in development builds and nothing in release builds.
   if (!isDevelopmentBuild()) return;
+  const text = maskLinkSecrets(entry);
   console.log(frameDevLogEntry(level, text));
   publish({ channel: 'devlog', level, text });
 }

@@ -24,6 +24,19 @@ describe('the start URL', () => {
     expect(process.controls.preferences.persisted()).not.toHaveProperty(PreferenceKeys.returnUrl);
   });
 
+  it('opens a reset link waiting under "ReturnUrl" as it is, and writes it with its parameters masked', async () => {
+    const link = 'Account/ResetPassword?userId=42&code=C0DE-4f1c9e2a&token=T0KEN-8d7b3a61';
+    const process = await startPortalProcess({ stored: { ReturnUrl: link } });
+    const { state, props, page } = openPortal(process);
+    state.built(props);
+    await page.navigate(props.initialUrl);
+    await settle();
+
+    expect(page.history).toEqual([`${base}${link}`]);
+    expect(process.lines[0]).toBe(`Url main:${base}Account/ResetPassword?userId=***&code=***&token=***`);
+    expect(process.lines.join('\n')).not.toMatch(/C0DE|T0KEN/);
+  });
+
   it('goes back to the default entry on the next build once "ReturnUrl" is used', async () => {
     const process = await startPortalProcess({ stored: { ReturnUrl: 'Mobile/Events' } });
     const { state, props } = openPortal(process);

@@ -53,6 +53,8 @@ async function portalShown() {
 const boundaryOnly = (devLog: string[]) => devLog.length % 2 === 0;
 
 describe('the page bridge under random calls', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('answers every portal call with its handler result and stays usable', async () => {
     const shown = await portalShown();
     await fc.assert(
@@ -70,6 +72,8 @@ describe('the page bridge under random calls', () => {
   });
 
   it('answers a foreign page null, runs nothing and logs no argument', async () => {
+    // Each call comes in a second of its own, so each is the first refusal of its origin there.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const shown = await portalShown();
     await shown.page.callHandler('FlutterSaveToken', [['kept-token']]);
     await settle();
@@ -84,6 +88,7 @@ describe('the page bridge under random calls', () => {
         expect(shown.page.scripts).toHaveLength(scripts);
         expect(shown.controls.device.launched).toEqual([]);
         expect(shown.store.getString(PreferenceKeys.encodeToken)).toBe('kept-token');
+        jest.advanceTimersByTime(1000);
       }),
       fuzzRuns(150),
     );

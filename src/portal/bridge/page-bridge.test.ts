@@ -1,6 +1,8 @@
 import { BRIDGE_HANDLERS, HANDLER_NAMES } from './contract';
 import { PreferenceKeys } from '../../constants/store-keys';
 import { PAGE_BRIDGE_LOG } from './page-bridge';
+import { OTHER_ORIGINS } from '../../helpers/log-summary';
+import { PushNotificationManagerImpl } from '../../services/push-notification/push-notification-manager-impl';
 import {
   openPortal,
   settle,
@@ -31,10 +33,14 @@ describe('PAGE_BRIDGE_LOG', () => {
       PAGE_BRIDGE_LOG.updateBadge('5'),
       PAGE_BRIDGE_LOG.getToken,
       PAGE_BRIDGE_LOG.refused('FlutterGetToken', 'https://other.example.net'),
+      PAGE_BRIDGE_LOG.moreRefused(1, 'https://other.example.net'),
+      PAGE_BRIDGE_LOG.moreRefused(19_999, 'https://other.example.net'),
     ]).toEqual([
       'update badge5',
       'get token',
       '[PageBridge] refused "FlutterGetToken" from https://other.example.net: not the portal',
+      '[PageBridge] … and 1 more refused call from https://other.example.net',
+      '[PageBridge] … and 19999 more refused calls from https://other.example.net',
     ]);
   });
 });
@@ -277,5 +283,69 @@ describe('the page bridge', () => {
       expect(lines).toEqual([PAGE_BRIDGE_LOG.refused(name, origin)]);
       expect(lines[0]).not.toContain('secret-argument');
     });
+  });
+});
+
+describe('a flood of refused calls', () => {
+  const evil = 'https://evil.example';
+  const other = 'https://other.example.net';
+  const refusedCalls =
+    (page: { callHandler: (n: string, a: unknown[], o: string) => Promise<unknown> }) =>
+    (origin: string, count: number) =>
+      Promise.all(
+        Array.from({ length: count }, (_, at) =>
+          page.callHandler(HANDLER_NAMES[at % HANDLER_NAMES.length] ?? '', [['flooded']], origin),
+        ),
+      );
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('writes a line per origin and second, counts the rest, and leaves the portal and a push in order', async () => {
+    const { page, lines, context, controls } = await portalShown();
+    const flood = refusedCalls(page);
+    const manager = new PushNotificationManagerImpl(context);
+
+    const answers = await flood(evil, 20_000);
+    await flood(other, 5);
+    expect(await page.callHandler('FlutterSetBadgeCount', [['7']])).toBeNull();
+    manager.updateBadge({ badgeCount: '9' });
+    await flood(evil, 10);
+    await settle();
+
+    expect(new Set(answers)).toEqual(new Set([null]));
+    expect(controls.device.badge).toBe(9);
+    expect(page.scripts).toEqual(["flutterUpdateBadgeCount('9}')"]);
+    expect(lines).toEqual([
+      PAGE_BRIDGE_LOG.refused(HANDLER_NAMES[0] ?? '', evil),
+      PAGE_BRIDGE_LOG.refused(HANDLER_NAMES[0] ?? '', other),
+      PAGE_BRIDGE_LOG.updateBadge('7'),
+    ]);
+
+    jest.advanceTimersByTime(1000);
+    expect(lines.slice(3)).toEqual([
+      PAGE_BRIDGE_LOG.moreRefused(20_009, evil),
+      PAGE_BRIDGE_LOG.moreRefused(4, other),
+    ]);
+
+    // The next second starts again with a line of its own; a lone refusal there needs no count.
+    await flood(evil, 1);
+    jest.advanceTimersByTime(1000);
+    expect(lines.slice(5)).toEqual([PAGE_BRIDGE_LOG.refused(HANDLER_NAMES[0] ?? '', evil)]);
+  });
+
+  it('names twenty origins in a second and counts the calls of the others together', async () => {
+    const { page, lines } = await portalShown();
+    const flood = refusedCalls(page);
+    const origins = Array.from({ length: 25 }, (_, at) => `https://site-${at}.example`);
+    for (const origin of origins) await flood(origin, 3);
+    jest.advanceTimersByTime(1000);
+
+    const named = origins.slice(0, 20);
+    expect(lines).toEqual([
+      ...named.map((origin) => PAGE_BRIDGE_LOG.refused(HANDLER_NAMES[0] ?? '', origin)),
+      ...named.map((origin) => PAGE_BRIDGE_LOG.moreRefused(2, origin)),
+      PAGE_BRIDGE_LOG.moreRefused(15, OTHER_ORIGINS),
+    ]);
   });
 });

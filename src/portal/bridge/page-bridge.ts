@@ -9,6 +9,7 @@ import {
 import { pageScripts } from './page-scripts';
 import { PreferenceKeys } from '../../constants/store-keys';
 import { consoleLine } from '../../helpers/log';
+import { refusalSummary } from '../../helpers/log-summary';
 import { unawaited } from '../../helpers/uncaught-errors';
 import type { Platform } from '../../platform/platform';
 import type { ScriptHandler, WebViewController } from '../../platform/webview';
@@ -24,6 +25,8 @@ export const PAGE_BRIDGE_LOG = {
   updateBadge: (count: string) => `update badge${count}`,
   getToken: 'get token',
   refused: (name: string, origin: string) => `[PageBridge] refused "${name}" from ${origin}: not the portal`,
+  moreRefused: (count: number, origin: string) =>
+    `[PageBridge] … and ${count} more refused ${count === 1 ? 'call' : 'calls'} from ${origin}`,
 } as const;
 
 /** What the handlers reach besides the bridge operations: the phone, the portal page, the store, the status flag. */
@@ -109,19 +112,22 @@ function pageBridgeOperations(context: PageBridgeContext): PageBridgeOperations 
   };
 }
 
+type Refused = (name: string, origin: string) => void;
+
 /** Only the portal's own pages may use the bridge; any other page gets null and nothing runs. */
-function portalOnly(name: string, handler: ScriptHandler): ScriptHandler {
+function portalOnly(name: string, handler: ScriptHandler, refused: Refused): ScriptHandler {
   return (args, origin) => {
     if (isPortalOrigin(origin)) return handler(args, origin);
-    consoleLine(PAGE_BRIDGE_LOG.refused(name, origin));
+    refused(name, origin);
     return null;
   };
 }
 
-/** Registers every handler on a new portal web view. */
+/** Registers every handler on a new portal web view; its refusals are summarised, a line per origin and second. */
 export function registerPageBridge(controller: WebViewController, context: PageBridgeContext): void {
   const operations = pageBridgeOperations(context);
+  const refused = refusalSummary({ refused: PAGE_BRIDGE_LOG.refused, more: PAGE_BRIDGE_LOG.moreRefused });
   for (const name of HANDLER_NAMES) {
-    controller.addJavaScriptHandler(name, portalOnly(name, contractHandler(name, operations)));
+    controller.addJavaScriptHandler(name, portalOnly(name, contractHandler(name, operations), refused));
   }
 }

@@ -181,6 +181,57 @@ describe('account flows', () => {
     );
   });
 
+  describe.each<FlowName>(['create account', 'forgot password'])('%s with another site', (flow) => {
+    afterEach(() => jest.useRealTimers());
+
+    it('counts a flood of its messages in a line per second, and the portal is still heard', async () => {
+      const app = await startLoginScreen();
+      const { post, navigate } = await openFlow(app, flow);
+      const ignored = () => app.consoleLines().filter((line) => line.includes('[AccountFlow]'));
+      await navigate('https://other.example.net/phish');
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
+      for (let sent = 0; sent < 2_000; sent += 1) await post('SubmitFlutterError', 'x|||stolen-token|||Hi');
+      await post('SubmitFlutterError', 'That e-mail address is taken', 'https://portal.example.com');
+
+      expect(app.messageBar()).toEqual({ text: 'That e-mail address is taken', success: false });
+      expect(ignored()).toEqual([
+        LoginLogLines.notFromPortal('SubmitFlutterError', 'https://other.example.net'),
+      ]);
+      await app.rntl.act(async () => jest.advanceTimersByTime(1000));
+      expect(ignored()).toEqual([
+        LoginLogLines.notFromPortal('SubmitFlutterError', 'https://other.example.net'),
+        LoginLogLines.moreNotFromPortal(1_999, 'https://other.example.net'),
+      ]);
+    });
+  });
+
+  describe.each<FlowName>(['create account', 'forgot password'])('%s logging a reset link', (flow) => {
+    const code = 'C0DE-4f1c9e2a';
+    const token = 'T0KEN-8d7b3a61';
+    const link = `${B}Account/ResetPassword?code=${code}&token=${token}`;
+    const masked = `${B}Account/ResetPassword?code=***&token=***`;
+
+    it('writes its code and token as *** in every line, and the lines as they were', async () => {
+      const app = await startLoginScreen();
+      const { navigate, webView } = await openFlow(app, flow);
+
+      expect(await navigate(link)).toBe('navigate');
+      await app.rntl.act(async () => webView().onPageStarted(link));
+      await app.rntl.act(async () => webView().onPageFinished(link));
+
+      const lines = app.consoleLines();
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          `allowing navigation to {url: ${masked}, isMainFrame: true}`,
+          flow === 'create account' ? `Webview started loading: ${masked}` : 'Page loading',
+          `Webview finished loading: ${masked}`,
+        ]),
+      );
+      expect(lines.filter((line) => line.includes(code) || line.includes(token))).toEqual([]);
+    });
+  });
+
   describe.each<FlowName>(['create account', 'forgot password'])('%s page load failure', (flow) => {
     it('shows the app’s way back over the page, not the web view’s error display', async () => {
       const app = await startLoginScreen();

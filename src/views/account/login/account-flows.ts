@@ -1,5 +1,6 @@
 import { appConfig } from '../../../config';
 import { consoleLine } from '../../../helpers/log';
+import { refusalSummary } from '../../../helpers/log-summary';
 import { unawaited } from '../../../helpers/uncaught-errors';
 import type { ConnectivityPort } from '../../../platform/connectivity';
 import type { Unsubscribe } from '../../../platform/subscription';
@@ -45,14 +46,21 @@ export type OpenAccountFlow = (flow: AccountFlow) => Promise<void>;
 
 type ChannelHandler = (message: string) => void;
 
-/** A flow may wander to other sites; only a portal page may hand over a token or a message. */
+/**
+ * A flow may wander to other sites; only a portal page may hand over a token or a message. What others
+ * send is summarised, a line per origin and second.
+ */
 function portalChannels(handlers: Record<string, ChannelHandler>): FlowWebViewProps['channels'] {
+  const ignored = refusalSummary({
+    refused: LoginLogLines.notFromPortal,
+    more: LoginLogLines.moreNotFromPortal,
+  });
   return Object.fromEntries(
     Object.entries(handlers).map(([name, handler]) => [
       name,
       (message: string, origin: string) => {
         if (isPortalOrigin(origin)) handler(message);
-        else consoleLine(LoginLogLines.notFromPortal(name, origin));
+        else ignored(name, origin);
       },
     ]),
   );

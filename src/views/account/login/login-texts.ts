@@ -1,3 +1,5 @@
+import { maskedAddress } from '../../../helpers/log-format';
+
 /** What the sign-in screen and its account flows tell the member. */
 export const LoginTexts = {
   emptyFields: 'Please enter username and password',
@@ -7,16 +9,18 @@ export const LoginTexts = {
   handOverWithoutToken: 'Your registration could not be completed in the app. Please log in.',
 } as const;
 
-/** What the sign-in screen and its account flows write to the console. */
+/** What the sign-in screen and its account flows write to the console; a link's parameter values are masked. */
 export const LoginLogLines = {
   registeringState: (value: boolean) => `change register account state to ${value}`,
   forgotPasswordState: (value: boolean) => `change forgot password state to ${value}`,
-  pageStarted: (url: string) => `Webview started loading: ${url}`,
+  pageStarted: (url: string) => `Webview started loading: ${maskedAddress(url)}`,
   forgotPasswordPageStarted: 'Page loading',
-  pageFinished: (url: string) => `Webview finished loading: ${url}`,
+  pageFinished: (url: string) => `Webview finished loading: ${maskedAddress(url)}`,
   signedOut: 'Logout',
   navigationAllowed: (url: string, isMainFrame: boolean) =>
-    `allowing navigation to {url: ${url}, isMainFrame: ${isMainFrame}}`,
+    `allowing navigation to {url: ${maskedAddress(url)}, isMainFrame: ${isMainFrame}}`,
   notFromPortal: (channel: string, origin: string) =>
     `[AccountFlow] ignored "${channel}" from ${origin}: not the portal`,
+  moreNotFromPortal: (count: number, origin: string) =>
+    `[AccountFlow] … and ${count} more ignored ${count === 1 ? 'message' : 'messages'} from ${origin}`,
 } as const;
