@@ -7,6 +7,7 @@ import { BROWSER_OPEN } from './browser-open';
 
 /** Words that keep any URL in the web view: payment, video and captcha pages, and pages marked to stay. */
 const KEPT_IN_WEB_VIEW = ['stripe', 'cardconnect', 'youtube', 'recaptcha', 'preventredirect'] as const;
+
 /** Side effects of a decision, in the order they are carried out. */
 export type NavigationEffect =
   | { kind: 'remove-pending-launch' }
