@@ -114,4 +114,24 @@ test.describe('links into the app', () => {
     expect((await device.state()).webview.url).toBe(NEWS_URL);
     expect((await device.state()).prefs.ReturnUrl).toBeUndefined();
   });
+
+  test('a link of the app’s own scheme in a portal page opens its portal page in the web view', async ({
+    app,
+    device,
+  }) => {
+    await openPortal(app);
+    const login = await app.portalPage('Account/Login');
+    await login.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'rallydesk://Mobile/Dashboard?tab=events';
+      link.textContent = 'Events in the app';
+      document.body.append(link);
+      link.click();
+    });
+
+    await expect.poll(async () => (await device.state()).webview.url).toBe(EVENTS_URL);
+    const state = await device.state();
+    expect(state.launcher).toEqual([]);
+    expect(state.console.filter((line) => line.includes('Could not launch'))).toEqual([]);
+  });
 });

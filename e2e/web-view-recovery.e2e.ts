@@ -59,4 +59,37 @@ test.describe('the portal web view when things go wrong', () => {
     await app.portalPage('tab=events');
     await expect(screen.getByText('This page could not be loaded.')).toHaveCount(0);
   });
+
+  test('the cover leaves a page that stays down: Back for the page before, its button for the portal', async ({
+    app,
+    device,
+  }) => {
+    await app.open();
+    const dashboard = await signInOnPortal(app);
+    await device.post('network', { online: false });
+    await dashboard.evaluate(() => {
+      location.href = '/Mobile/Dashboard?tab=events';
+    });
+    const screen = app.screen();
+    await expect(screen.getByText('This page could not be loaded.')).toBeVisible();
+
+    await device.post('network', { online: true });
+    await device.post('back');
+    await expect(screen.getByText('This page could not be loaded.')).toHaveCount(0);
+    await expect.poll(async () => (await device.state()).webview.url).toMatch(/\/Mobile\/Dashboard$/);
+    expect((await device.state()).app.running).toBe(true);
+
+    await device.post('network', { online: false });
+    await (
+      await app.portalPage('Mobile/Dashboard')
+    ).evaluate(() => {
+      location.href = '/Mobile/Dashboard?tab=news';
+    });
+    await expect(screen.getByText('This page could not be loaded.')).toBeVisible();
+    await device.post('network', { online: true });
+    await screen.getByText('BACK TO THE PORTAL', { exact: true }).click();
+    await expect(screen.getByText('This page could not be loaded.')).toHaveCount(0);
+    await app.expectConsoleLine('start loading');
+    await expect.poll(async () => (await device.state()).webview.url).toMatch(/\/Mobile\/Dashboard$/);
+  });
 });

@@ -170,6 +170,37 @@ describe('PortalWebView on phones', () => {
     expect(nativeWebView.injected).toEqual(['window.appBridge.__resolve(7, {"token":"abc"});\ntrue;']);
   });
 
+  it('answers a call only after what its handler sent the page on the way, in that order', async () => {
+    const { controller } = renderPortal();
+    let registrationRead = () => {};
+    // The push registration comes from a native module first.
+    const registration = new Promise<void>((resolve) => (registrationRead = resolve));
+    controller().addJavaScriptHandler('FlutterLogout', async () => {
+      await registration;
+      await controller().evaluateJavascriptInOrigin(
+        'https://portal.example.com',
+        "deleteFirebaseToken('d','t')",
+      );
+      return null;
+    });
+    const call = JSON.stringify({
+      rallydeskBridge: 1,
+      type: 'call',
+      id: 9,
+      name: 'FlutterLogout',
+      args: '[]',
+    });
+    await act(async () =>
+      webViewProps().onMessage?.(nativeEvent({ data: call, url: `${PORTAL}Account/Logout` })),
+    );
+    expect(nativeWebView.injected).toEqual([]);
+    await act(async () => registrationRead());
+    expect(nativeWebView.injected).toEqual([
+      expect.stringContaining("deleteFirebaseToken('d','t')"),
+      'window.appBridge.__resolve(9, null);\ntrue;',
+    ]);
+  });
+
   it('answers null to a call of an unknown handler and ignores posts that are not the shim’s', async () => {
     renderPortal();
     const unknown = JSON.stringify({ rallydeskBridge: 1, type: 'call', id: 3, name: 'Nope', args: '[]' });

@@ -1,4 +1,4 @@
-import { BRIDGE_HANDLERS, HANDLER_NAMES } from './contract';
+import { BRIDGE_HANDLERS, HANDLER_NAMES, type HandlerContract } from './contract';
 import { PreferenceKeys } from '../../constants/store-keys';
 import { PAGE_BRIDGE_LOG } from './page-bridge';
 import { OTHER_ORIGINS } from '../../helpers/log-summary';
@@ -12,6 +12,23 @@ import {
 
 const portalPage = 'https://portal.example.com/Mobile/Dashboard';
 const sessionToken = 'session-token-7f3a9c';
+
+/**
+ * The handlers the app answers through a page function, each with that function. A push registration
+ * can take seconds, so "FlutterInitFirebase" answers once it has started, not once it is done.
+ */
+const answeredHandlers = HANDLER_NAMES.flatMap((name) => {
+  const { answeredBy }: HandlerContract = BRIDGE_HANDLERS[name];
+  return answeredBy === undefined || name === 'FlutterInitFirebase' ? [] : [[name, answeredBy] as const];
+});
+
+/** A native module's answer, which comes a round trip through the phone's native side later. */
+function answerAfterARoundTrip<T extends object, K extends keyof T>(module: T, method: K): void {
+  const original = module[method] as (...args: unknown[]) => Promise<unknown>;
+  const later = (...args: unknown[]) =>
+    new Promise((resolve) => setTimeout(resolve, 0)).then(() => original.apply(module, args));
+  Object.assign(module, { [method]: later });
+}
 
 /** The portal screen with its first page shown; the page is ready to call the bridge. */
 async function portalShown(options?: PortalProcessOptions) {
@@ -85,6 +102,18 @@ describe('the page bridge', () => {
       expect(store.containsKey(PreferenceKeys.encodeToken)).toBe(false);
       expect(controls.preferences.persisted()).not.toHaveProperty(PreferenceKeys.encodeToken);
       expect(page.scripts).toEqual(["deleteFirebaseToken('test-device-id','test-fcm-token')"]);
+    },
+  );
+
+  it.each(answeredHandlers)(
+    '"%s" has called %s in the page by the time the page\'s own call resolves',
+    async (name, pageFunction) => {
+      const { page, context } = await portalShown({ stored: { EncodeToken: sessionToken } });
+      answerAfterARoundTrip(context.platform.device, 'identifier');
+      answerAfterARoundTrip(context.firebaseServices.messaging, 'getToken');
+      // A page that leaves as soon as its call resolves (signing out, say) has had the call back first.
+      const seenOnAnswer = await page.callHandler(name, []).then(() => [...page.scripts]);
+      expect(seenOnAnswer).toEqual([expect.stringMatching(`^${pageFunction}\\(`)]);
     },
   );
 

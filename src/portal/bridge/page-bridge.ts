@@ -2,6 +2,7 @@ import {
   BRIDGE_HANDLERS,
   HANDLER_NAMES,
   takesText,
+  type AnsweredHandlerName,
   type HandlerContract,
   type HandlerName,
   type TextHandlerName,
@@ -10,7 +11,7 @@ import { pageScripts } from './page-scripts';
 import { PreferenceKeys } from '../../constants/store-keys';
 import { consoleLine } from '../../helpers/log';
 import { refusalSummary } from '../../helpers/log-summary';
-import { unawaited } from '../../helpers/uncaught-errors';
+import { reportUncaught, unawaited } from '../../helpers/uncaught-errors';
 import type { Platform } from '../../platform/platform';
 import type { ScriptHandler, WebViewController } from '../../platform/webview';
 import type { PreferenceStore } from '../../stores/preference-store';
@@ -40,18 +41,37 @@ export interface PageBridgeContext {
   onPageStatus: () => void;
 }
 
-/** The work of each handler of the contract; a text handler gets the one text the page sent. */
+/**
+ * The work of each handler of the contract; a text handler gets the one text the page sent. The work
+ * of a handler answered through a page function ends once that call has been sent to the page (a push
+ * registration's only once it has started).
+ */
 type PageBridgeOperations = {
-  readonly [N in HandlerName]: N extends TextHandlerName ? (text: string) => void : () => void;
+  readonly [N in HandlerName]: N extends TextHandlerName
+    ? (text: string) => void
+    : N extends AnsweredHandlerName
+      ? () => Promise<void>
+      : () => void;
 };
+
+const isAnswered = (name: HandlerName): name is AnsweredHandlerName => 'answeredBy' in BRIDGE_HANDLERS[name];
 
 /**
  * The handler of `name` as the contract has it: the arguments read in its form (a malformed text call
  * does nothing but write its error, where the contract has it written), its work started without
- * waiting, and its fixed result.
+ * waiting, and its fixed result. A handler answered through a page function answers only once that
+ * call is on its way: the page's own answer comes after it, in the order scripts reach the page, so a
+ * page that leaves as soon as its call resolves has had the call (a logout's push registration) first.
  */
 function contractHandler(name: HandlerName, operations: PageBridgeOperations): ScriptHandler {
   const contract: HandlerContract = BRIDGE_HANDLERS[name];
+  if (isAnswered(name)) {
+    const work = operations[name];
+    return async () => {
+      await work().catch(reportUncaught);
+      return contract.result;
+    };
+  }
   if (!takesText(name)) {
     const work = operations[name];
     return () => {
@@ -87,17 +107,18 @@ function pageBridgeOperations(context: PageBridgeContext): PageBridgeOperations 
   const { operations, store, platform } = context;
   const logout = () => {
     unawaited(operations.clearToken());
-    unawaited(operations.clearFirebaseToken());
+    return operations.clearFirebaseToken();
   };
   return {
     ClearBadgeCount: () => unawaited(operations.clearBadgeCount()),
     ClearPushNotificationUrl: () => unawaited(store.remove(PreferenceKeys.notificationRedirectUrl)),
-    FlutterInitFirebase: () => unawaited(operations.initFirebase()),
+    // Registration can take seconds: the page is answered at once, its updateFirebaseToken follows.
+    FlutterInitFirebase: async () => unawaited(operations.initFirebase()),
     FlutterLogout: logout,
     FlutterNewLogin: () => undefined,
     FlutterLaunchMail: launchLink(platform, 'mailto'),
     FlutterLaunchTel: launchLink(platform, 'tel'),
-    FlutterGetCurrentVersion: () => sendVersion(context.portalPage),
+    FlutterGetCurrentVersion: async () => sendVersion(context.portalPage),
     FlutterSaveToken: (token) => unawaited(operations.saveToken(token)),
     FlutterSetBadgeCount: (count) => {
       consoleLine(PAGE_BRIDGE_LOG.updateBadge(count));
@@ -105,7 +126,7 @@ function pageBridgeOperations(context: PageBridgeContext): PageBridgeOperations 
     },
     FlutterGetToken: () => {
       consoleLine(PAGE_BRIDGE_LOG.getToken);
-      unawaited(operations.getToken());
+      return operations.getToken();
     },
     FlutterClearToken: logout,
     FlutterStatus: () => context.onPageStatus(),

@@ -1,6 +1,6 @@
 import { APP_LINK_SCHEME } from '../../build-settings';
 import { appConfig } from '../../config';
-import { BROWSER_OPEN } from '../navigation/navigation-policy';
+import { BROWSER_OPEN } from '../navigation/browser-open';
 import { isPortalUrl, parseUrl } from '../portal-address';
 import { startUrlFor } from '../start-url';
 
@@ -16,9 +16,14 @@ export type IncomingLink =
   | { kind: 'portal'; url: string; returnPath: string | null }
   | { kind: 'ignored'; scheme: string; host: string };
 
-function ignored(text: string, parsed: URL | null): IncomingLink {
+/** A link as far as a log line may name it: its scheme and host, never its path or query. */
+export function linkSchemeAndHost(text: string, parsed = parseUrl(text)): { scheme: string; host: string } {
   const scheme = parsed?.protocol.slice(0, -1) ?? /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase();
-  return { kind: 'ignored', scheme: scheme ?? 'none', host: parsed?.hostname ?? '' };
+  return { scheme: scheme ?? 'none', host: parsed?.hostname ?? '' };
+}
+
+function ignored(text: string, parsed: URL | null): IncomingLink {
+  return { kind: 'ignored', ...linkSchemeAndHost(text, parsed) };
 }
 
 /** The path under the portal base URL that the start URL turns back into exactly this address. */

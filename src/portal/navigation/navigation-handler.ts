@@ -1,8 +1,10 @@
 import { PreferenceKeys } from '../../constants/store-keys';
+import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
 import type { LauncherPort } from '../../platform/launcher';
 import type { NavigationHandling, NavigationRequest } from '../../platform/webview';
 import type { PreferenceStore } from '../../stores/preference-store';
+import { INCOMING_LINKS_LOG } from '../links/incoming-links';
 import { launchURL } from './launch-url';
 import { decideNavigation, type NavigationEffect, type PendingLaunch } from './navigation-policy';
 
@@ -31,6 +33,9 @@ function start(effect: NavigationEffect, context: NavigationContext): Promise<vo
       return undefined;
     case 'launch':
       return launchURL(context.launcher, effect.url);
+    case 'ignore-link':
+      consoleLine(INCOMING_LINKS_LOG.ignoredLink(effect.link));
+      return undefined;
   }
 }
 

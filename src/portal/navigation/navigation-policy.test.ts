@@ -96,7 +96,44 @@ const rows: Row[] = [
     url: 'tel:+4512345678',
     unopenable: ['tel:'],
     decisions: [['tel:+4512345678', 'cancel']],
-    error: 'Could not launch tel:+4512345678',
+    error: 'Could not launch a link: scheme tel, host none',
+  },
+  ...[
+    { what: 'a portal path', url: 'rallydesk://Mobile/Inbox/7' },
+    { what: 'a portal path in capitals', url: 'RallyDesk://Mobile/Inbox/7' },
+    { what: 'a whole portal address', url: `rallydesk://open?url=${encodeURIComponent(inbox)}` },
+  ].map(({ what, url }): Row => ({
+    name: `a link of the app's own scheme to ${what} loads that portal page instead`,
+    url,
+    decisions: [
+      [url, 'cancel'],
+      [inbox, 'allow'],
+    ],
+  })),
+  {
+    name: "a link of the app's own scheme goes into the app though it holds a word kept in the web view",
+    url: 'rallydesk://Mobile/Pay?preventredirect=1',
+    decisions: [
+      ['rallydesk://Mobile/Pay?preventredirect=1', 'cancel'],
+      [`${portal}Mobile/Pay?preventredirect=1`, 'none'],
+    ],
+  },
+  ...[
+    { what: 'another site', url: `rallydesk://open?url=${encodeURIComponent(foreign)}` },
+    { what: 'a portal page for the browser', url: 'rallydesk://Mobile/Rules?browseropen=1' },
+  ].map(({ what, url }): Row => ({
+    name: `a link of the app's own scheme to ${what} is cancelled and opens nothing`,
+    url,
+    decisions: [[url, 'cancel']],
+  })),
+  {
+    name: "a pending notification with a link of the app's own scheme replaces the first navigation",
+    url: `${portal}MobileSso/Redirect`,
+    pending: JSON.stringify({ url: 'rallydesk://Mobile/Inbox/7' }),
+    decisions: [
+      [`${portal}MobileSso/Redirect`, 'cancel'],
+      [inbox, 'allow'],
+    ],
   },
   {
     name: 'a pending notification replaces the first navigation once',
@@ -192,5 +229,47 @@ describe('the navigation policy', () => {
     expect(PreferenceKeys.pushNotificationJson in controls.preferences.persisted()).toBe(
       row.pendingKept ?? false,
     );
+  });
+});
+
+describe("a link of the app's own scheme in a portal page", () => {
+  it.each([
+    {
+      link: `rallydesk://open?url=${encodeURIComponent(`${foreign}?token=secret-7`)}`,
+      line: 'Ignored a link into the app: scheme https, host other.example.net',
+    },
+    {
+      link: 'rallydesk://open?reset=secret-7',
+      line: 'Ignored a link into the app: scheme rallydesk, host open',
+    },
+  ])('that names no portal page leaves one line naming scheme and host only', async ({ link, line }) => {
+    const process = await startPortalProcess();
+    const { page } = openPortal(process);
+    await page.navigate(link);
+    await settle();
+    expect(process.lines).toEqual([line]);
+    expect(page.history).toEqual([]);
+  });
+
+  it('is never handed to the phone, so no launch fails with its query in the log', async () => {
+    const process = await startPortalProcess();
+    process.controls.device.unopenableSchemes = ['rallydesk:'];
+    const { page } = openPortal(process);
+    await page.navigate('rallydesk://Mobile/Inbox/7?reset=secret-7');
+    await settle();
+    expect(process.controls.device.launched).toEqual([]);
+    expect(page.url).toBe(`${inbox}?reset=secret-7`);
+    expect([...process.lines, ...process.devLog].join('\n')).not.toContain('secret-7');
+  });
+
+  it('writes a launch no app can take with its scheme and host only', async () => {
+    const process = await startPortalProcess();
+    process.controls.device.unopenableSchemes = ['tel:'];
+    const { page } = openPortal(process);
+    await page.navigate('tel:+4512345678').catch(() => undefined);
+    await settle();
+    expect(process.lines).toEqual([
+      'navigation callback failed: Error: Could not launch a link: scheme tel, host none',
+    ]);
   });
 });

@@ -1,15 +1,20 @@
+import { APP_LINK_SCHEME } from '../../build-settings';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webview';
 import { decodePushPayload } from '../../services/push-notification/push-data';
+import { incomingLinkOf } from '../links/link-portal-path';
 import { isPortalUrl } from '../portal-address';
+import { BROWSER_OPEN } from './browser-open';
 
 /** Words that keep any URL in the web view: payment, video and captcha pages, and pages marked to stay. */
 const KEPT_IN_WEB_VIEW = ['stripe', 'cardconnect', 'youtube', 'recaptcha', 'preventredirect'] as const;
-/** Marks a portal page that opens in the phone's browser too. */
-export const BROWSER_OPEN = 'browseropen';
 
 /** Side effects of a decision, in the order they are carried out. */
 export type NavigationEffect =
-  { kind: 'remove-pending-launch' } | { kind: 'load'; url: string } | { kind: 'launch'; url: string };
+  | { kind: 'remove-pending-launch' }
+  | { kind: 'load'; url: string }
+  | { kind: 'launch'; url: string }
+  /** A link of the app's own scheme that names no portal page, known by scheme and host only. */
+  | { kind: 'ignore-link'; link: { scheme: string; host: string } };
 
 export interface NavigationPlan {
   decision: NavigationDecision;
@@ -31,15 +36,6 @@ function pendingUrl(pending: PendingLaunch): PendingUrl {
   return url?.kind === 'text' ? { kind: 'url', url: url.text } : { kind: 'malformed' };
 }
 
-function decideByAddress({ url, isMainFrame }: NavigationRequest): NavigationPlan {
-  if (!isMainFrame) return { decision: 'none', effects: [] };
-  const lower = url.toLowerCase();
-  if (KEPT_IN_WEB_VIEW.some((word) => lower.includes(word))) return { decision: 'none', effects: [] };
-  if (!isPortalUrl(url)) return { decision: 'cancel', effects: [{ kind: 'launch', url }] };
-  if (lower.includes(BROWSER_OPEN)) return { decision: 'none', effects: [{ kind: 'launch', url }] };
-  return { decision: 'allow', effects: [] };
-}
-
 function protocolOf(url: string): string | null {
   try {
     return new URL(url).protocol;
@@ -49,16 +45,47 @@ function protocolOf(url: string): string | null {
 }
 
 /**
- * Where a launching message's url goes. A web address the rules keep in the web view replaces the
- * navigation; what the rules send outside (another site, mailto:, tel:) goes outside, and so does
- * nothing else: a relative or malformed text, or a script address, is dropped.
+ * The app's own scheme in a page is a link into the app, read as the links that open the app are: the
+ * portal page it names replaces the navigation (and is decided in its turn); any other is ignored.
+ * Handed to the phone instead, it would come back into the app, or fail where the phone may not open it.
  */
-function launchTarget(url: string): 'replace' | 'outside' | 'drop' {
+function appLinkPlan(url: string): NavigationPlan {
+  const link = incomingLinkOf(url);
+  const effect: NavigationEffect =
+    link.kind === 'portal' ? { kind: 'load', url: link.url } : { kind: 'ignore-link', link };
+  return { decision: 'cancel', effects: [effect] };
+}
+
+function decideByAddress({ url, isMainFrame }: NavigationRequest): NavigationPlan {
+  if (!isMainFrame) return { decision: 'none', effects: [] };
+  if (protocolOf(url) === `${APP_LINK_SCHEME}:`) return appLinkPlan(url);
+  const lower = url.toLowerCase();
+  if (KEPT_IN_WEB_VIEW.some((word) => lower.includes(word))) return { decision: 'none', effects: [] };
+  if (!isPortalUrl(url)) return { decision: 'cancel', effects: [{ kind: 'launch', url }] };
+  if (lower.includes(BROWSER_OPEN)) return { decision: 'none', effects: [{ kind: 'launch', url }] };
+  return { decision: 'allow', effects: [] };
+}
+
+type LaunchTarget = { kind: 'replace'; url: string } | { kind: 'outside' } | { kind: 'drop' };
+
+/**
+ * Where a launching message's url goes. A web address the rules keep in the web view replaces the
+ * navigation, and so does the portal page a link of the app's own scheme names; what the rules send
+ * outside (another site, mailto:, tel:) goes outside, and nothing else does: a relative or malformed
+ * text, a script address, or an app link to no portal page, is dropped.
+ */
+function launchTarget(url: string): LaunchTarget {
   const protocol = protocolOf(url);
-  if (protocol === null || protocol === 'javascript:') return 'drop';
+  if (protocol === null || protocol === 'javascript:') return { kind: 'drop' };
   const byAddress = decideByAddress({ url, isMainFrame: true });
-  if (byAddress.decision === 'cancel') return 'outside';
-  return protocol === 'http:' || protocol === 'https:' ? 'replace' : 'drop';
+  const named = byAddress.effects.find((effect) => effect.kind === 'load');
+  if (named) return { kind: 'replace', url: named.url };
+  if (byAddress.decision === 'cancel') {
+    return byAddress.effects.some((effect) => effect.kind === 'launch')
+      ? { kind: 'outside' }
+      : { kind: 'drop' };
+  }
+  return protocol === 'http:' || protocol === 'https:' ? { kind: 'replace', url } : { kind: 'drop' };
 }
 
 /**
@@ -69,16 +96,16 @@ function launchTarget(url: string): 'replace' | 'outside' | 'drop' {
  */
 export function decideNavigation(request: NavigationRequest, pending: PendingLaunch): NavigationPlan {
   const launch = pendingUrl(pending);
-  const target = launch.kind === 'url' ? launchTarget(launch.url) : 'drop';
-  if (launch.kind === 'url' && target === 'replace') {
+  const target: LaunchTarget = launch.kind === 'url' ? launchTarget(launch.url) : { kind: 'drop' };
+  if (target.kind === 'replace') {
     return {
       decision: 'cancel',
-      effects: [{ kind: 'remove-pending-launch' }, { kind: 'load', url: launch.url }],
+      effects: [{ kind: 'remove-pending-launch' }, { kind: 'load', url: target.url }],
     };
   }
   const plan = decideByAddress(request);
   if (launch.kind === 'not-applicable') return plan;
   const outside: NavigationEffect[] =
-    launch.kind === 'url' && target === 'outside' ? [{ kind: 'launch', url: launch.url }] : [];
+    launch.kind === 'url' && target.kind === 'outside' ? [{ kind: 'launch', url: launch.url }] : [];
   return { ...plan, effects: [{ kind: 'remove-pending-launch' }, ...outside, ...plan.effects] };
 }

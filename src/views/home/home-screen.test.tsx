@@ -162,4 +162,71 @@ describe('HomeScreen when a page does not load', () => {
     await rntl.act(() => page.navigate(`${base}Mobile/Events`));
     expect(rntl.screen.queryByTestId('pageLoadError')).toBeNull();
   });
+
+  describe('the way off it', () => {
+    const start = `${base}MobileSso/Redirect`;
+    const payment = 'https://checkout.stripe.com/pay/cs_live_1';
+    const cover = () => rntl.screen.queryByTestId('pageLoadError');
+
+    it.each<{ case: string; stored: Record<string, string>; shown: string[]; failed: string; to: string }>([
+      {
+        case: 'a kept site after a portal page',
+        stored: {},
+        shown: [dashboard],
+        failed: payment,
+        to: dashboard,
+      },
+      {
+        case: 'the first page',
+        stored: { ReturnUrl: 'Mobile/Dashboard' },
+        shown: [],
+        failed: dashboard,
+        to: start,
+      },
+    ])(
+      'goes back from $case with Back, where the page’s own back step cannot run',
+      async ({ stored, shown, failed, to }) => {
+        const { page, pressBack, exitApp } = await showPortal({ stored });
+        for (const url of shown) await rntl.act(() => page.navigate(url));
+        rntl.act(() => page.failLoad(failed));
+        await pressBack();
+        expect(page.url).toBe(to);
+        expect(page.scripts).not.toContain('tglMobileArray(null, null, true)');
+        expect(exitApp).not.toHaveBeenCalled();
+        expect(cover()).toBeNull();
+      },
+    );
+
+    it('closes the app on Back when the start page itself did not load and nothing came before it', async () => {
+      const { page, pressBack, exitApp } = await showPortal();
+      rntl.act(() => page.failLoad(start));
+      await pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(page.loadRequests).toEqual([]);
+    });
+
+    it('offers the way back to the portal beside TRY AGAIN', async () => {
+      const { page } = await showPortal();
+      await rntl.act(() => page.navigate(dashboard));
+      await rntl.act(() => page.navigate(payment));
+      rntl.act(() => page.failLoad(`${payment}/confirm`));
+      await rntl.act(async () => {
+        rntl.fireEvent.press(rntl.screen.getByText('BACK TO THE PORTAL'));
+        await settle();
+      });
+      expect(page.url).toBe(start);
+      expect(page.decisions.at(-1)).toEqual({
+        request: { url: start, isMainFrame: true },
+        decision: 'allow',
+      });
+      expect(cover()).toBeNull();
+    });
+
+    it('offers no way back to the portal when the portal’s start page is what failed', async () => {
+      const { page } = await showPortal();
+      rntl.act(() => page.failLoad(start));
+      expect(rntl.screen.getByText('TRY AGAIN')).toBeTruthy();
+      expect(rntl.screen.queryByText('BACK TO THE PORTAL')).toBeNull();
+    });
+  });
 });

@@ -13,14 +13,14 @@ import { usePortalScreen } from './use-portal-screen';
  * page's (src/portal/portal-page.ts), and work whether or not the screen is shown.
  */
 export function HomeScreen() {
-  const { webView, loadRetry, downloads } = usePortalScreen();
+  const { webView, loadRetry, backToPortal, downloads } = usePortalScreen();
   const { PortalWebView } = useAppContext().platform.webview;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       {/* Phones draw edge to edge, so the keyboard's room is given as padding on both. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <PortalWebView {...webView} />
-        <PageLoadErrorView retry={loadRetry} />
+        <PageLoadErrorView retry={loadRetry} onBackToPortal={backToPortal} />
         <DownloadProgressBar downloads={downloads} />
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -76,6 +76,40 @@ describe('the portal screen state', () => {
     expect(page.scripts).toEqual([]);
   });
 
+  describe('Back over a page that did not load', () => {
+    const start = 'https://portal.example.com/MobileSso/Redirect';
+    const payment = 'https://checkout.stripe.com/pay/cs_live_1';
+
+    it.each([
+      {
+        case: 'Android, which reports it shown first',
+        shown: [dashboard, payment],
+        failed: payment,
+        to: dashboard,
+      },
+      { case: 'iOS, where it never showed', shown: [dashboard], failed: payment, to: dashboard },
+      {
+        case: 'a failure the web view names no address for',
+        shown: [dashboard],
+        failed: null,
+        to: dashboard,
+      },
+      { case: 'a first page', shown: [payment], failed: payment, to: start },
+      { case: 'the start page after another', shown: [dashboard, start], failed: start, to: dashboard },
+      { case: 'the first start page', shown: [start], failed: start, to: null },
+    ])('on $case leaves it for $to, without the page’s own back step', async ({ shown, failed, to }) => {
+      const process = await startPortalProcess();
+      const { page, state } = openPortal(process);
+      for (const url of shown) await page.navigate(url);
+      page.failLoad(failed ?? payment);
+      const instead: string[] = [];
+      const cover = { failed: true, failedUrl: failed, loadInstead: (url: string) => void instead.push(url) };
+      expect(await state.onWillPop(cover)).toBe(to === null);
+      expect(instead).toEqual(to === null ? [] : [to]);
+      expect(page.scripts).toEqual([]);
+    });
+  });
+
   it('fails a back action or a pull before the web view exists, and hands the pull to the error boundary', async () => {
     const process = await startPortalProcess();
     const state = new PortalScreenState(process.context);

@@ -17,8 +17,10 @@ import { registerPageBridge } from '../../portal/bridge/page-bridge';
 import { PortalPresence } from '../../portal/portal-presence';
 import { isPortalOrigin, portalOrigin } from '../../portal/portal-address';
 import { portalWebViewOptions } from '../../portal/portal-web-view-options';
-import { isSignOnEntry, readStartUrl, startUrlShown } from '../../portal/start-url';
+import { isSignOnEntry, readStartUrl, startUrlFor, startUrlShown } from '../../portal/start-url';
 import { showMessageBar } from '../common/message-bar/message-bar';
+import type { PageLoadRetry } from '../common/page-load-error/use-page-load-retry';
+import { ShownPages } from './shown-pages';
 
 /** What the portal screen writes to the console. */
 export const PORTAL_SCREEN_LOG = {
@@ -27,6 +29,9 @@ export const PORTAL_SCREEN_LOG = {
   progress: 'progress loading',
   loadError: 'error loading',
 } as const;
+
+/** The cover over a page that did not load, as the back action sees it. */
+export type FailedPageCover = Pick<PageLoadRetry, 'failed' | 'failedUrl' | 'loadInstead'>;
 
 /** The portal screen's state: the web view's callbacks, the back action, pull-to-refresh and presence. */
 export class PortalScreenState {
@@ -37,6 +42,7 @@ export class PortalScreenState {
   private controller: WebViewController | undefined;
   private keptRedirectTaken = false;
   private downloads: PortalDownloads | undefined;
+  private readonly shownPages = new ShownPages();
 
   constructor(private readonly context: AppContext) {
     this.presence = new PortalPresence(context.portalPage);
@@ -94,6 +100,7 @@ export class PortalScreenState {
         handleNavigation(request, { store, launcher: context.platform.launcher }),
       onLoadStop: (url) => {
         consoleLine(PORTAL_SCREEN_LOG.loadStop);
+        this.shownPages.shown(url);
         this.pageShown(url);
       },
       onProgressChanged: () => consoleLine(PORTAL_SCREEN_LOG.progress),
@@ -120,13 +127,28 @@ export class PortalScreenState {
     startUrlShown(this.context.preferences, props.initialUrl);
   }
 
-  /** Whether the system back action may close the screen, and with it the app. */
-  async onWillPop(): Promise<boolean> {
+  /**
+   * Whether the system back action may close the screen, and with it the app. Over a page that did not
+   * load, whose own back step cannot run, Back leaves that page: for the page shown before it, else the
+   * start page; with neither left, the screen may close.
+   */
+  async onWillPop(cover?: FailedPageCover): Promise<boolean> {
+    if (cover?.failed) {
+      const to = this.shownPages.before(cover.failedUrl) ?? startUrlFor(undefined);
+      if (to === cover.failedUrl) return true;
+      cover.loadInstead(to);
+      return false;
+    }
     const page = this.context.portalPage;
     if (!(await page.webViewController().canGoBack())) return true;
     // The page runs its own back step; the web view stays where it is.
     page.sendToPage(pageScripts.back());
     return false;
+  }
+
+  /** The cover's way back to the portal after a failed load: its start page, unless that is what failed. */
+  portalWayBack(failedUrl: string | null): string | null {
+    return isSignOnEntry(failedUrl) ? null : startUrlFor(undefined);
   }
 
   /** The way back from a failed load: that address again, or the page the web view is on. */

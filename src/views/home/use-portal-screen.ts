@@ -7,17 +7,23 @@ import type { PortalDownloads } from '../../portal/downloads/portal-downloads';
 import { PortalScreenState } from './portal-screen-state';
 import { useSystemBack } from './use-system-back';
 
-/** The portal screen's state for one screen instance: the web view's props for this build, and its retry. */
+/**
+ * The portal screen's state for one screen instance: the web view's props for this build, its retry,
+ * and the way back to the portal while a failed page is covered.
+ */
 export function usePortalScreen(): {
   webView: PortalWebViewProps;
   loadRetry: PageLoadRetry;
+  backToPortal: (() => void) | undefined;
   downloads: PortalDownloads;
 } {
   const context = useAppContext();
   const [state] = useState(() => new PortalScreenState(context));
   useEffect(() => state.setUp(), [state]);
-  useSystemBack(() => state.onWillPop());
   const loadRetry = usePageLoadRetry(useCallback((url) => state.loadAgain(url), [state]));
+  useSystemBack(() => state.onWillPop(loadRetry));
+  const portal = loadRetry.failed ? state.portalWayBack(loadRetry.failedUrl) : null;
+  const backToPortal = portal === null ? undefined : () => loadRetry.loadInstead(portal);
   const props = state.build();
   useEffect(() => state.built(props));
   const { onLoadError, onLoaded } = loadRetry;
@@ -32,5 +38,5 @@ export function usePortalScreen(): {
       onLoadError(error);
     },
   };
-  return { webView, loadRetry, downloads: state.portalDownloads() };
+  return { webView, loadRetry, backToPortal, downloads: state.portalDownloads() };
 }

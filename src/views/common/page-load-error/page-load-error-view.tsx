@@ -4,11 +4,18 @@ import { BusyButton } from '../../../components/busy-button';
 import { appTheme } from '../../../theme';
 import type { PageLoadRetry } from './use-page-load-retry';
 
+interface Props {
+  retry: PageLoadRetry;
+  /** Leaves the failed page for the portal; without it the cover offers TRY AGAIN only. */
+  onBackToPortal?: () => void;
+}
+
 /**
  * Covers a web view whose page did not load, in place of the web view's own error display: what
- * happened, and one button that checks the connection and loads the page again.
+ * happened, one button that checks the connection and loads the page again, and where the screen has
+ * one, a way back to the portal for a site that stays down.
  */
-export function PageLoadErrorView({ retry }: { retry: PageLoadRetry }) {
+export function PageLoadErrorView({ retry, onBackToPortal }: Props) {
   if (!retry.failed) return null;
   return (
     <View style={styles.cover} testID="pageLoadError">
@@ -17,6 +24,17 @@ export function PageLoadErrorView({ retry }: { retry: PageLoadRetry }) {
       <Text style={styles.line}>Check your connection and try again.</Text>
       <View style={styles.gap20} />
       <BusyButton label="TRY AGAIN" busy={retry.busy} onPress={retry.onRetry} testID="retryPageLoad" />
+      {onBackToPortal ? (
+        <>
+          <View style={styles.gap10} />
+          <BusyButton
+            label="BACK TO THE PORTAL"
+            busy={false}
+            onPress={async () => onBackToPortal()}
+            testID="backToPortal"
+          />
+        </>
+      ) : null}
     </View>
   );
 }
