@@ -2,6 +2,7 @@ import type { DeviceOp } from '../../src/platform/web/device-protocol';
 import type { AppLink, Device } from './device';
 import { LIFECYCLE_STATES } from './device-state';
 import type { DownloadsSession } from './device-downloads';
+import { cutText, keepNewest } from './device-lists';
 import type { DocumentsSession } from './documents';
 import { InputError, integer, oneOf, record, text, textOrNull } from './input';
 import { showLocalNotification } from './shade';
@@ -115,7 +116,11 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
     const channel = record(args.channel, '"channel"');
     const id = text(channel, 'id');
     await device.update((state) => {
-      state.channels = [...state.channels.filter((known) => record(known).id !== id), channel];
+      state.channels = keepNewest(
+        'channels',
+        [...state.channels.filter((known) => record(known).id !== id), channel],
+        state.dropped,
+      );
     });
     return null;
   },
@@ -140,7 +145,7 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
     const url = text(args, 'url');
     if (!canOpen(url)) throw new InputError(`No app on the device opens ${url}`);
     await device.update((state) => {
-      state.launcher.push(url);
+      state.launcher = keepNewest('launcher', [...state.launcher, cutText(url)], state.dropped);
     });
     return null;
   },

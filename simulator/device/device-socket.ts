@@ -66,11 +66,14 @@ function serveApp(device: Device, socket: WebSocket, ended: (work: Promise<void>
   };
   let queue = Promise.resolve();
   let attached = false;
+  let closed = false;
   socket.on('message', (data) => {
     const request = parseRequest(data);
     // Nothing to answer without an id: the frame is dropped and the run goes on.
     if (!request) return note(device, 'device socket: dropped a frame that is not a device request');
     queue = queue.then(async () => {
+      // The run is over: its process is gone with what it still asked (a flood would hold the stop up).
+      if (closed) return;
       let reply: DeviceReply;
       try {
         const result =
@@ -86,6 +89,7 @@ function serveApp(device: Device, socket: WebSocket, ended: (work: Promise<void>
     });
   });
   socket.on('close', () => {
+    closed = true;
     ended(
       queue.then(async () => {
         await run.documents.close();
