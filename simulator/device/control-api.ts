@@ -46,6 +46,14 @@ async function sendDocument(device: Device, name: string, response: ServerRespon
   response.end(bytes);
 }
 
+function decodedOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 function statusOf(error: unknown): number {
   if (error instanceof InputError) return 400;
   if (error instanceof ConflictError) return 409;
@@ -64,7 +72,8 @@ export async function handleControlRequest(
     if (name.startsWith('documents/') && request.method === 'GET')
       return await sendDocument(device, name, response);
     if (name.startsWith(DOWNLOAD_FILES_PREFIX) && request.method === 'GET') {
-      const file = decodeURIComponent(name.slice(DOWNLOAD_FILES_PREFIX.length));
+      const file = decodedOrNull(name.slice(DOWNLOAD_FILES_PREFIX.length));
+      if (file === null) return sendJson(response, 400, { error: 'Not a download name' });
       return sendDownloadFile(device, file, address.searchParams.has('save'), response);
     }
     if (name === 'state') {

@@ -50,8 +50,15 @@ export class DownloadsSession {
   }
 
   async keep(handle: number, name: string, details: { type: string; url: string }): Promise<DownloadedFile> {
-    // The device keeps the app to its folder whatever name it is sent.
-    if (name === '' || name !== basename(name) || name.startsWith('.') || name.includes('\\'))
+    // The device keeps the app to its folder whatever name it is sent; a lone surrogate has no
+    // UTF-8 form, so no phone's file system stores it.
+    if (
+      name === '' ||
+      name !== basename(name) ||
+      name.startsWith('.') ||
+      name.includes('\\') ||
+      !name.isWellFormed()
+    )
       throw new InputError(`Refused download name ${JSON.stringify(name)}`);
     const file = await this.partial(handle).keep(name, details);
     this.partials.delete(handle);

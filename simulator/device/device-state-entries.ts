@@ -95,7 +95,8 @@ export function downloadRecord(value: unknown): DownloadRecord | null {
   if (!isRecord(value) || typeof value.name !== 'string' || typeof value.type !== 'string') return null;
   const size = typeof value.size === 'number' && Number.isSafeInteger(value.size) ? value.size : 0;
   return {
-    name: value.name,
+    // Kept before such names were refused: the folder holds it with U+FFFD for the lone surrogate.
+    name: value.name.toWellFormed(),
     type: cutText(value.type),
     size,
     url: cutText(typeof value.url === 'string' ? value.url : ''),
