@@ -11,7 +11,7 @@ import type { Device } from './device';
 import { insideDocuments } from './documents';
 import { DOWNLOAD_FILES_PREFIX, sendDownloadFile } from './download-files';
 import { readJsonBody, sendJson } from './http-json';
-import { InputError } from './input';
+import { decodedOrNull, InputError } from './input';
 import { stateView } from './state-view';
 
 export const CONTROL_PREFIX = '/__device/';
@@ -44,14 +44,6 @@ async function sendDocument(device: Device, name: string, response: ServerRespon
   if (!bytes) return sendJson(response, 404, { error: 'No such document' });
   response.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' });
   response.end(bytes);
-}
-
-function decodedOrNull(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
 }
 
 function statusOf(error: unknown): number {
