@@ -141,9 +141,7 @@ export const controlCommands = {
     const identifier = text(body, 'identifier');
     // An empty text would read as "none made yet" and be replaced by a new one.
     if (identifier === '') throw new InputError('"identifier" must not be empty');
-    await device.update((state) => {
-      state.identifiers[state.os] = identifier;
-    });
+    await device.setIdentifier(device.state.os, identifier);
     return { identifier };
   },
   back: async (device) => {

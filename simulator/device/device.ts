@@ -135,6 +135,23 @@ export class Device {
     }
   }
 
+  /**
+   * A change its caller is told failed when it cannot be stored (a full disk): `undo` takes it back, so
+   * the state never shows what was refused.
+   */
+  async updateOrUndo(
+    change: (state: DeviceState) => void,
+    undo: (state: DeviceState) => void,
+  ): Promise<void> {
+    try {
+      await this.update(change);
+    } catch (error) {
+      undo(this.current);
+      this.changed();
+      throw error;
+    }
+  }
+
   /** A line in the phone's system log, shown to the panels. */
   async noteSystem(line: string): Promise<void> {
     await this.systemLog.append(line);
@@ -269,9 +286,7 @@ export class Device {
     const known = this.current.identifiers[os];
     if (known) return known;
     const made = os === 'ios' ? randomUUID().toUpperCase() : randomBytes(8).toString('hex');
-    await this.update((state) => {
-      state.identifiers[os] = made;
-    });
+    await this.setIdentifier(os, made);
     return made;
   }
 
@@ -302,6 +317,21 @@ export class Device {
     await this.update((state) => {
       Object.assign(state, freshDeviceState(os, online), { lifecycle });
     });
+  }
+
+  /** The identifier `os` reports from now on; one that cannot be stored is not taken. */
+  async setIdentifier(os: DeviceOs, identifier: string): Promise<void> {
+    const before = this.current.identifiers[os];
+    await this.updateOrUndo(
+      (state) => {
+        state.identifiers[os] = identifier;
+      },
+      (state) => {
+        if (state.identifiers[os] !== identifier) return;
+        if (before === undefined) delete state.identifiers[os];
+        else state.identifiers[os] = before;
+      },
+    );
   }
 
   async setOs(os: DeviceOs): Promise<void> {
