@@ -7,6 +7,7 @@ import type { DeviceEvent, DeviceHello } from '../../src/platform/web/device-pro
 import type { HostAddress } from '../../src/platform/web/host-url';
 import { clearDocuments } from './documents';
 import { Echoes } from './echoes';
+import { namedFolderError } from './folder-errors';
 import { freshDeviceState } from './device-state';
 import type { DeviceState } from './device-state-types';
 import { readDeviceStateFile } from './device-state-file';
@@ -80,8 +81,11 @@ export class Device {
 
   static async open(options: DeviceOptions): Promise<Device> {
     // The folder holds the secure key and the app's files: only its owner may look inside.
-    await mkdir(options.folder, { recursive: true, mode: 0o700 });
-    await mkdir(join(options.folder, 'documents'), { recursive: true, mode: 0o700 });
+    for (const path of [options.folder, join(options.folder, 'documents')]) {
+      await mkdir(path, { recursive: true, mode: 0o700 }).catch((error: unknown) => {
+        throw namedFolderError(path, error);
+      });
+    }
     await removeStaleTemporaries(options.folder);
     const stateFile = await readDeviceStateFile(join(options.folder, 'state.json'));
     const prefs = await PreferenceFiles.open(options.folder);

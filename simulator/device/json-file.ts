@@ -1,6 +1,8 @@
 import { readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { namedFolderError } from './folder-errors';
+
 /** The parsed content of a JSON file, undefined when the file is missing or not JSON. */
 export async function readJsonFile(path: string): Promise<unknown> {
   let text: string;
@@ -8,7 +10,7 @@ export async function readJsonFile(path: string): Promise<unknown> {
     text = await readFile(path, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
+    throw namedFolderError(path, error);
   }
   try {
     return JSON.parse(text) as unknown;

@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmod, link, readFile, rename } from 'node:fs/promises';
 
+import { namedFolderError } from './folder-errors';
 import { isRecord, writeWhole } from './json-file';
 
 /** A value sealed with AES-256-GCM; every part base64. */
@@ -36,7 +37,7 @@ export class SecureBox {
   static async open(keyFile: string): Promise<SecureBox> {
     const existing = await readFile(keyFile).catch((error: NodeJS.ErrnoException) => {
       if (error.code === 'ENOENT') return null;
-      throw error;
+      throw namedFolderError(keyFile, error);
     });
     if (existing && existing.length === 32) {
       await chmod(keyFile, 0o600);
