@@ -1,7 +1,6 @@
 import type { DeviceOs } from '../../src/platform/device';
 import type { LifecycleState } from '../../src/platform/lifecycle';
 import type { PermissionStatus } from '../../src/platform/permission';
-import type { DownloadOpened } from '../../src/platform/node/node-downloads';
 import { cutText, keepNewest, noneDropped, type DeviceListName, type DroppedCounts } from './device-lists';
 import {
   downloadRecord,
