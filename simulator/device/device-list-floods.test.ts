@@ -9,7 +9,7 @@ import { httpCall } from '../__fixtures__/http-call';
 import { startDeviceSocketServer, type DeviceSocketServer } from './__fixtures__/device-socket-server';
 import { handleControlRequest } from './control-api';
 import { Device } from './device';
-import { DEVICE_LIST_LIMITS, MAX_ENTRY_TEXT } from './device-lists';
+import { DEVICE_LIST_LIMITS, MAX_CHANNEL_BYTES, MAX_ENTRY_TEXT, MAX_LOG_LINE } from './device-lists';
 
 let running: DeviceSocketServer;
 let app: DeviceConnection;
@@ -138,6 +138,23 @@ describe('a flood of the device’s lists', () => {
     expect(await stateFileBytes()).toBeLessThan(STATE_FILE_LIMIT);
     countFigure('list entries flooded in', count);
     countFigure('commands answered while flooded', answered);
+  });
+
+  it('cuts long log lines and keeps notification channels small and few', async () => {
+    const long = 'w'.repeat(100_000);
+    await flood(20, (index) => app.request('log', { channel: 'console', text: `line ${index} ${long}` }));
+    const lines = (await stateView()).console as string[];
+    expect(lines).toHaveLength(20);
+    expect(lines.every((line) => line.length < MAX_LOG_LINE + 40)).toBe(true);
+    expect(lines.at(-1)).toMatch(/^line 19 w+… \[\d+ characters cut\]$/);
+    await expect(
+      app.request('notifications.channel', { channel: { id: 'big', name: 'n'.repeat(MAX_CHANNEL_BYTES) } }),
+    ).rejects.toThrow('larger than the device keeps');
+    const count = DEVICE_LIST_LIMITS.channels + 5;
+    await flood(count, (index) => app.request('notifications.channel', { channel: { id: `c${index}` } }));
+    expect(running.device.state.channels).toHaveLength(DEVICE_LIST_LIMITS.channels);
+    expect(running.device.state.channels.at(-1)).toEqual({ id: `c${count - 1}` });
+    expect(running.device.state.dropped.channels).toBe(5);
   });
 
   it('reads an oversized state file from before within the bounds, newest kept', async () => {

@@ -31,11 +31,17 @@ export const noneDropped = (): DroppedCounts => ({
 /** The longest text an entry keeps (a link, a notification's title or text); longer ones are cut. */
 export const MAX_ENTRY_TEXT = 2048;
 
-/** A text cut to `MAX_ENTRY_TEXT`, marked with how much was cut. */
-export function cutText(text: string): string {
-  if (text.length <= MAX_ENTRY_TEXT) return text;
+/** The longest line a log keeps of what the app logs (its lines are kept 2,000 to a log). */
+export const MAX_LOG_LINE = 8192;
+
+/** The largest notification channel the device keeps, as JSON. */
+export const MAX_CHANNEL_BYTES = 8192;
+
+/** A text cut to `limit` characters, marked with how much was cut. */
+export function cutText(text: string, limit = MAX_ENTRY_TEXT): string {
+  if (text.length <= limit) return text;
   // A cut never splits a surrogate pair.
-  const end = /[\uD800-\uDBFF]/.test(text[MAX_ENTRY_TEXT - 1] ?? '') ? MAX_ENTRY_TEXT - 1 : MAX_ENTRY_TEXT;
+  const end = /[\uD800-\uDBFF]/.test(text[limit - 1] ?? '') ? limit - 1 : limit;
   return `${text.slice(0, end)}… [${text.length - end} characters cut]`;
 }
 
