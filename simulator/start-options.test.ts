@@ -32,6 +32,9 @@ describe('npm start -- <flags>', () => {
     [['--device-dir', ''], '--device-dir wants a folder, got an empty value'],
     [['--app-dir= '], '--app-dir wants a folder, got an empty value'],
     [['--background-handler', 'no-export-name.ts'], '--background-handler wants "module#export"'],
+    [['--background-handler', 'a#b#c'], '--background-handler wants one "#", got "a#b#c"'],
+    [['--background-handler', 'a.ts#b c'], '--background-handler wants an export name after "#", got "b c"'],
+    [['--background-handler', 'a.ts#x}from"y";//'], 'wants an export name after "#"'],
     [['--colour'], "Unknown option '--colour'"],
   ])('refuses %j', (argv, message) => {
     expect(() => parseStartOptions(argv)).toThrow(message);

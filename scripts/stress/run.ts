@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { APP_FAULT_CHECKS } from './app-fault-checks';
 import type { FigureName } from './figures';
 import { readFigures } from './figure-file';
+import { LIST_FLOOD_CHECKS, LIST_FLOOD_TESTS } from './list-flood-checks';
 import { passedByFile } from './junit-report';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -34,6 +35,7 @@ const JEST_CHECKS = {
   host: 'simulator/host/(http-relay|webview-host)\\.test\\.ts$',
   disk: 'disk-faults\\.test\\.ts$',
   racing: 'control-commands-race\\.test\\.ts$',
+  floods: LIST_FLOOD_TESTS,
 };
 
 const jestCheck = (key: keyof typeof JEST_CHECKS) => (outcome: Outcome) => outcome.jest.get(key) === true;
@@ -103,6 +105,7 @@ const CHECKS: Check[] = [
     figure: 'test runs scanned clean',
     passed: (o) => o.e2e.size > 0 && [...o.e2e.values()].every(Boolean),
   },
+  ...LIST_FLOOD_CHECKS.map(({ name, figure }) => ({ name, figure, passed: jestCheck('floods') })),
   ...APP_FAULT_CHECKS.map(({ name, figure, file }) => ({ name, figure, passed: e2eFile(file) })),
 ];
 

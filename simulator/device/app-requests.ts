@@ -2,6 +2,7 @@ import type { DeviceOp } from '../../src/platform/web/device-protocol';
 import type { AppLink, Device } from './device';
 import { LIFECYCLE_STATES } from './device-state';
 import type { DownloadsSession } from './device-downloads';
+import { cutText, keepNewest, MAX_CHANNEL_BYTES, MAX_LOG_LINE } from './device-lists';
 import type { DocumentsSession } from './documents';
 import { InputError, integer, oneOf, record, text, textOrNull } from './input';
 import { showLocalNotification } from './shade';
@@ -114,8 +115,16 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
   'notifications.channel': async (device, _run, args) => {
     const channel = record(args.channel, '"channel"');
     const id = text(channel, 'id');
+    if (Buffer.byteLength(JSON.stringify(channel)) > MAX_CHANNEL_BYTES)
+      throw new InputError(
+        `A notification channel is larger than the device keeps (${MAX_CHANNEL_BYTES} bytes)`,
+      );
     await device.update((state) => {
-      state.channels = [...state.channels.filter((known) => record(known).id !== id), channel];
+      state.channels = keepNewest(
+        'channels',
+        [...state.channels.filter((known) => record(known).id !== id), channel],
+        state.dropped,
+      );
     });
     return null;
   },
@@ -140,7 +149,7 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
     const url = text(args, 'url');
     if (!canOpen(url)) throw new InputError(`No app on the device opens ${url}`);
     await device.update((state) => {
-      state.launcher.push(url);
+      state.launcher = keepNewest('launcher', [...state.launcher, cutText(url)], state.dropped);
     });
     return null;
   },
@@ -170,7 +179,7 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
   },
   log: async (device, _run, args) => {
     const channel = oneOf(args, 'channel', ['console', 'devlog', 'system'] as const);
-    const line = text(args, 'text');
+    const line = cutText(text(args, 'text'), MAX_LOG_LINE);
     if (channel === 'console') await device.consoleLines.append(line);
     else if (channel === 'devlog') await device.devlog.append({ level: text(args, 'level'), text: line });
     else await device.systemLog.append(line);

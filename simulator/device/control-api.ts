@@ -11,7 +11,7 @@ import type { Device } from './device';
 import { insideDocuments } from './documents';
 import { DOWNLOAD_FILES_PREFIX, sendDownloadFile } from './download-files';
 import { readJsonBody, sendJson } from './http-json';
-import { InputError } from './input';
+import { decodedOrNull, InputError } from './input';
 import { stateView } from './state-view';
 
 export const CONTROL_PREFIX = '/__device/';
@@ -64,7 +64,8 @@ export async function handleControlRequest(
     if (name.startsWith('documents/') && request.method === 'GET')
       return await sendDocument(device, name, response);
     if (name.startsWith(DOWNLOAD_FILES_PREFIX) && request.method === 'GET') {
-      const file = decodeURIComponent(name.slice(DOWNLOAD_FILES_PREFIX.length));
+      const file = decodedOrNull(name.slice(DOWNLOAD_FILES_PREFIX.length));
+      if (file === null) return sendJson(response, 400, { error: 'Not a download name' });
       return sendDownloadFile(device, file, address.searchParams.has('save'), response);
     }
     if (name === 'state') {

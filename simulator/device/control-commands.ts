@@ -14,6 +14,8 @@ export class ConflictError extends Error {}
 const APP_START_TIMEOUT_MS = 30_000;
 const APP_STOP_TIMEOUT_MS = 5_000;
 const ECHO_TIMEOUT_MS = 5_000;
+/** Cloud Messaging refuses a message whose data and notification are over 4096 bytes. */
+const MAX_PUSH_BYTES = 4096;
 
 function pushMessage(body: Record<string, unknown>): RemoteMessage {
   const data = record(body.data, '"data"');
@@ -30,6 +32,11 @@ function pushMessage(body: Record<string, unknown>): RemoteMessage {
     }
     notification = { title: part.title as string | undefined, body: part.body as string | undefined };
   }
+  const bytes = Buffer.byteLength(JSON.stringify({ data, notification }));
+  if (bytes > MAX_PUSH_BYTES)
+    throw new InputError(
+      `The message is larger than Cloud Messaging takes: ${bytes} bytes, at most ${MAX_PUSH_BYTES}`,
+    );
   return { data, notification, messageId: randomUUID() };
 }
 
@@ -134,9 +141,7 @@ export const controlCommands = {
     const identifier = text(body, 'identifier');
     // An empty text would read as "none made yet" and be replaced by a new one.
     if (identifier === '') throw new InputError('"identifier" must not be empty');
-    await device.update((state) => {
-      state.identifiers[state.os] = identifier;
-    });
+    await device.setIdentifier(device.state.os, identifier);
     return { identifier };
   },
   back: async (device) => {

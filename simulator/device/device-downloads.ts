@@ -3,11 +3,9 @@ import { basename, join } from 'node:path';
 import type { DownloadedFile, DownloadOpening, PartialDownload } from '../../src/platform/downloads';
 import { createNodeDownloads, type DownloadOpened } from '../../src/platform/node/node-downloads';
 import type { Device } from './device';
+import { cutText, keepNewest } from './device-lists';
 import type { DownloadRecord } from './device-state-types';
 import { InputError } from './input';
-
-/** A page-made `data:` address holds the whole file: the state shows its start. */
-const MAX_SHOWN_URL = 2048;
 
 /**
  * Types no app of a stock Android phone views: ACTION_VIEW finds no activity, expo-intent-launcher's
@@ -15,10 +13,6 @@ const MAX_SHOWN_URL = 2048;
  * ActivityNotFoundException) and the app offers the share sheet (native-downloads.native.ts `open`).
  */
 const ANDROID_UNVIEWABLE_TYPES: readonly string[] = ['application/octet-stream'];
-
-function shownUrl(url: string): string {
-  return url.length > MAX_SHOWN_URL ? `${url.slice(0, MAX_SHOWN_URL)}…` : url;
-}
 
 export function downloadsFolder(device: Device): string {
   return join(device.options.folder, 'downloads');
@@ -56,14 +50,31 @@ export class DownloadsSession {
   }
 
   async keep(handle: number, name: string, details: { type: string; url: string }): Promise<DownloadedFile> {
-    // The device keeps the app to its folder whatever name it is sent.
-    if (name === '' || name !== basename(name) || name.startsWith('.') || name.includes('\\'))
+    // The device keeps the app to its folder whatever name it is sent; a lone surrogate has no
+    // UTF-8 form, so no phone's file system stores it.
+    if (
+      name === '' ||
+      name !== basename(name) ||
+      name.startsWith('.') ||
+      name.includes('\\') ||
+      !name.isWellFormed()
+    )
       throw new InputError(`Refused download name ${JSON.stringify(name)}`);
     const file = await this.partial(handle).keep(name, details);
     this.partials.delete(handle);
-    const record: DownloadRecord = { name, type: file.type, size: file.size, url: shownUrl(file.url) };
+    // A page-made `data:` address holds the whole file: the state shows its start.
+    const record: DownloadRecord = {
+      name,
+      type: cutText(file.type),
+      size: file.size,
+      url: cutText(file.url),
+    };
     await this.device.update((state) => {
-      state.downloads = [...state.downloads.filter((kept) => kept.name !== name), record];
+      state.downloads = keepNewest(
+        'downloads',
+        [...state.downloads.filter((kept) => kept.name !== name), record],
+        state.dropped,
+      );
     });
     return file;
   }
@@ -78,8 +89,8 @@ export class DownloadsSession {
   }
 
   async open(name: string, type: string): Promise<DownloadOpening> {
-    if (!this.device.state.downloads.some((kept) => kept.name === name))
-      throw new Error(`No download ${name}`);
+    // A kept file the state's list no longer shows is still in the folder, the app's to open.
+    if (!(await this.names()).includes(name)) throw new Error(`No download ${name}`);
     return this.port.open({ path: join(downloadsFolder(this.device), name), name, type, size: 0, url: '' });
   }
 
@@ -91,7 +102,11 @@ export class DownloadsSession {
 
   private async recordOpened(opened: DownloadOpened): Promise<void> {
     await this.device.update((state) => {
-      state.openedWith.push(opened);
+      state.openedWith = keepNewest(
+        'openedWith',
+        [...state.openedWith, { ...opened, type: cutText(opened.type) }],
+        state.dropped,
+      );
     });
   }
 }

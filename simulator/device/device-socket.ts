@@ -54,7 +54,12 @@ function endOnError(device: Device, socket: WebSocket, role: string): void {
  * Serves one app run: requests are answered one at a time, in the order they came. `ended` hears the
  * work that ends the run once its socket has closed.
  */
-function serveApp(device: Device, socket: WebSocket, ended: (work: Promise<void>) => void): void {
+function serveApp(
+  device: Device,
+  socket: WebSocket,
+  ended: (work: Promise<void>) => void,
+  stopping: () => boolean,
+): void {
   const send = (frame: unknown) => sendFrame(socket, frame);
   endOnError(device, socket, 'app');
   const run: AppRun = {
@@ -71,6 +76,9 @@ function serveApp(device: Device, socket: WebSocket, ended: (work: Promise<void>
     // Nothing to answer without an id: the frame is dropped and the run goes on.
     if (!request) return note(device, 'device socket: dropped a frame that is not a device request');
     queue = queue.then(async () => {
+      // The simulator stops, as a phone powers off: what the app still asked is dropped, so a flood
+      // cannot hold the stop up.
+      if (stopping()) return;
       let reply: DeviceReply;
       try {
         const result =
@@ -106,6 +114,7 @@ function servePanel(device: Device, socket: WebSocket): void {
 export function createDeviceSocket(device: Device) {
   const server = new WebSocketServer({ noServer: true, maxPayload: DEVICE_MESSAGE_LIMIT_BYTES });
   const ending = new Set<Promise<void>>();
+  let stopping = false;
   const ended = (work: Promise<void>) => {
     const tracked = work.catch(() => undefined).finally(() => ending.delete(tracked));
     ending.add(tracked);
@@ -117,11 +126,12 @@ export function createDeviceSocket(device: Device) {
       server.handleUpgrade(request, socket, head, (webSocket) => {
         const role = new URL(request.url ?? '/', 'http://device').searchParams.get('role');
         if (role === 'panel') servePanel(device, webSocket);
-        else serveApp(device, webSocket, ended);
+        else serveApp(device, webSocket, ended, () => stopping);
       });
     },
     /** Ends every connection, and settles once the app runs they served have ended on the device. */
     close: async () => {
+      stopping = true;
       const clients = [...server.clients];
       const closed = clients.map((client) => new Promise((resolve) => client.once('close', resolve)));
       for (const client of clients) client.terminate();

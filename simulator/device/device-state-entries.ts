@@ -1,6 +1,8 @@
 import type { DeviceOs } from '../../src/platform/device';
 import type { RemoteMessage } from '../../src/platform/firebase';
-import type { LaunchCause, ShadeEntry } from './device-state-types';
+import type { DownloadOpened } from '../../src/platform/node/node-downloads';
+import { cutText, cutTextOrNull, keepNewest, type DroppedCounts } from './device-lists';
+import type { DownloadRecord, LaunchCause, ShadeEntry } from './device-state-types';
 import { isRecord } from './json-file';
 
 /** Readers of state.json's lists and records, entry by entry: a bad entry goes, its neighbours stay. */
@@ -37,11 +39,11 @@ function shadeEntry(value: unknown): ShadeEntry | null {
   return {
     id: isId(value.id) ? value.id : 0,
     kind: value.kind,
-    title: textOrNull(value.title),
-    body: textOrNull(value.body),
-    channelId: textOrNull(value.channelId),
-    largeIcon: textOrNull(value.largeIcon),
-    payload: textOrNull(value.payload),
+    title: cutTextOrNull(textOrNull(value.title)),
+    body: cutTextOrNull(textOrNull(value.body)),
+    channelId: cutTextOrNull(textOrNull(value.channelId)),
+    largeIcon: cutTextOrNull(textOrNull(value.largeIcon)),
+    payload: cutTextOrNull(textOrNull(value.payload)),
     ...(value.html === true ? { html: true } : {}),
     ...(value.kind === 'local' ? { notificationId: value.notificationId as number } : { message: message! }),
   };
@@ -54,8 +56,16 @@ const MAX_SHADE_ID = 2 ** 31 - 1;
  * The shade's entries with ids the device can tap: an entry whose id is missing, not a whole number,
  * too large or taken by an earlier one gets a new id, and the next id follows them all.
  */
-export function shadeEntries(value: unknown, nextId: unknown): { shade: ShadeEntry[]; nextShadeId: number } {
-  const entries = (Array.isArray(value) ? value : []).map(shadeEntry).filter((entry) => entry !== null);
+export function shadeEntries(
+  value: unknown,
+  nextId: unknown,
+  dropped: DroppedCounts,
+): { shade: ShadeEntry[]; nextShadeId: number } {
+  const entries = keepNewest(
+    'shade',
+    (Array.isArray(value) ? value : []).map(shadeEntry).filter((entry) => entry !== null),
+    dropped,
+  );
   const usable = (id: number) => id > 0 && id < MAX_SHADE_ID;
   let next = isId(nextId) && usable(nextId) ? nextId : 1;
   for (const entry of entries) if (usable(entry.id)) next = Math.max(next, entry.id + 1);
@@ -79,4 +89,22 @@ export function launchCause(value: unknown): LaunchCause | null {
   if (value.kind === 'local') return { kind: 'local', payload: textOrNull(value.payload) };
   const message = value.kind === 'push' ? remoteMessage(value.message) : null;
   return message ? { kind: 'push', message } : null;
+}
+
+export function downloadRecord(value: unknown): DownloadRecord | null {
+  if (!isRecord(value) || typeof value.name !== 'string' || typeof value.type !== 'string') return null;
+  const size = typeof value.size === 'number' && Number.isSafeInteger(value.size) ? value.size : 0;
+  return {
+    // Kept before such names were refused: the folder holds it with U+FFFD for the lone surrogate.
+    name: value.name.toWellFormed(),
+    type: cutText(value.type),
+    size,
+    url: cutText(typeof value.url === 'string' ? value.url : ''),
+  };
+}
+
+export function openedRecord(value: unknown): DownloadOpened | null {
+  if (!isRecord(value) || typeof value.name !== 'string' || typeof value.type !== 'string') return null;
+  if (value.with !== 'viewer' && value.with !== 'share-sheet') return null;
+  return { name: value.name, type: cutText(value.type), with: value.with };
 }

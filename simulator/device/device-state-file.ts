@@ -4,6 +4,7 @@ import { basename } from 'node:path';
 import { DEVICE_OSES, parseDeviceState } from './device-state';
 import type { DeviceState } from './device-state-types';
 import { identifiers } from './device-state-entries';
+import { namedFolderError } from './folder-errors';
 
 /** A JSON text value after `"name":` in a cut-short file, or undefined. */
 function textAfter(name: string, text: string): unknown {
@@ -41,7 +42,7 @@ export async function readDeviceStateFile(
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT')
       return { state: parseDeviceState(undefined), note: null };
-    throw error;
+    throw namedFolderError(path, error);
   }
   // Editors may save the file with a byte order mark; JSON itself has none.
   text = text.replace(/^\uFEFF/, '');

@@ -3,6 +3,7 @@ import type { RemoteMessage } from '../../src/platform/firebase';
 import type { LifecycleState } from '../../src/platform/lifecycle';
 import type { DownloadOpened } from '../../src/platform/node/node-downloads';
 import type { PermissionStatus } from '../../src/platform/permission';
+import type { DroppedCounts } from './device-lists';
 
 /** A kept download as the state lists it. */
 export interface DownloadRecord {
@@ -58,4 +59,6 @@ export interface DeviceState {
   openedWith: DownloadOpened[];
   /** Pushes sent while the phone was offline, oldest first: Cloud Messaging holds them until it is back. */
   queuedPushes: RemoteMessage[];
+  /** How many older entries each list no longer keeps. */
+  dropped: DroppedCounts;
 }

@@ -1,9 +1,16 @@
 import type { DeviceOs } from '../../src/platform/device';
 import type { LifecycleState } from '../../src/platform/lifecycle';
 import type { PermissionStatus } from '../../src/platform/permission';
-import type { DownloadOpened } from '../../src/platform/node/node-downloads';
-import { identifiers, launchCause, remoteMessage, shadeEntries } from './device-state-entries';
-import type { DeviceState, DownloadRecord } from './device-state-types';
+import { cutText, keepNewest, noneDropped, type DeviceListName, type DroppedCounts } from './device-lists';
+import {
+  downloadRecord,
+  identifiers,
+  launchCause,
+  openedRecord,
+  remoteMessage,
+  shadeEntries,
+} from './device-state-entries';
+import type { DeviceState } from './device-state-types';
 import { isRecord } from './json-file';
 
 export const DEVICE_OSES: readonly DeviceOs[] = ['android', 'ios', 'other'];
@@ -14,9 +21,6 @@ export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
   'provisional',
   'unknown',
 ];
-
-/** Cloud Messaging keeps at most 100 messages for an offline device; the oldest go first here. */
-export const MAX_QUEUED_PUSHES = 100;
 
 export function freshDeviceState(os: DeviceOs = 'android', online = true): DeviceState {
   return {
@@ -38,7 +42,29 @@ export function freshDeviceState(os: DeviceOs = 'android', online = true): Devic
     downloads: [],
     openedWith: [],
     queuedPushes: [],
+    dropped: noneDropped(),
   };
+}
+
+function droppedCounts(value: unknown): DroppedCounts {
+  const counts = noneDropped();
+  if (!isRecord(value)) return counts;
+  for (const name of Object.keys(counts) as DeviceListName[]) {
+    const count = value[name];
+    if (typeof count === 'number' && Number.isSafeInteger(count) && count > 0) counts[name] = count;
+  }
+  return counts;
+}
+
+/** The valid entries of a stored list, newest kept within its limit (a file from before the limits, say). */
+function storedList<T>(
+  name: DeviceListName,
+  value: unknown,
+  entry: (item: unknown) => T | null,
+  dropped: DroppedCounts,
+): T[] {
+  const items = (Array.isArray(value) ? value : []).map(entry).filter((item) => item !== null);
+  return keepNewest(name, items, dropped);
 }
 
 function oneOf<T extends string>(values: readonly T[], value: unknown, fallback: T): T {
@@ -50,6 +76,7 @@ export function parseDeviceState(value: unknown): DeviceState {
   const fresh = freshDeviceState();
   if (!isRecord(value)) return fresh;
   const textOrNull = (field: unknown) => (typeof field === 'string' ? field : null);
+  const dropped = droppedCounts(value.dropped);
   return {
     os: oneOf(DEVICE_OSES, value.os, fresh.os),
     online: typeof value.online === 'boolean' ? value.online : fresh.online,
@@ -58,18 +85,26 @@ export function parseDeviceState(value: unknown): DeviceState {
     lifecycle: oneOf(LIFECYCLE_STATES, value.lifecycle, fresh.lifecycle),
     identifiers: identifiers(value.identifiers, DEVICE_OSES),
     pushToken: textOrNull(value.pushToken) || null,
-    ...shadeEntries(value.shade, value.nextShadeId),
-    launcher: Array.isArray(value.launcher) ? value.launcher.filter((url) => typeof url === 'string') : [],
-    channels: Array.isArray(value.channels) ? value.channels.filter(isRecord) : [],
+    ...shadeEntries(value.shade, value.nextShadeId, dropped),
+    launcher: storedList(
+      'launcher',
+      value.launcher,
+      (url) => (typeof url === 'string' ? cutText(url) : null),
+      dropped,
+    ),
+    channels: storedList(
+      'channels',
+      value.channels,
+      (channel) => (isRecord(channel) ? channel : null),
+      dropped,
+    ),
     pendingLaunch: launchCause(value.pendingLaunch),
     launchedBy: launchCause(value.launchedBy),
     pendingLink: textOrNull(value.pendingLink),
     webviewUrl: textOrNull(value.webviewUrl),
-    downloads: Array.isArray(value.downloads) ? (value.downloads as DownloadRecord[]) : [],
-    openedWith: Array.isArray(value.openedWith) ? (value.openedWith as DownloadOpened[]) : [],
-    queuedPushes: (Array.isArray(value.queuedPushes) ? value.queuedPushes : [])
-      .map(remoteMessage)
-      .filter((message) => message !== null)
-      .slice(-MAX_QUEUED_PUSHES),
+    downloads: storedList('downloads', value.downloads, downloadRecord, dropped),
+    openedWith: storedList('openedWith', value.openedWith, openedRecord, dropped),
+    queuedPushes: storedList('queuedPushes', value.queuedPushes, remoteMessage, dropped),
+    dropped,
   };
 }

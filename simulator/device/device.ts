@@ -7,6 +7,7 @@ import type { DeviceEvent, DeviceHello } from '../../src/platform/web/device-pro
 import type { HostAddress } from '../../src/platform/web/host-url';
 import { clearDocuments } from './documents';
 import { Echoes } from './echoes';
+import { namedFolderError } from './folder-errors';
 import { freshDeviceState } from './device-state';
 import type { DeviceState } from './device-state-types';
 import { readDeviceStateFile } from './device-state-file';
@@ -80,8 +81,11 @@ export class Device {
 
   static async open(options: DeviceOptions): Promise<Device> {
     // The folder holds the secure key and the app's files: only its owner may look inside.
-    await mkdir(options.folder, { recursive: true, mode: 0o700 });
-    await mkdir(join(options.folder, 'documents'), { recursive: true, mode: 0o700 });
+    for (const path of [options.folder, join(options.folder, 'documents')]) {
+      await mkdir(path, { recursive: true, mode: 0o700 }).catch((error: unknown) => {
+        throw namedFolderError(path, error);
+      });
+    }
     await removeStaleTemporaries(options.folder);
     const stateFile = await readDeviceStateFile(join(options.folder, 'state.json'));
     const prefs = await PreferenceFiles.open(options.folder);
@@ -131,6 +135,23 @@ export class Device {
       void this.systemLog
         .append(`device state not saved: ${(error as Error).message}`)
         .catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * A change its caller is told failed when it cannot be stored (a full disk): `undo` takes it back, so
+   * the state never shows what was refused.
+   */
+  async updateOrUndo(
+    change: (state: DeviceState) => void,
+    undo: (state: DeviceState) => void,
+  ): Promise<void> {
+    try {
+      await this.update(change);
+    } catch (error) {
+      undo(this.current);
+      this.changed();
       throw error;
     }
   }
@@ -269,9 +290,7 @@ export class Device {
     const known = this.current.identifiers[os];
     if (known) return known;
     const made = os === 'ios' ? randomUUID().toUpperCase() : randomBytes(8).toString('hex');
-    await this.update((state) => {
-      state.identifiers[os] = made;
-    });
+    await this.setIdentifier(os, made);
     return made;
   }
 
@@ -302,6 +321,21 @@ export class Device {
     await this.update((state) => {
       Object.assign(state, freshDeviceState(os, online), { lifecycle });
     });
+  }
+
+  /** The identifier `os` reports from now on; one that cannot be stored is not taken. */
+  async setIdentifier(os: DeviceOs, identifier: string): Promise<void> {
+    const before = this.current.identifiers[os];
+    await this.updateOrUndo(
+      (state) => {
+        state.identifiers[os] = identifier;
+      },
+      (state) => {
+        if (state.identifiers[os] !== identifier) return;
+        if (before === undefined) delete state.identifiers[os];
+        else state.identifiers[os] = before;
+      },
+    );
   }
 
   async setOs(os: DeviceOs): Promise<void> {

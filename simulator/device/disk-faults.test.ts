@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { countFigure } from '../../scripts/stress/figures';
+import { controlCommands } from './control-commands';
 import { Device } from './device';
+import { stateView } from './state-view';
 import { PreferenceFiles } from './preference-files';
 
 /** The disk as the device's files meet it: when full, a file can be made but no byte written to it. */
@@ -98,6 +100,18 @@ describe('a full disk', () => {
     await expect(device.update((state) => (state.badge = 4))).rejects.toThrow('ENOSPC');
     mockDisk.full = false;
     expect(device.systemLog.list()).toContainEqual(expect.stringContaining('device state not saved: ENOSPC'));
+  });
+
+  it('an identifier it cannot store is refused, and the state keeps the one before', async () => {
+    const device = await openDevice();
+    const before = await device.identifier();
+    mockDisk.full = true;
+    await expect(controlCommands.identifier(device, { identifier: 'refused-id' })).rejects.toThrow('ENOSPC');
+    mockDisk.full = false;
+    expect((await stateView(device)).identifiers).toEqual({ android: before });
+    expect(await device.identifier()).toBe(before);
+    await device.idle();
+    expect((await openDevice()).state.identifiers).toEqual({ android: before });
   });
 });
 

@@ -43,3 +43,12 @@ export function oneOf<T extends string>(
   if (!values.includes(value as T)) throw new InputError(`"${name}" must be one of ${values.join(', ')}`);
   return value as T;
 }
+
+/** A percent-encoded text decoded, or null when it is no encoding of a text (a malformed percent). */
+export function decodedOrNull(encoded: string): string | null {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}

@@ -1,6 +1,8 @@
 import { readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { namedFolderError } from './folder-errors';
+
 /** The parsed content of a JSON file, undefined when the file is missing or not JSON. */
 export async function readJsonFile(path: string): Promise<unknown> {
   let text: string;
@@ -8,7 +10,7 @@ export async function readJsonFile(path: string): Promise<unknown> {
     text = await readFile(path, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
+    throw namedFolderError(path, error);
   }
   try {
     return JSON.parse(text) as unknown;
@@ -66,16 +68,27 @@ export async function writeWhole(
 /**
  * Writes one JSON file at a time, each write whole (temporary file, then rename). Each write has a
  * temporary file of its own, so a second writer of the same path (an old device still flushing while a new
- * one starts on the same folder) never renames the other's file away.
+ * one starts on the same folder) never renames the other's file away. Writes asked for while one is under
+ * way are one next write, of the newest value: a burst of changes holds one copy of the file's text at a
+ * time, not one per change, and its last write is soon done.
  */
 export class JsonFileWriter {
   private queue: Promise<void> = Promise.resolve();
+  private next: Promise<void> | null = null;
+  private newest: unknown;
 
   constructor(private readonly path: string) {}
 
+  /** Settles once a write of `value`, or of a newer value, has reached the file (or failed). */
   write(value: unknown): Promise<void> {
-    const text = `${JSON.stringify(value, null, 2)}\n`;
-    const next = this.queue.then(() => writeWhole(this.path, text, rename));
+    this.newest = value;
+    if (this.next) return this.next;
+    const next = this.queue.then(() => {
+      // From here on a newer value needs a write of its own.
+      this.next = null;
+      return writeWhole(this.path, `${JSON.stringify(this.newest, null, 2)}\n`, rename);
+    });
+    this.next = next;
     this.queue = next.catch(() => undefined);
     return next;
   }

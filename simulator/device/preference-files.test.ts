@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createCipheriv, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import { PreferenceFiles } from './preference-files';
@@ -57,5 +58,30 @@ describe('PreferenceFiles', () => {
   it('refuses a token that is not text', async () => {
     const prefs = await PreferenceFiles.open(folder);
     await expect(prefs.set('EncodeToken', true)).rejects.toThrow('EncodeToken holds text only');
+  });
+
+  it.each([
+    ['a lone high surrogate', 'tok\ud800en'],
+    ['a lone low surrogate', '\udc00token'],
+    ['a NUL and a pair', 'to\u0000k\ud83d\ude00en'],
+  ])('gives the token back with %s exactly as it was stored, after a restart', async (_case, token) => {
+    await (await PreferenceFiles.open(folder)).set('EncodeToken', token);
+    expect((await PreferenceFiles.open(folder)).all()).toEqual({ EncodeToken: token });
+    expect(everyFileText()).not.toContain('tok');
+  });
+
+  it('still reads a token sealed by an earlier version, as plain UTF-8', async () => {
+    const key = randomBytes(32);
+    writeFileSync(join(folder, 'secure.key'), key);
+    const iv = randomBytes(12);
+    const cipher = createCipheriv('aes-256-gcm', key, iv);
+    const data = Buffer.concat([cipher.update(TOKEN, 'utf8'), cipher.final()]);
+    const sealed = {
+      iv: iv.toString('base64'),
+      tag: cipher.getAuthTag().toString('base64'),
+      data: data.toString('base64'),
+    };
+    writeFileSync(join(folder, 'secure-prefs.json'), JSON.stringify({ EncodeToken: sealed }));
+    expect((await PreferenceFiles.open(folder)).all()).toEqual({ EncodeToken: TOKEN });
   });
 });

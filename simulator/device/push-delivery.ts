@@ -1,6 +1,6 @@
 import type { RemoteMessage } from '../../src/platform/firebase';
 import type { Device } from './device';
-import { MAX_QUEUED_PUSHES } from './device-state';
+import { keepNewest } from './device-lists';
 import { showPushNotification } from './shade';
 
 export type PushDelivery = 'foreground' | 'background' | 'shade' | 'dropped' | 'queued';
@@ -22,11 +22,12 @@ async function deliver(device: Device, message: RemoteMessage): Promise<PushDeli
 /** A push sent to the phone: an offline phone gets it once it is back online, after those sent before. */
 export async function sendPush(device: Device, message: RemoteMessage): Promise<PushDelivery> {
   if (device.state.online) return deliver(device, message);
-  const dropped = Math.max(0, device.state.queuedPushes.length + 1 - MAX_QUEUED_PUSHES);
+  const before = device.state.dropped.queuedPushes;
   await device.update((state) => {
-    state.queuedPushes = [...state.queuedPushes.slice(dropped), message];
+    state.queuedPushes = keepNewest('queuedPushes', [...state.queuedPushes, message], state.dropped);
   });
-  if (dropped) await device.noteSystem('A push held for the offline phone was dropped: too many are held');
+  if (device.state.dropped.queuedPushes > before)
+    await device.noteSystem('A push held for the offline phone was dropped: too many are held');
   return 'queued';
 }
 

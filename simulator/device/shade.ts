@@ -1,5 +1,6 @@
 import type { RemoteMessage } from '../../src/platform/firebase';
 import type { Device } from './device';
+import { cutTextOrNull, keepNewest } from './device-lists';
 import type { ShadeEntry } from './device-state-types';
 
 type LocalNotification = Omit<ShadeEntry, 'id' | 'kind' | 'message' | 'html'> & { notificationId: number };
@@ -28,15 +29,24 @@ export async function showLocalNotification(
     kind: 'local',
     html: device.state.os === 'android',
     ...notification,
+    title: cutTextOrNull(notification.title),
+    body: cutTextOrNull(notification.body),
+    channelId: cutTextOrNull(notification.channelId),
+    largeIcon: cutTextOrNull(notification.largeIcon),
+    payload: cutTextOrNull(notification.payload),
   };
   await device.update((state) => {
     state.nextShadeId += 1;
-    state.shade = [
-      ...state.shade.filter(
-        (shown) => shown.kind !== 'local' || shown.notificationId !== entry.notificationId,
-      ),
-      entry,
-    ];
+    state.shade = keepNewest(
+      'shade',
+      [
+        ...state.shade.filter(
+          (shown) => shown.kind !== 'local' || shown.notificationId !== entry.notificationId,
+        ),
+        entry,
+      ],
+      state.dropped,
+    );
   });
   return entry;
 }
@@ -60,7 +70,7 @@ export async function showPushNotification(
   };
   await device.update((state) => {
     state.nextShadeId += 1;
-    state.shade = [...state.shade, entry];
+    state.shade = keepNewest('shade', [...state.shade, entry], state.dropped);
   });
   return entry;
 }

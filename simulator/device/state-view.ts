@@ -41,6 +41,8 @@ export async function stateView(device: Device) {
       devlog: device.devlog.dropped,
       system: device.systemLog.dropped,
     },
+    /** How many older entries each of the device's lists no longer keeps. */
+    listsDropped: state.dropped,
     webview: { url: state.webviewUrl },
     downloads: state.downloads,
     openedWith: state.openedWith,

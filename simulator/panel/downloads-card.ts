@@ -3,7 +3,8 @@ import type { StateView } from '../device/state-view';
 
 function fileLink(name: string, label: string, save: boolean): HTMLAnchorElement {
   const link = document.createElement('a');
-  link.href = `/__device/downloads/${encodeURIComponent(name)}${save ? '?save' : ''}`;
+  // A lone surrogate has no UTF-8 form; the device folder holds such a name with U+FFFD in its place.
+  link.href = `/__device/downloads/${encodeURIComponent(name.toWellFormed())}${save ? '?save' : ''}`;
   link.textContent = label;
   if (save) link.download = name;
   else link.target = '_blank';

@@ -39,9 +39,16 @@ export interface HandlerReference {
   exportName: string;
 }
 
+/** The export name goes into the worker's import line as it is: a plain identifier only. */
+const EXPORT_NAME = /^[A-Za-z_$][\w$]*$/;
+
 export function parseHandlerReference(text: string): HandlerReference {
-  const [module = '', exportName = ''] = text.split('#');
+  const parts = text.split('#');
+  if (parts.length > 2) throw new Error(`--background-handler wants one "#", got "${text}"`);
+  const [module = '', exportName = ''] = parts;
   if (!module || !exportName) throw new Error(`--background-handler wants "module#export", got "${text}"`);
+  if (!EXPORT_NAME.test(exportName))
+    throw new Error(`--background-handler wants an export name after "#", got "${exportName}"`);
   return { module, exportName };
 }
 

@@ -83,3 +83,18 @@ describe('routes added beside the app', () => {
     expect(answer.status).toBe(403);
   });
 });
+
+describe('the web export’s files', () => {
+  it.each([['/%E0%A4%A'], ['/_expo/%'], ['/%ZZ.js'], ['/app/%C0%80.js']])(
+    'answer a path with a malformed percent (%s) as a bad request',
+    async (path) => {
+      await start();
+      expect(await get(path)).toMatchObject({ status: 400, text: 'Malformed percent in the path' });
+    },
+  );
+
+  it('still serve nothing outside the export', async () => {
+    await start();
+    expect((await get('/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
+  });
+});

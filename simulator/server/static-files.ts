@@ -2,6 +2,8 @@ import { readFile, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
+import { decodedOrNull } from '../device/input';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -16,9 +18,17 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves a file of `root`; false when there is none at that path (nothing outside `root` is served). */
+/**
+ * Serves a file of `root`; false when there is none at that path (nothing outside `root` is served). A
+ * path that is no percent-encoding of a text is answered 400.
+ */
 export async function serveStatic(root: string, urlPath: string, response: ServerResponse): Promise<boolean> {
-  const full = resolve(root, `.${decodeURIComponent(urlPath)}`);
+  const decoded = decodedOrNull(urlPath);
+  if (decoded === null) {
+    sendText(response, 400, 'text/plain', 'Malformed percent in the path');
+    return true;
+  }
+  const full = resolve(root, `.${decoded}`);
   if (full !== root && !full.startsWith(root + sep)) return false;
   const info = await stat(full).catch(() => null);
   if (!info?.isFile()) return false;
