@@ -55,11 +55,16 @@ export class DownloadsSession {
     return this.partial(handle).append(bytes);
   }
 
-  async keep(handle: number, name: string, details: { type: string; url: string }): Promise<DownloadedFile> {
+  async keep(
+    handle: number,
+    name: string,
+    details: { type: string; url: string },
+  ): Promise<DownloadedFile | null> {
     // The device keeps the app to its folder whatever name it is sent.
     if (name === '' || name !== basename(name) || name.startsWith('.') || name.includes('\\'))
       throw new InputError(`Refused download name ${JSON.stringify(name)}`);
     const file = await this.partial(handle).keep(name, details);
+    if (!file) return null;
     this.partials.delete(handle);
     const record: DownloadRecord = { name, type: file.type, size: file.size, url: shownUrl(file.url) };
     await this.device.update((state) => {

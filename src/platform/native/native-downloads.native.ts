@@ -28,7 +28,11 @@ function begin(): PartialDownload {
     append: async (bytes) => temporary.write(bytes, { append: true }),
     async keep(name, { type, url }) {
       const kept = new File(folder, name);
-      await temporary.move(kept);
+      // The library's move checks for the target, then renames over it (Android's File.renameTo replaces
+      // a file; FileSystemPath.kt, CopyMoveStrategy.kt): two async moves to one name would both pass the
+      // check. Only this app's JS writes here, so the check and a synchronous move are one step.
+      if (kept.exists) return null;
+      temporary.moveSync(kept);
       return { path: pathOfFileUri(kept.uri), name, type, size: kept.size, url };
     },
     async discard() {

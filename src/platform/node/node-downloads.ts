@@ -23,7 +23,8 @@ export interface NodeDownloadsOptions {
 
 /**
  * The downloads port on a real folder, as the phones behave (src/platform/native/native-downloads):
- * a temporary file per download, moved to its name when complete (never over a kept file); Android
+ * a temporary file per download, moved to its name when complete (never over a kept file, and a name
+ * taken meanwhile is answered as taken); Android
  * opens with its viewer when an app views the type (expo-intent-launcher rejects otherwise) and falls
  * back to the share sheet, which iOS always offers (expo-sharing's UIActivityViewController).
  */
@@ -40,10 +41,15 @@ export function createNodeDownloads(folder: string, options: NodeDownloadsOption
       await writeFile(temporary, new Uint8Array());
       return {
         append: (bytes) => appendFile(temporary, bytes),
-        async keep(name, { type, url }): Promise<DownloadedFile> {
+        async keep(name, { type, url }): Promise<DownloadedFile | null> {
           const path = join(folder, name);
-          // As expo-file-system's `move` without overwrite: a name already taken fails, nothing replaced.
-          await link(temporary, path);
+          // A link is made only where no file is: the check and the claim are one step.
+          try {
+            await link(temporary, path);
+          } catch (error) {
+            if ((error as NodeJS.ErrnoException).code === 'EEXIST') return null;
+            throw error;
+          }
           await unlink(temporary);
           return { path, name, type, size: (await stat(path)).size, url };
         },
