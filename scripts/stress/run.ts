@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { APP_FAULT_CHECKS } from './app-fault-checks';
+import { DOWNLOAD_CHECKS, DOWNLOAD_CHECKS_FILE } from './download-checks';
 import type { FigureName } from './figures';
 import { readFigures } from './figure-file';
 import { passedByFile } from './junit-report';
@@ -34,6 +35,7 @@ const JEST_CHECKS = {
   host: 'simulator/host/(http-relay|webview-host)\\.test\\.ts$',
   disk: 'disk-faults\\.test\\.ts$',
   racing: 'control-commands-race\\.test\\.ts$',
+  downloads: DOWNLOAD_CHECKS_FILE,
 };
 
 const jestCheck = (key: keyof typeof JEST_CHECKS) => (outcome: Outcome) => outcome.jest.get(key) === true;
@@ -99,6 +101,7 @@ const CHECKS: Check[] = [
     passed: (o) => o.e2e.size > 0 && [...o.e2e.values()].every(Boolean),
   },
   ...APP_FAULT_CHECKS.map(({ name, figure, file }) => ({ name, figure, passed: e2eFile(file) })),
+  ...DOWNLOAD_CHECKS.map(({ name, figure }) => ({ name, figure, passed: jestCheck('downloads') })),
 ];
 
 function run(command: string, args: string[], env: Record<string, string>): boolean {

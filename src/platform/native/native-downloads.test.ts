@@ -127,12 +127,17 @@ describe('downloads through expo-file-system, expo-intent-launcher and expo-shar
   });
 
   it('removes the temporary files a killed run left, and only those', async () => {
+    mockDisk.set('file:///data/cache/downloads/.partial-of-a-killed-run', new Uint8Array([1]));
     const downloads = createNativeDownloads();
-    const left = await downloads.begin();
-    await left.append(new Uint8Array([1]));
     await (await downloads.begin()).keep('kept.pdf', { type: invoice.type, url: invoice.url });
+    const underWay = await downloads.begin();
+    await underWay.append(new Uint8Array([2]));
     await downloads.removeLeftovers();
-    expect([...mockDisk.keys()]).toEqual(['file:///data/cache/downloads/kept.pdf']);
+    expect([...mockDisk.keys()]).toEqual([
+      'file:///data/cache/downloads/kept.pdf',
+      expect.stringMatching(/^file:\/\/\/data\/cache\/downloads\/\.partial-/),
+    ]);
+    expect(await underWay.keep('invoice.pdf', invoice)).toMatchObject({ name: 'invoice.pdf', size: 1 });
   });
 
   it("opens a file with the phone's viewer on Android and the share sheet on iOS", async () => {

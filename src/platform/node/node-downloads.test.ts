@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -44,5 +44,16 @@ describe('createNodeDownloads', () => {
     expect(kept.filter((file) => file !== null)).toHaveLength(1);
     expect(readFileSync(join(folder, 'invoice.pdf'), 'utf8')).toBe(`copy ${winner}`);
     expect(readdirSync(folder).filter((name) => name.startsWith('.partial-'))).toHaveLength(19);
+  });
+
+  it("removes a killed run's temporary files, never those of a download under way", async () => {
+    writeFileSync(join(folder, '.partial-of-a-killed-run'), 'half');
+    const downloads = createNodeDownloads(folder, { os: () => 'ios', onOpened: () => undefined });
+    const underWay = await downloads.begin();
+    await underWay.append(utf8('whole'));
+    await downloads.removeLeftovers();
+    expect(readdirSync(folder)).toHaveLength(1);
+    expect(await underWay.keep('invoice.pdf', meta)).toMatchObject({ name: 'invoice.pdf', size: 5 });
+    expect(readdirSync(folder)).toEqual(['invoice.pdf']);
   });
 });

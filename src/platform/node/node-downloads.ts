@@ -4,8 +4,7 @@ import { join } from 'node:path';
 
 import type { DeviceOs } from '../device';
 import type { DownloadedFile, DownloadOpening, DownloadsPort, PartialDownload } from '../downloads';
-
-const TEMPORARY_PREFIX = '.partial-';
+import { RunPartials } from '../shared/run-partials';
 
 /** A file the phone was asked to open, and with what. */
 export interface DownloadOpened {
@@ -30,6 +29,7 @@ export interface NodeDownloadsOptions {
  */
 export function createNodeDownloads(folder: string, options: NodeDownloadsOptions): DownloadsPort {
   const ready = () => mkdir(folder, { recursive: true, mode: 0o700 });
+  const partials = new RunPartials(randomUUID);
   return {
     async keptNames() {
       await ready();
@@ -37,7 +37,8 @@ export function createNodeDownloads(folder: string, options: NodeDownloadsOption
     },
     async begin(): Promise<PartialDownload> {
       await ready();
-      const temporary = join(folder, `${TEMPORARY_PREFIX}${randomUUID()}`);
+      const partial = partials.begin();
+      const temporary = join(folder, partial);
       await writeFile(temporary, new Uint8Array());
       return {
         append: (bytes) => appendFile(temporary, bytes),
@@ -51,14 +52,18 @@ export function createNodeDownloads(folder: string, options: NodeDownloadsOption
             throw error;
           }
           await unlink(temporary);
+          partials.ended(partial);
           return { path, name, type, size: (await stat(path)).size, url };
         },
-        discard: () => rm(temporary, { force: true }),
+        async discard() {
+          await rm(temporary, { force: true });
+          partials.ended(partial);
+        },
       };
     },
     async removeLeftovers() {
       await ready();
-      const leftovers = (await readdir(folder)).filter((name) => name.startsWith(TEMPORARY_PREFIX));
+      const leftovers = (await readdir(folder)).filter((name) => partials.isLeftover(name));
       await Promise.all(leftovers.map((name) => rm(join(folder, name), { force: true })));
     },
     async open(file) {
