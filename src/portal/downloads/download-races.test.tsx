@@ -11,7 +11,11 @@ const portalPage = 'https://portal.example.com/Documents';
 const invoiceUrl = 'https://portal.example.com/Documents/Invoice';
 const attachment = 'attachment; filename="invoice.pdf"';
 
-afterEach(() => {
+/** The screens a test opened: what they leave running ends with the test. */
+const opened: { cancelAll(): Promise<void> }[] = [];
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((downloads) => downloads.cancelAll()));
   jest.useRealTimers();
   messageBar.removeCurrentMessageBar();
 });
@@ -20,6 +24,7 @@ afterEach(() => {
 async function twoScreens() {
   const process = await startPortalProcess();
   const screens = [openPortal(process), openPortal(process)];
+  opened.push(...screens.map(({ state }) => state.portalDownloads()));
   for (const { page } of screens) await page.navigate(portalPage);
   const folder = process.controls.downloads.folder;
   return { ...process, screens, folder, files: () => readdirSync(folder) };

@@ -16,7 +16,13 @@ const attachment = 'attachment; filename="invoice-2026-0042.pdf"';
 
 type Message = Record<string, unknown>;
 
-afterEach(() => messageBar.removeCurrentMessageBar());
+/** The screens a test opened: what they leave running ends with the test. */
+const screens: { cancelAll(): Promise<void> }[] = [];
+
+afterEach(async () => {
+  await Promise.all(screens.splice(0).map((downloads) => downloads.cancelAll()));
+  messageBar.removeCurrentMessageBar();
+});
 
 /** Waits for what the app does without being awaited (files on disk) to be done; at most 5 s. */
 async function until(condition: () => boolean): Promise<void> {
@@ -35,6 +41,7 @@ afterEach(() => jest.useRealTimers());
 async function documentsShown(os: 'android' | 'ios' = 'android') {
   const process = await startPortalProcess({ os });
   const opened = openPortal(process);
+  screens.push(opened.state.portalDownloads());
   await opened.page.navigate(portalPage);
   const send = (message: Message, origin?: string) =>
     opened.page.callHandler(PAGE_DOWNLOAD_CALL, [message], origin);
