@@ -170,7 +170,7 @@ export class PortalDownloads {
     this.loads += 1;
   }
 
-  /** A page was shown: downloads of the pages before its load started sends no more pieces. */
+  /** A page was shown: the pages before its load started send no more pieces, so their downloads end. */
   async pageShown(): Promise<void> {
     this.leftBelow = this.loads;
     const left = [...this.running].filter(([, download]) => download.load < this.leftBelow);
@@ -178,7 +178,8 @@ export class PortalDownloads {
   }
 
   private async start(key: string, naming: DownloadNaming, total: number | null): Promise<DownloadAnswer> {
-    if (this.closed) return 'stop';
+    // A start twice under one id would leave the first file to nobody.
+    if (this.closed || this.running.has(key)) return 'stop';
     const { loads: load } = this;
     const shownName = downloadFileName(naming, []);
     try {
