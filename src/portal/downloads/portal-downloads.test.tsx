@@ -264,6 +264,18 @@ describe('downloads of the portal page', () => {
     expect(shown.files()).toHaveLength(1);
   });
 
+  it('refuses a second start under the id of a download under way, and keeps the first whole', async () => {
+    const shown = await documentsShown();
+    const start = { phase: 'start', id: 'a-1', url: invoiceUrl, contentDisposition: attachment };
+    expect(await shown.send(start)).toBe('go');
+    expect(await shown.send(start)).toBe('stop');
+    await shown.send({ phase: 'data', id: 'a-1', base64: invoiceBytes.toString('base64') });
+    await shown.send({ phase: 'end', id: 'a-1' });
+    await settle();
+    expect(shown.files()).toEqual(['invoice-2026-0042.pdf']);
+    expect(readFileSync(join(shown.folder, 'invoice-2026-0042.pdf'))).toEqual(invoiceBytes);
+  });
+
   it('a small download shows no progress', async () => {
     const shown = await documentsShown();
     const { screen, act } = shown.renderProgress();
