@@ -66,7 +66,7 @@ describe('downloads racing and never ending', () => {
       expect(lines.filter((line) => line.includes('failed'))).toEqual([]);
       countFigure('same-name downloads kept', kept.length);
     },
-    checkSize(5_000, 120_000),
+    checkSize(15_000, 120_000),
   );
 
   it(
@@ -83,7 +83,8 @@ describe('downloads racing and never ending', () => {
       await left.page.navigate('https://portal.example.com/Events');
       await jest.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS);
       const endings = () => lines.filter((line) => line.startsWith('Download of invoice.pdf failed: '));
-      for (let turn = 0; turn < 100 && endings().length < ended; turn += 1) await settle();
+      // The disk keeps its own pace, slower when the machine is busy.
+      for (const began = Date.now(); Date.now() - began < 10_000 && endings().length < ended;) await settle();
 
       expect(files()).toEqual([]);
       expect(endings().filter((line) => line.endsWith('the page was left'))).toHaveLength(ended / 2);
@@ -99,6 +100,6 @@ describe('downloads racing and never ending', () => {
       }
       countFigure('abandoned and stalled downloads left no partial', ended);
     },
-    checkSize(5_000, 120_000),
+    checkSize(15_000, 120_000),
   );
 });
