@@ -203,6 +203,37 @@ test.describe('downloads from the portal', () => {
     expect((await device.state()).openedWith).toEqual([]);
   });
 
+  test('a link clicked many times at once keeps every copy, each under its own name', async ({
+    app,
+    device,
+  }) => {
+    const page = await documentsPage(app, device, 'android');
+    await page.evaluate(() => {
+      const calendar = [...document.querySelectorAll('a')].find(
+        (a) => a.textContent === 'Season opening (calendar event)',
+      );
+      for (let click = 0; click < 6; click += 1) calendar?.click();
+    });
+    await expect.poll(async () => (await device.state()).openedWith.length).toBe(6);
+    const names = ['season-opening.ics', ...[1, 2, 3, 4, 5].map((count) => `season-opening (${count}).ics`)];
+    expect(filesOf(device)).toEqual([...names].sort());
+    expect((await device.state()).downloads.map((kept) => kept.name).sort()).toEqual([...names].sort());
+    for (const name of names)
+      expect(bytesOf(device, name).equals(served('/documents/season-opening.ics'))).toBe(true);
+  });
+
+  test('a download whose page is left ends with a message, and nothing is left', async ({ app, device }) => {
+    const page = await documentsPage(app, device, 'android');
+    await link('A slow 2 MB download (to cancel)')(page);
+    const progress = app.screen().getByTestId('downloadProgress');
+    await expect(progress).toContainText(/Downloading slow-archive\.zip: [1-9]0 %/);
+    await page.evaluate(() => location.reload());
+    await expect(app.screen().getByText('The download of slow-archive.zip was cancelled.')).toBeVisible();
+    await expect(progress).toHaveCount(0);
+    await expect.poll(() => filesOf(device)).toEqual([]);
+    expect((await device.state()).openedWith).toEqual([]);
+  });
+
   test('a download link to another site stays a navigation, decided as any other', async ({
     app,
     device,

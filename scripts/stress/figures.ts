@@ -2,6 +2,7 @@ import { appendFileSync } from 'node:fs';
 
 import type { AppFaultFigure } from './app-fault-checks';
 import type { ListFloodFigure } from './list-flood-checks';
+import type { DownloadFigure } from './download-checks';
 
 /** The file `npm run test:stress` collects figures in; unset in the test command. */
 const figuresFile = process.env.RALLYDESK_STRESS_FIGURES ?? '';
@@ -31,7 +32,8 @@ export type FigureName =
   | 'disk-full starts recovered'
   | 'racing commands answered truthfully'
   | AppFaultFigure
-  | ListFloodFigure;
+  | ListFloodFigure
+  | DownloadFigure;
 
 /** Adds `count` to one figure of the stress run; the test command keeps no figures. */
 export function countFigure(figure: FigureName, count: number): void {

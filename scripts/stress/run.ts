@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { APP_FAULT_CHECKS } from './app-fault-checks';
+import { DOWNLOAD_CHECKS, DOWNLOAD_CHECKS_FILE } from './download-checks';
 import type { FigureName } from './figures';
 import { readFigures } from './figure-file';
 import { LIST_FLOOD_CHECKS, LIST_FLOOD_TESTS } from './list-flood-checks';
@@ -36,6 +37,7 @@ const JEST_CHECKS = {
   disk: 'disk-faults\\.test\\.ts$',
   racing: 'control-commands-race\\.test\\.ts$',
   floods: LIST_FLOOD_TESTS,
+  downloads: DOWNLOAD_CHECKS_FILE,
 };
 
 const jestCheck = (key: keyof typeof JEST_CHECKS) => (outcome: Outcome) => outcome.jest.get(key) === true;
@@ -107,6 +109,7 @@ const CHECKS: Check[] = [
   },
   ...LIST_FLOOD_CHECKS.map(({ name, figure }) => ({ name, figure, passed: jestCheck('floods') })),
   ...APP_FAULT_CHECKS.map(({ name, figure, file }) => ({ name, figure, passed: e2eFile(file) })),
+  ...DOWNLOAD_CHECKS.map(({ name, figure }) => ({ name, figure, passed: jestCheck('downloads') })),
 ];
 
 function run(command: string, args: string[], env: Record<string, string>): boolean {

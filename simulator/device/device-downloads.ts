@@ -49,7 +49,11 @@ export class DownloadsSession {
     return this.partial(handle).append(bytes);
   }
 
-  async keep(handle: number, name: string, details: { type: string; url: string }): Promise<DownloadedFile> {
+  async keep(
+    handle: number,
+    name: string,
+    details: { type: string; url: string },
+  ): Promise<DownloadedFile | null> {
     // The device keeps the app to its folder whatever name it is sent; a lone surrogate has no
     // UTF-8 form, so no phone's file system stores it.
     if (
@@ -61,6 +65,7 @@ export class DownloadsSession {
     )
       throw new InputError(`Refused download name ${JSON.stringify(name)}`);
     const file = await this.partial(handle).keep(name, details);
+    if (!file) return null;
     this.partials.delete(handle);
     // A page-made `data:` address holds the whole file: the state shows its start.
     const record: DownloadRecord = {

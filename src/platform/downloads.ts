@@ -13,8 +13,11 @@ export interface DownloadedFile {
 export interface PartialDownload {
   /** Adds bytes at the end of the temporary file. */
   append(bytes: Uint8Array): Promise<void>;
-  /** Renames the complete temporary file to `name` in the downloads folder. */
-  keep(name: string, details: { type: string; url: string }): Promise<DownloadedFile>;
+  /**
+   * Renames the complete temporary file to `name` in the downloads folder, in one step that claims the
+   * name: null when a file of that name is there already (nothing replaced, the download still partial).
+   */
+  keep(name: string, details: { type: string; url: string }): Promise<DownloadedFile | null>;
   /** Removes the temporary file: nothing of the download is left. */
   discard(): Promise<void>;
 }

@@ -91,6 +91,8 @@ export interface PortalWebViewProps {
   pullToRefresh: { enabled: boolean; onRefresh: () => void };
   onWebViewCreated: (controller: WebViewController) => void;
   shouldOverrideUrlLoading: (request: NavigationRequest) => NavigationHandling;
+  /** A main-frame load started; the page shown goes once a page is shown, unless the load ends as a download. */
+  onLoadStart?: () => void;
   onLoadStop: (url: string | null) => void;
   onProgressChanged: (progress: number) => void;
   onLoadError: (error: PageLoadError) => void;

@@ -5,9 +5,9 @@ import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import type { DownloadedFile, DownloadOpening, DownloadsPort, PartialDownload } from '../downloads';
+import { RunPartials } from '../shared/run-partials';
 import { pathOfFileUri } from './file-uri.native';
 
-const TEMPORARY_PREFIX = '.partial-';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the one file it is handed. */
 const GRANT_READ_URI_PERMISSION = 1;
 
@@ -17,22 +17,28 @@ function downloadsFolder(): Directory {
   return folder;
 }
 
+const partials = new RunPartials(() => `${Date.now()}-${Math.random().toString(36).slice(2)}`);
+
 function begin(): PartialDownload {
   const folder = downloadsFolder();
-  const temporary = new File(
-    folder,
-    `${TEMPORARY_PREFIX}${Date.now()}-${Math.random().toString(36).slice(2)}`,
-  );
+  const partial = partials.begin();
+  const temporary = new File(folder, partial);
   temporary.create();
   return {
     append: async (bytes) => temporary.write(bytes, { append: true }),
     async keep(name, { type, url }) {
       const kept = new File(folder, name);
-      await temporary.move(kept);
+      // The library's move checks for the target, then renames over it (Android's File.renameTo replaces
+      // a file; FileSystemPath.kt, CopyMoveStrategy.kt): two async moves to one name would both pass the
+      // check. Only this app's JS writes here, so the check and a synchronous move are one step.
+      if (kept.exists) return null;
+      temporary.moveSync(kept);
+      partials.ended(partial);
       return { path: pathOfFileUri(kept.uri), name, type, size: kept.size, url };
     },
     async discard() {
       if (temporary.exists) temporary.delete();
+      partials.ended(partial);
     },
   };
 }
@@ -74,7 +80,7 @@ export function createNativeDownloads(): DownloadsPort {
     begin: async () => begin(),
     async removeLeftovers() {
       for (const entry of downloadsFolder().list()) {
-        if (entry instanceof File && entry.name.startsWith(TEMPORARY_PREFIX)) entry.delete();
+        if (entry instanceof File && partials.isLeftover(entry.name)) entry.delete();
       }
     },
     open,

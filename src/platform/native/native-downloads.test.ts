@@ -34,10 +34,18 @@ jest.mock('expo-file-system', () => {
       next.set(bytes, old.length);
       mockDisk.set(this.uri, next);
     }
-    /** As the library's File.move: asynchronous, done once it resolves; never over an existing file. */
+    /**
+     * As the library's File.move (FileSystemPath.kt `move`, CopyMoveStrategy.kt): it checks for the
+     * target, then, on a background thread, renames over whatever is there by then.
+     */
     async move(target: MockFile) {
+      if (mockDisk.has(target.uri)) throw new Error('Destination already exists');
       await Promise.resolve();
-      if (mockDisk.has(target.uri)) throw new Error(`File '${target.uri}' already exists`);
+      this.moveSync(target, { overwrite: true });
+    }
+    /** As File.moveSync: the same on the JS thread, done when it returns. */
+    moveSync(target: MockFile, options: { overwrite?: boolean } = {}) {
+      if (!options.overwrite && mockDisk.has(target.uri)) throw new Error('Destination already exists');
       mockDisk.set(target.uri, mockDisk.get(this.uri) ?? new Uint8Array());
       mockDisk.delete(this.uri);
     }
@@ -99,6 +107,18 @@ describe('downloads through expo-file-system, expo-intent-launcher and expo-shar
     expect(await downloads.keptNames()).toEqual(['invoice.pdf']);
   });
 
+  it('of two downloads kept under one name at once, one claims it and the other stays partial', async () => {
+    const downloads = createNativeDownloads();
+    const [first, second] = await Promise.all([downloads.begin(), downloads.begin()]);
+    await first.append(new Uint8Array([1]));
+    await second.append(new Uint8Array([2]));
+    const kept = await Promise.all([first, second].map((partial) => partial.keep('invoice.pdf', invoice)));
+    expect(kept.map((file) => file?.name ?? null)).toEqual(['invoice.pdf', null]);
+    expect(mockDisk.get('file:///data/cache/downloads/invoice.pdf')).toEqual(new Uint8Array([1]));
+    expect(await second.keep('invoice (1).pdf', invoice)).toMatchObject({ name: 'invoice (1).pdf' });
+    expect(mockDisk.size).toBe(2);
+  });
+
   it('a discarded download leaves nothing behind', async () => {
     const partial = await createNativeDownloads().begin();
     await partial.append(new Uint8Array([1]));
@@ -107,12 +127,17 @@ describe('downloads through expo-file-system, expo-intent-launcher and expo-shar
   });
 
   it('removes the temporary files a killed run left, and only those', async () => {
+    mockDisk.set('file:///data/cache/downloads/.partial-of-a-killed-run', new Uint8Array([1]));
     const downloads = createNativeDownloads();
-    const left = await downloads.begin();
-    await left.append(new Uint8Array([1]));
     await (await downloads.begin()).keep('kept.pdf', { type: invoice.type, url: invoice.url });
+    const underWay = await downloads.begin();
+    await underWay.append(new Uint8Array([2]));
     await downloads.removeLeftovers();
-    expect([...mockDisk.keys()]).toEqual(['file:///data/cache/downloads/kept.pdf']);
+    expect([...mockDisk.keys()]).toEqual([
+      'file:///data/cache/downloads/kept.pdf',
+      expect.stringMatching(/^file:\/\/\/data\/cache\/downloads\/\.partial-/),
+    ]);
+    expect(await underWay.keep('invoice.pdf', invoice)).toMatchObject({ name: 'invoice.pdf', size: 1 });
   });
 
   it("opens a file with the phone's viewer on Android and the share sheet on iOS", async () => {

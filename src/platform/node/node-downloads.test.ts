@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,7 +16,7 @@ describe('createNodeDownloads', () => {
 
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('refuses to keep a download under a name already kept, as the phone does, and replaces nothing', async () => {
+  it('answers a name already kept as taken, replaces nothing, and the download stays to be kept under another', async () => {
     const downloads = createNodeDownloads(folder, { os: () => 'ios', onOpened: () => undefined });
     const first = await downloads.begin();
     await first.append(utf8('first'));
@@ -24,10 +24,36 @@ describe('createNodeDownloads', () => {
     const second = await downloads.begin();
     await second.append(utf8('second'));
 
-    await expect(second.keep('invoice.pdf', meta)).rejects.toThrow();
-    await second.discard();
-
+    expect(await second.keep('invoice.pdf', meta)).toBeNull();
     expect(readFileSync(join(folder, 'invoice.pdf'), 'utf8')).toBe('first');
-    expect(await downloads.keptNames()).toEqual(['invoice.pdf']);
+    expect(await second.keep('invoice (1).pdf', meta)).toMatchObject({ name: 'invoice (1).pdf', size: 6 });
+    expect((await downloads.keptNames()).sort()).toEqual(['invoice (1).pdf', 'invoice.pdf']);
+  });
+
+  it('of many downloads kept under one name at once, exactly one claims it and the others keep theirs', async () => {
+    const downloads = createNodeDownloads(folder, { os: () => 'ios', onOpened: () => undefined });
+    const partials = await Promise.all(
+      Array.from({ length: 20 }, async (_, index) => {
+        const partial = await downloads.begin();
+        await partial.append(utf8(`copy ${index}`));
+        return partial;
+      }),
+    );
+    const kept = await Promise.all(partials.map((partial) => partial.keep('invoice.pdf', meta)));
+    const winner = kept.findIndex((file) => file !== null);
+    expect(kept.filter((file) => file !== null)).toHaveLength(1);
+    expect(readFileSync(join(folder, 'invoice.pdf'), 'utf8')).toBe(`copy ${winner}`);
+    expect(readdirSync(folder).filter((name) => name.startsWith('.partial-'))).toHaveLength(19);
+  });
+
+  it("removes a killed run's temporary files, never those of a download under way", async () => {
+    writeFileSync(join(folder, '.partial-of-a-killed-run'), 'half');
+    const downloads = createNodeDownloads(folder, { os: () => 'ios', onOpened: () => undefined });
+    const underWay = await downloads.begin();
+    await underWay.append(utf8('whole'));
+    await downloads.removeLeftovers();
+    expect(readdirSync(folder)).toHaveLength(1);
+    expect(await underWay.keep('invoice.pdf', meta)).toMatchObject({ name: 'invoice.pdf', size: 5 });
+    expect(readdirSync(folder)).toEqual(['invoice.pdf']);
   });
 });

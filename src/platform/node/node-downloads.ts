@@ -4,8 +4,7 @@ import { join } from 'node:path';
 
 import type { DeviceOs } from '../device';
 import type { DownloadedFile, DownloadOpening, DownloadsPort, PartialDownload } from '../downloads';
-
-const TEMPORARY_PREFIX = '.partial-';
+import { RunPartials } from '../shared/run-partials';
 
 /** A file the phone was asked to open, and with what. */
 export interface DownloadOpened {
@@ -23,12 +22,14 @@ export interface NodeDownloadsOptions {
 
 /**
  * The downloads port on a real folder, as the phones behave (src/platform/native/native-downloads):
- * a temporary file per download, moved to its name when complete (never over a kept file); Android
+ * a temporary file per download, moved to its name when complete (never over a kept file, and a name
+ * taken meanwhile is answered as taken); Android
  * opens with its viewer when an app views the type (expo-intent-launcher rejects otherwise) and falls
  * back to the share sheet, which iOS always offers (expo-sharing's UIActivityViewController).
  */
 export function createNodeDownloads(folder: string, options: NodeDownloadsOptions): DownloadsPort {
   const ready = () => mkdir(folder, { recursive: true, mode: 0o700 });
+  const partials = new RunPartials(randomUUID);
   return {
     async keptNames() {
       await ready();
@@ -36,23 +37,33 @@ export function createNodeDownloads(folder: string, options: NodeDownloadsOption
     },
     async begin(): Promise<PartialDownload> {
       await ready();
-      const temporary = join(folder, `${TEMPORARY_PREFIX}${randomUUID()}`);
+      const partial = partials.begin();
+      const temporary = join(folder, partial);
       await writeFile(temporary, new Uint8Array());
       return {
         append: (bytes) => appendFile(temporary, bytes),
-        async keep(name, { type, url }): Promise<DownloadedFile> {
+        async keep(name, { type, url }): Promise<DownloadedFile | null> {
           const path = join(folder, name);
-          // As expo-file-system's `move` without overwrite: a name already taken fails, nothing replaced.
-          await link(temporary, path);
+          // A link is made only where no file is: the check and the claim are one step.
+          try {
+            await link(temporary, path);
+          } catch (error) {
+            if ((error as NodeJS.ErrnoException).code === 'EEXIST') return null;
+            throw error;
+          }
           await unlink(temporary);
+          partials.ended(partial);
           return { path, name, type, size: (await stat(path)).size, url };
         },
-        discard: () => rm(temporary, { force: true }),
+        async discard() {
+          await rm(temporary, { force: true });
+          partials.ended(partial);
+        },
       };
     },
     async removeLeftovers() {
       await ready();
-      const leftovers = (await readdir(folder)).filter((name) => name.startsWith(TEMPORARY_PREFIX));
+      const leftovers = (await readdir(folder)).filter((name) => partials.isLeftover(name));
       await Promise.all(leftovers.map((name) => rm(join(folder, name), { force: true })));
     },
     async open(file) {

@@ -139,6 +139,7 @@ export class PageSession {
   }
 
   loadStarted(url: string): void {
+    this.props().onLoadStart?.();
     this.beforeLoad ??= { ...this.page };
     this.decidedLoad.started(url);
     this.setUrl(url);

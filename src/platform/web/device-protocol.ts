@@ -104,7 +104,8 @@ export interface DeviceOps {
   'downloads.append': { args: { handle: number; base64: string }; result: null };
   'downloads.keep': {
     args: { handle: number; name: string; type: string; url: string };
-    result: DownloadedFile;
+    /** Null when the name is taken: the download stays partial. */
+    result: DownloadedFile | null;
   };
   'downloads.discard': { args: { handle: number }; result: null };
   'downloads.removeLeftovers': { args: undefined; result: null };

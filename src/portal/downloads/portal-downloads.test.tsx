@@ -16,18 +16,32 @@ const attachment = 'attachment; filename="invoice-2026-0042.pdf"';
 
 type Message = Record<string, unknown>;
 
-afterEach(() => messageBar.removeCurrentMessageBar());
+/** The screens a test opened: what they leave running ends with the test. */
+const screens: { cancelAll(): Promise<void> }[] = [];
+
+afterEach(async () => {
+  await Promise.all(screens.splice(0).map((downloads) => downloads.cancelAll()));
+  messageBar.removeCurrentMessageBar();
+});
 
 /** Waits for what the app does without being awaited (files on disk) to be done; at most 5 s. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; waited < 5_000 && !condition(); waited += 10) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  for (const began = Date.now(); Date.now() - began < 5_000 && !condition();) {
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }
+
+/** Timers the test moves on; what the disk does keeps its own pace. */
+function fakeTimers(): void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+}
+
+afterEach(() => jest.useRealTimers());
 
 async function documentsShown(os: 'android' | 'ios' = 'android') {
   const process = await startPortalProcess({ os });
   const opened = openPortal(process);
+  screens.push(opened.state.portalDownloads());
   await opened.page.navigate(portalPage);
   const send = (message: Message, origin?: string) =>
     opened.page.callHandler(PAGE_DOWNLOAD_CALL, [message], origin);
@@ -100,6 +114,24 @@ describe('downloads of the portal page', () => {
     ]);
   });
 
+  it('keeps every one of many downloads of one name that end at once, each under its own name', async () => {
+    const shown = await documentsShown();
+    const ids = Array.from({ length: 12 }, (_, index) => `a-${index}`);
+    for (const id of ids)
+      await shown.send({ phase: 'start', id, url: invoiceUrl, contentDisposition: attachment });
+    for (const id of ids) await shown.send({ phase: 'data', id, base64: Buffer.from(id).toString('base64') });
+    await Promise.all(ids.map((id) => shown.send({ phase: 'end', id })));
+    await settle();
+    const names = [
+      'invoice-2026-0042.pdf',
+      ...ids.slice(1).map((_, n) => `invoice-2026-0042 (${n + 1}).pdf`),
+    ];
+    expect(shown.files()).toEqual([...names].sort());
+    const contents = names.map((name) => readFileSync(join(shown.folder, name), 'utf8'));
+    expect([...contents].sort()).toEqual([...ids].sort());
+    expect(shown.lines.filter((line) => line.includes('failed'))).toEqual([]);
+  });
+
   it.each<[string, Message, Buffer[], Message]>([
     [
       'a download that fails midway',
@@ -154,9 +186,94 @@ describe('downloads of the portal page', () => {
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByTestId('downloadProgress')).toBeNull();
     expect(await shown.send({ phase: 'data', id: 'big', base64: half })).toBe('stop');
-    await until(() => shown.files().length === 0);
+    await until(() => shown.files().length === 0 && shown.bar() !== undefined);
     expect(shown.files()).toEqual([]);
     expect(shown.bar()).toMatchObject({ text: 'The download of season.zip was cancelled.', success: false });
+  });
+
+  /** A large download the page has handed half of, its progress on screen. */
+  async function halfDownloaded() {
+    const shown = await documentsShown('ios');
+    const total = 2 * 1024 * 1024;
+    const progress = shown.renderProgress();
+    await progress.act(() =>
+      shown.send({ phase: 'start', id: 'big', url: invoiceUrl, suggestedName: 'season.zip', total }),
+    );
+    await progress.act(() =>
+      shown.send({ phase: 'data', id: 'big', base64: Buffer.alloc(total / 2).toString('base64') }),
+    );
+    expect(progress.screen.getByText('Downloading season.zip: 50 %')).toBeTruthy();
+    expect(shown.files()).toHaveLength(1);
+    return { ...shown, progress };
+  }
+
+  it.each<[string, (shown: Awaited<ReturnType<typeof halfDownloaded>>) => Promise<unknown>, string]>([
+    [
+      'its page is left for another page',
+      ({ page }) => page.navigate('https://portal.example.com/Events'),
+      'The download of season.zip was cancelled.',
+    ],
+    [
+      'its page is loaded anew (its content process died)',
+      async ({ page }) => page.killPageProcess(),
+      'The download of season.zip was cancelled.',
+    ],
+    [
+      'its page is left for a page of another site',
+      ({ page }) => page.navigate('https://stripe.example.com/pay'),
+      'The download of season.zip was cancelled.',
+    ],
+    [
+      'no piece comes for half a minute',
+      () => jest.advanceTimersByTimeAsync(30_000),
+      'The download of season.zip failed.',
+    ],
+    [
+      'the member cancels it while it is stalled',
+      async ({ progress }) => progress.fireEvent.press(progress.screen.getByText('Cancel')),
+      'The download of season.zip was cancelled.',
+    ],
+  ])('a download ends with its message and leaves nothing when %s', async (_case, end, message) => {
+    fakeTimers();
+    const shown = await halfDownloaded();
+    await shown.progress.act(async () => {
+      await end(shown);
+    });
+    await until(() => shown.files().length === 0 && shown.bar() !== undefined);
+    expect(shown.files()).toEqual([]);
+    expect(shown.bar()).toMatchObject({ text: message, success: false });
+    expect(shown.progress.screen.queryByTestId('downloadProgress')).toBeNull();
+    expect(await shown.send({ phase: 'data', id: 'big', base64: 'AAAA' })).toBe('stop');
+  });
+
+  it('a download that keeps sending pieces does not stall, however long it takes', async () => {
+    fakeTimers();
+    const shown = await halfDownloaded();
+    for (let piece = 0; piece < 4; piece += 1) {
+      await jest.advanceTimersByTimeAsync(29_000);
+      expect(await shown.send({ phase: 'data', id: 'big', base64: 'AAAA' })).toBe('go');
+    }
+    expect(shown.bar()).toBeUndefined();
+  });
+
+  it('goes on while an attachment on iOS starts a load that leaves the page shown', async () => {
+    const shown = await halfDownloaded();
+    await shown.page.openAttachment(invoiceUrl);
+    await settle();
+    expect(await shown.send({ phase: 'data', id: 'big', base64: 'AAAA' })).toBe('go');
+    expect(shown.files()).toHaveLength(1);
+  });
+
+  it('refuses a second start under the id of a download under way, and keeps the first whole', async () => {
+    const shown = await documentsShown();
+    const start = { phase: 'start', id: 'a-1', url: invoiceUrl, contentDisposition: attachment };
+    expect(await shown.send(start)).toBe('go');
+    expect(await shown.send(start)).toBe('stop');
+    await shown.send({ phase: 'data', id: 'a-1', base64: invoiceBytes.toString('base64') });
+    await shown.send({ phase: 'end', id: 'a-1' });
+    await settle();
+    expect(shown.files()).toEqual(['invoice-2026-0042.pdf']);
+    expect(readFileSync(join(shown.folder, 'invoice-2026-0042.pdf'))).toEqual(invoiceBytes);
   });
 
   it('a small download shows no progress', async () => {

@@ -11,6 +11,7 @@ import {
 } from '../../services/downloads/download-file-name';
 import { parseUrl } from '../portal-address';
 import { DownloadProgressState } from './download-progress';
+import { keepUnderFreeName } from './keep-under-free-name';
 import { parsePageDownloadMessage } from './page-download-message';
 
 /** What the portal's downloads write to the console. */
@@ -29,6 +30,14 @@ const LARGE_DOWNLOAD_BYTES = 1024 * 1024;
 const PROGRESS_STEPS = 10;
 const UNKNOWN_TYPE = 'application/octet-stream';
 const CANCELLED = 'cancelled';
+const PAGE_LEFT = 'the page was left';
+/**
+ * The page hands over whatever its fetch read, so a piece comes as soon as any bytes do. Half a
+ * minute with none is longer than a poor mobile connection pauses, shorter than the phones' own
+ * request timeouts (60 s on iOS), and as long as a member should look at a bar that does not move.
+ */
+export const DOWNLOAD_STALL_MS = 30_000;
+const STALLED = `no data for ${DOWNLOAD_STALL_MS / 1000} s`;
 const NO_NAMING: DownloadNaming = { contentDisposition: null, suggestedName: null, url: '', type: null };
 
 /** What the page is told after each message: go on, or stop sending. */
@@ -42,8 +51,12 @@ interface RunningDownload {
   received: number;
   total: number | null;
   progressShown: number;
-  /** The member cancelled it: the page's next piece is refused. */
-  cancelled: boolean;
+  /** The page load it belongs to (see `loadStarted`). */
+  load: number;
+  /** The piece being written; the file is removed only after it. */
+  writing: Promise<void>;
+  /** Ends the download when no piece comes in time. */
+  stall: ReturnType<typeof setTimeout>;
 }
 
 function originOfAddress(url: string): string {
@@ -53,12 +66,18 @@ function originOfAddress(url: string): string {
 /**
  * The portal's downloads: only a portal page may hand one over. Each is written to a temporary file as
  * its pieces arrive, kept under its safe name once complete, then opened with the phone's viewer or
- * share sheet; one that fails or is cancelled leaves nothing and says so in a red message bar.
+ * share sheet; one that fails, stalls, is cancelled or whose page is left leaves nothing and says so in
+ * a red message bar.
  */
 export class PortalDownloads {
   private readonly running = new Map<string, RunningDownload>();
   private closed = false;
   private leftoversRemoved: Promise<void> | undefined;
+  /** Page loads started so far; downloads of loads before `leftBelow` belong to a page that is gone. */
+  private loads = 0;
+  private leftBelow = 0;
+  /** One keep at a time: each picks its name from the folder with the ones before it kept. */
+  private keeping: Promise<unknown> = Promise.resolve();
   readonly progress = new DownloadProgressState();
 
   constructor(
@@ -131,11 +150,9 @@ export class PortalDownloads {
     }
   }
 
-  /** The member cancels a download: it stops at the page's next piece and leaves nothing. */
-  cancel(key: string): void {
-    const download = this.running.get(key);
-    if (download) download.cancelled = true;
-    this.progress.end(key);
+  /** The member cancels a download: it ends now and leaves nothing; the page's next piece is refused. */
+  async cancel(key: string): Promise<void> {
+    if (this.running.has(key)) await this.fail(key, CANCELLED);
   }
 
   /** The web view is gone: what runs stops and leaves nothing. */
@@ -145,8 +162,25 @@ export class PortalDownloads {
     await Promise.all(keys.map((key) => this.fail(key, CANCELLED)));
   }
 
+  /**
+   * The web view started a page load. The page shown may still stay (an attachment on iOS starts a
+   * load that ends as a download), so its downloads go on until a page is shown.
+   */
+  loadStarted(): void {
+    this.loads += 1;
+  }
+
+  /** A page was shown: the pages before its load started send no more pieces, so their downloads end. */
+  async pageShown(): Promise<void> {
+    this.leftBelow = this.loads;
+    const left = [...this.running].filter(([, download]) => download.load < this.leftBelow);
+    await Promise.all(left.map(([key]) => this.fail(key, PAGE_LEFT)));
+  }
+
   private async start(key: string, naming: DownloadNaming, total: number | null): Promise<DownloadAnswer> {
-    if (this.closed) return 'stop';
+    // A start twice under one id would leave the first file to nobody.
+    if (this.closed || this.running.has(key)) return 'stop';
+    const { loads: load } = this;
     const shownName = downloadFileName(naming, []);
     try {
       // Before this screen's first download: what a killed run left is nobody's any more.
@@ -162,8 +196,15 @@ export class PortalDownloads {
         received: 0,
         total,
         progressShown: -1,
-        cancelled: false,
+        load,
+        writing: Promise.resolve(),
+        stall: this.stallTimer(key),
       });
+      // The screen or the page went while the file was being made.
+      if (this.closed || load < this.leftBelow) {
+        await this.fail(key, this.closed ? CANCELLED : PAGE_LEFT);
+        return 'stop';
+      }
     } catch (error) {
       await this.fail(key, String(error), naming);
       return 'stop';
@@ -175,18 +216,19 @@ export class PortalDownloads {
   private async append(key: string, base64: string): Promise<DownloadAnswer> {
     const download = this.running.get(key);
     if (!download) return 'stop';
-    if (download.cancelled) {
-      await this.fail(key, CANCELLED);
-      return 'stop';
-    }
+    clearTimeout(download.stall);
     try {
       const bytes = base64ToBytes(base64);
-      await download.partial.append(bytes);
+      download.writing = download.partial.append(bytes);
+      await download.writing;
       download.received += bytes.length;
     } catch (error) {
       await this.fail(key, String(error));
       return 'stop';
     }
+    // Ended while the piece was written (cancelled, or its page left).
+    if (this.running.get(key) !== download) return 'stop';
+    download.stall = this.stallTimer(key);
     this.showProgress(key);
     return 'go';
   }
@@ -194,20 +236,19 @@ export class PortalDownloads {
   private async finish(key: string): Promise<void> {
     const download = this.running.get(key);
     if (!download) return;
-    this.progress.end(key);
-    if (download.cancelled) return this.fail(key, CANCELLED);
     if (download.total !== null && download.received !== download.total) {
       return this.fail(key, `${download.received} of ${download.total} bytes arrived`);
     }
     this.running.delete(key);
+    clearTimeout(download.stall);
+    this.progress.end(key);
     const { naming, partial } = download;
-    const type = mediaTypeOf(naming.type) || UNKNOWN_TYPE;
+    const details = { type: mediaTypeOf(naming.type) || UNKNOWN_TYPE, url: naming.url };
+    const kept = this.keeping.then(() => keepUnderFreeName(this.port, partial, naming, details));
+    this.keeping = kept.catch(() => undefined);
     let file;
     try {
-      file = await partial.keep(downloadFileName(naming, await this.port.keptNames()), {
-        type,
-        url: naming.url,
-      });
+      file = await kept;
     } catch (error) {
       await partial.discard().catch(() => undefined);
       return this.failed(download.shownName, String(error));
@@ -228,13 +269,25 @@ export class PortalDownloads {
     const download = this.running.get(key);
     this.running.delete(key);
     this.progress.end(key);
-    if (download) await download.partial.discard().catch(() => undefined);
+    if (download) {
+      clearTimeout(download.stall);
+      await download.writing.catch(() => undefined);
+      await download.partial.discard().catch(() => undefined);
+    }
     this.failed(download?.shownName ?? downloadFileName(naming, []), reason);
+  }
+
+  private stallTimer(key: string): ReturnType<typeof setTimeout> {
+    return setTimeout(() => void this.cancelStalled(key), DOWNLOAD_STALL_MS);
+  }
+
+  private async cancelStalled(key: string): Promise<void> {
+    if (this.running.has(key)) await this.fail(key, STALLED);
   }
 
   private failed(name: string, reason: string): void {
     consoleLine(PORTAL_DOWNLOADS_LOG.failed(name, reason));
-    const outcome = reason === CANCELLED ? 'was cancelled' : 'failed';
+    const outcome = reason === CANCELLED || reason === PAGE_LEFT ? 'was cancelled' : 'failed';
     this.showMessage(`The download of ${name} ${outcome}.`, { success: false });
   }
 

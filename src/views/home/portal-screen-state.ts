@@ -98,9 +98,11 @@ export class PortalScreenState {
       },
       shouldOverrideUrlLoading: (request: NavigationRequest): NavigationHandling =>
         handleNavigation(request, { store, launcher: context.platform.launcher }),
+      onLoadStart: () => this.portalDownloads().loadStarted(),
       onLoadStop: (url) => {
         consoleLine(PORTAL_SCREEN_LOG.loadStop);
         this.shownPages.shown(url);
+        unawaited(this.portalDownloads().pageShown());
         this.pageShown(url);
       },
       onProgressChanged: () => consoleLine(PORTAL_SCREEN_LOG.progress),

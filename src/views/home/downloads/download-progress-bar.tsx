@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { unawaited } from '../../../helpers/uncaught-errors';
 import { appTheme } from '../../../theme';
 import type { PortalDownloads } from '../../../portal/downloads/portal-downloads';
 
@@ -14,7 +15,11 @@ export function DownloadProgressBar({ downloads }: { downloads: PortalDownloads 
       <Text style={styles.text} numberOfLines={1}>
         Downloading {shown.name}: {shown.percent} %
       </Text>
-      <Pressable accessibilityRole="button" onPress={() => downloads.cancel(shown.key)} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => unawaited(downloads.cancel(shown.key))}
+        hitSlop={8}
+      >
         <Text style={styles.action}>Cancel</Text>
       </Pressable>
       <View style={[styles.done, { width: `${shown.percent}%` }]} />
