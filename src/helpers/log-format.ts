@@ -23,21 +23,27 @@ const SECRET_NAME = /code|token|pass|pwd|secret|otp|key|sig|session|sid|ticket|n
 // Links whose every parameter is the member's: a password reset, an address confirmation.
 const ACCOUNT_LINK_PATH = /reset|confirm/i;
 // An address in a line of text: it runs to the next white space or a character no address holds as is
-// (the quote that closes it in a JSON text).
-const ADDRESS = /[a-z][a-z0-9+.-]*:\/\/[^\s"<>]+/gi;
+// (the quote that closes it in a JSON text). The scheme is bounded, so a long run of letters is read once.
+const ADDRESS = /[a-z][a-z0-9+.-]{0,31}:\/\/[^\s"<>]+/gi;
 // A parameter of an address, its separators written out or percent-encoded once (a link inside a link);
 // a value ends at the next separator, so the parameters of a link carried in a value are found too.
 const PARAMETER = /([?&#]|%3F|%26|%23)([\w.[\]-]+)(=|%3D)((?:(?!%3F|%26|%23)[^?&#])*)/gi;
 // What follows an address in a line ("{url: …, isMainFrame: …}") is the line's, not the value's.
-const TRAILING = /[,;.)}\]"']*$/;
+const TRAILING = new Set([',', ';', '.', ')', '}', ']', '"', "'"]);
+
+/** The characters at the end of `value` that close the line around it, read from the end once. */
+function trailingOf(value: string): string {
+  let start = value.length;
+  while (start > 0 && TRAILING.has(value.charAt(start - 1))) start -= 1;
+  return value.slice(start);
+}
 
 function maskParameters(address: string, isSecret: (name: string) => boolean): string {
   return address.replace(
     PARAMETER,
     (whole, separator: string, name: string, equals: string, value: string) => {
       if (value === '' || !isSecret(name)) return whole;
-      const trailing = TRAILING.exec(value)?.[0] ?? '';
-      return `${separator}${name}${equals}${MASKED}${trailing}`;
+      return `${separator}${name}${equals}${MASKED}${trailingOf(value)}`;
     },
   );
 }
