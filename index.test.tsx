@@ -7,13 +7,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as rntl from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { NOTIFICATION_START_DELAY_MILLISECONDS } from './src/app-state';
 import { observeLog, type LogEntry } from './src/helpers/log';
 import { launch } from './src/launch';
 import { nativeWebView, resetNativeWebView } from './src/platform/native/__fixtures__/mock-web-view';
 import { standInForReactNativeErrorHandler } from './src/platform/testing/react-native-error-handler';
+import {
+  testForegroundProperties,
+  testLaunchProperties,
+  type TestLaunchKind,
+} from './src/platform/testing/test-launch-properties';
 import { navigationRef } from './src/routes/navigation';
 
 type LibraryHandler = (message: unknown) => Promise<unknown>;
@@ -23,13 +28,19 @@ const mockPhone = {
   firebaseConfigured: true,
   online: true,
   backgroundHandler: null as LibraryHandler | null,
-  /** Puts the root the host runs on the screen; set by each launch. */
-  mount: (_root: ComponentType<object>) => {},
+  /** Puts the root the host runs on the screen, with its initial properties; set by each launch. */
+  mount: (_root: ComponentType<object>, _properties: object) => {},
 };
 
 jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
   __esModule: true,
-  default: ({ RootComponent }: { RootComponent: ComponentType<object> }) => mockPhone.mount(RootComponent),
+  default: ({
+    RootComponent,
+    initialProps,
+  }: {
+    RootComponent: ComponentType<object>;
+    initialProps: object;
+  }) => mockPhone.mount(RootComponent, initialProps),
 }));
 
 jest.mock('@react-native-firebase/app', () => ({
@@ -120,7 +131,7 @@ const stopObserving: (() => unknown)[] = [];
 beforeEach(() => {
   Object.assign(mockPhone, { firebaseConfigured: true, online: true, backgroundHandler: null });
   resetNativeWebView();
-  mockPhone.mount = (Root) => void rntl.render(<Root />);
+  mockPhone.mount = (Root, properties) => void rntl.render(<Root {...properties} />);
 });
 
 afterEach(async () => {
@@ -149,7 +160,7 @@ function evaluateBundle(stored: Record<string, string> = {}) {
     devlog: () => texts('devlog'),
     consoleLines: () => texts('console'),
     /** What the host does right after evaluating the bundle. */
-    runMain: () => AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} }),
+    runMain: (initialProps: object = {}) => AppRegistry.runApplication('main', { rootTag: 1, initialProps }),
     /** What an Android host does instead when a push message started the process. */
     runHeadlessMessageTask: (taskId: number, message: object) =>
       AppRegistry.startHeadlessTask(taskId, 'ReactNativeFirebaseMessagingHeadlessTask', message),
@@ -237,4 +248,125 @@ describe('the phone launch', () => {
     expect(bundle.devlog()).toContain(String(reactNativeHandler.mock.calls[0]?.[0]));
     expect(bundle.rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
   });
+});
+
+const restoreAfterTest: (() => unknown)[] = [];
+
+/**
+ * React Native's app state as the phone reports it: the process starts in `status`, and each change
+ * reaches every listener, as RCTAppState.mm and AppStateModule.kt send it.
+ */
+function phoneAppState(status: AppStateStatus) {
+  const listeners: ((status: AppStateStatus) => void)[] = [];
+  const known = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+  const report = (now: AppStateStatus) =>
+    Object.defineProperty(AppState, 'currentState', { value: now, configurable: true });
+  report(status);
+  if (known) restoreAfterTest.push(() => Object.defineProperty(AppState, 'currentState', known));
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (status: AppStateStatus) => void);
+    return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
+  });
+  return {
+    change: (next: AppStateStatus) =>
+      rntl.act(() => {
+        report(next);
+        listeners.slice().forEach((listener) => listener(next));
+      }),
+  };
+}
+
+/** A launch the way this phone's host starts it, rendered with the properties it hands the root. */
+function launchAs(kind: TestLaunchKind, stored: Record<string, unknown> = {}) {
+  const appState = phoneAppState(kind === 'push in background' ? 'background' : 'active');
+  let rerender: (properties: Record<string, unknown>) => void = () => undefined;
+  mockPhone.mount = (Root, properties) => {
+    const rendered = rntl.render(<Root {...properties} />);
+    rerender = (next) => rendered.rerender(<Root {...next} />);
+  };
+  const properties = testLaunchProperties(Platform.OS === 'ios' ? 'ios' : 'android', kind);
+  const bundle = evaluateBundle(stored as Record<string, string>);
+  bundle.runMain(properties);
+  const netInfo = jest.requireMock<{ fetch: jest.Mock }>('@react-native-community/netinfo');
+  const notifee = jest.requireMock<{ default: { requestPermission: jest.Mock } }>('@notifee/react-native');
+  return {
+    ...bundle,
+    /** What the start-up has asked of the phone and the network so far. */
+    asked: () => ({
+      connectivity: netInfo.fetch.mock.calls.length,
+      permission: notifee.default.requestPermission.mock.calls.length,
+      webView: bundle.nativeWebView.props !== null,
+    }),
+    /**
+     * The member opens the app: the root view renders again with its new properties, then AppState
+     * turns "active". A host that never added `isHeadless` to its properties sends the change alone.
+     */
+    async toForeground({ newProperties }: { newProperties: boolean }) {
+      if (newProperties) await rntl.act(async () => rerender(testForegroundProperties(properties)));
+      await appState.change('active');
+    },
+  };
+}
+
+/** Long enough for every start-up step that would run on its own: Firebase, the delayed notification start. */
+const settle = () =>
+  rntl.act(() => new Promise((resolve) => setTimeout(resolve, NOTIFICATION_START_DELAY_MILLISECONDS + 100)));
+
+describe('a launch by a push message in the background', () => {
+  beforeEach(() => {
+    jest.requireMock<{ fetch: jest.Mock }>('@react-native-community/netinfo').fetch.mockClear();
+    jest
+      .requireMock<{ default: { requestPermission: jest.Mock } }>('@notifee/react-native')
+      .default.requestPermission.mockClear();
+  });
+  afterEach(() => {
+    restoreAfterTest.splice(0).forEach((restore) => restore());
+    jest.restoreAllMocks();
+  });
+
+  if (Platform.OS === 'ios') {
+    it('renders nothing and asks nothing, while the background handler runs', async () => {
+      const phone = launchAs('push in background');
+      const warn = jest.spyOn(console, 'warn');
+      await settle();
+
+      expect(phone.rntl.screen.toJSON()).toBeNull();
+      expect(phone.asked()).toEqual({ connectivity: 0, permission: 0, webView: false });
+      await expect(
+        mockPhone.backgroundHandler?.({ messageId: 'm-1', data: { badgeCount: '2' } }),
+      ).resolves.toBeUndefined();
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['new properties, then AppState "active"', true],
+      ['AppState "active" alone', false],
+    ])('runs the start-up once when the app comes to the foreground (%s)', async (_how, newProperties) => {
+      const phone = launchAs('push in background');
+      await settle();
+      expect(phone.rntl.screen.toJSON()).toBeNull();
+
+      await phone.toForeground({ newProperties });
+      await phone.rntl.waitFor(() => expect(phone.pages()).toEqual(['dashboard']));
+      await settle();
+
+      expect(phone.asked()).toEqual({ connectivity: 1, permission: 1, webView: true });
+    });
+  }
+
+  it.each(['icon', 'push in foreground'] as const)('a launch from %s starts at once', async (kind) => {
+    const phone = launchAs(kind);
+
+    expect(phone.rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
+    await phone.rntl.waitFor(() => expect(phone.pages()).toEqual(['dashboard']));
+  });
+
+  if (Platform.OS === 'android') {
+    it('starts at once, since an Android root is never headless', async () => {
+      const phone = launchAs('push in background');
+
+      expect(phone.rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
+      await phone.rntl.waitFor(() => expect(phone.pages()).toEqual(['dashboard']));
+    });
+  }
 });

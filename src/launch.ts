@@ -22,6 +22,7 @@ function registerBackgroundMessageHandler(platform: Platform): void {
 
 function startOn(platform: Platform, root: StartRoot): void {
   const context = new AppContext(platform);
+  root.watch(platform);
   registerBackgroundMessageHandler(platform);
   void main(context, root.start);
 }
