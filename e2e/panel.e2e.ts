@@ -151,4 +151,16 @@ test.describe('the panel', () => {
     await page.getByRole('button', { name: 'Echo' }).click();
     await expect(page.locator('#echo-result')).toHaveText(/^echoed in \d+ ms$/);
   });
+  test('System back is Android’s: on the iOS setting it is off and says so', async ({ page, device }) => {
+    await page.goto(device.urls.panel);
+    await expect.poll(async () => (await device.state()).app.running).toBe(true);
+    const back = page.getByRole('button', { name: 'System back (Android)' });
+    await expect(back).toBeEnabled();
+
+    await device.post('os', { os: 'ios' });
+    await expect(back).toBeDisabled();
+    await expect(back).toHaveAttribute('title', 'An iPhone has no back button');
+    expect((await device.post('back')).result).toEqual({ back: false, os: 'ios' });
+    expect((await device.state()).app.running).toBe(true);
+  });
 });

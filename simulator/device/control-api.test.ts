@@ -98,6 +98,18 @@ describe('the control API', () => {
     expect(result.error).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['android', { back: true, os: 'android' }, [{ event: 'back' }]],
+    ['other', { back: true, os: 'other' }, [{ event: 'back' }]],
+    // An iPhone has no back button: React Native's back handler never hears from it.
+    ['ios', { back: false, os: 'ios' }, []],
+  ])('system back on %s answers %j and tells the app %j', async (os, answer, told) => {
+    await post('os', { os });
+    const events = await runApp();
+    expect(await post('back', {})).toEqual({ status: 200, result: answer });
+    expect(events).toEqual(told);
+  });
+
   it('a lifecycle state the app is already in tells the app nothing; each change tells it once', async () => {
     const events = await runApp();
     for (const next of ['resumed', 'paused', 'paused', 'resumed', 'resumed'])

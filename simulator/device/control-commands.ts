@@ -144,10 +144,13 @@ export const controlCommands = {
     await device.setIdentifier(device.state.os, identifier);
     return { identifier };
   },
+  /** Android's system back; an iPhone has none, so on iOS nothing reaches the app. */
   back: async (device) => {
     if (!device.running) throw new ConflictError('The app is not running');
+    const { os } = device.state;
+    if (os === 'ios') return { back: false, os };
     device.emit({ event: 'back' });
-    return { back: true };
+    return { back: true, os };
   },
   /**
    * What happens to the app's web view from outside the app: the system kills its page process (memory
