@@ -142,22 +142,36 @@ describe('the control API', () => {
   });
 
   it.each([
-    ['no app runs', 'none', undefined, 'dropped'],
-    ['no app runs, with a notification part', 'none', { title: 'T' }, 'shade'],
-    ['the app is in the foreground', 'resumed', undefined, 'foreground'],
-    ['the app is in the background', 'paused', { title: 'T' }, 'background'],
-  ] as const)(
-    'delivers a push as Cloud Messaging does when %s',
-    async (_case, app, notification, delivered) => {
-      await allowNotifications();
-      const events = app === 'none' ? [] : await runApp();
-      if (app === 'paused') await post('lifecycle', { state: 'paused' });
-      expect((await post('push', { data: { url: 'u' }, notification })).result).toEqual({ delivered });
-      const kinds = events.map((event) => event.event).filter((kind) => kind !== 'lifecycle');
-      expect(kinds).toEqual({ none: [], resumed: ['message'], paused: ['background-message'] }[app]);
-      expect(((await state()).shade as unknown[]).length).toBe(notification ? 1 : 0);
-    },
-  );
+    ['no app runs', 'none', undefined, { delivered: 'dropped' }],
+    ['no app runs, with a notification part', 'none', { title: 'T' }, { delivered: 'shade', id: 1 }],
+    ['the app is in the foreground', 'resumed', undefined, { delivered: 'foreground' }],
+    ['the app is in the background', 'paused', { title: 'T' }, { delivered: 'background', id: 1 }],
+  ] as const)('delivers a push as Cloud Messaging does when %s', async (_case, app, notification, answer) => {
+    await allowNotifications();
+    const events = app === 'none' ? [] : await runApp();
+    if (app === 'paused') await post('lifecycle', { state: 'paused' });
+    expect((await post('push', { data: { url: 'u' }, notification })).result).toEqual(answer);
+    const kinds = events.map((event) => event.event).filter((kind) => kind !== 'lifecycle');
+    expect(kinds).toEqual({ none: [], resumed: ['message'], paused: ['background-message'] }[app]);
+    expect(((await state()).shade as unknown[]).length).toBe(notification ? 1 : 0);
+  });
+
+  it('names the shade id of the notification it showed, which tap takes, on a device that has shown some before', async () => {
+    await allowNotifications();
+    const push = { data: { url: 'u' }, notification: { title: 'T' } };
+    for (let shown = 0; shown < 3; shown += 1) await post('push', push);
+    await closeDevice();
+    await openDevice();
+    await runApp();
+    await post('lifecycle', { state: 'paused' });
+
+    const { result } = await post('push', push);
+    expect(result).toEqual({ delivered: 'background', id: 4 });
+    expect(await post('tap', { id: result.id })).toEqual({
+      status: 200,
+      result: { tapped: 4, launched: false },
+    });
+  });
 
   it.each([
     ['the app is in the foreground', 'resumed'],

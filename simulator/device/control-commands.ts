@@ -68,7 +68,7 @@ export type ControlCommand = (device: Device, body: Record<string, unknown>) => 
 /** The control API's commands, by name (`POST /__device/<name>`); each answers a JSON value. */
 export const controlCommands = {
   /** Delivered as Cloud Messaging does: by the app's state when the message arrives, or held while offline. */
-  push: async (device, body) => ({ delivered: await sendPush(device, pushMessage(body)) }),
+  push: async (device, body) => sendPush(device, pushMessage(body)),
   tap: async (device, body) => {
     const id = integer(body, 'id');
     const entry = device.state.shade.find((shown) => shown.id === id);
