@@ -27,17 +27,14 @@ test.describe('the panel', () => {
     await page.goto(device.urls.panel);
     await expect.poll(async () => (await device.state()).app.running).toBe(true);
     expect((await device.post('app', { action: 'kill' })).result).toEqual({ running: false });
-    expect(
-      await device.cli(
-        'push',
-        'url=http://portal.rallydesk.localhost/Mobile/Dashboard',
-        '--title',
-        'Club news',
-      ),
-    ).toEqual({
-      delivered: 'shade',
-    });
-    await page.locator('.notification', { hasText: 'Club news' }).click();
+    const pushed = await device.cli(
+      'push',
+      'url=http://portal.rallydesk.localhost/Mobile/Dashboard',
+      '--title',
+      'Club news',
+    );
+    expect(pushed).toEqual({ delivered: 'shade', id: expect.any(Number) });
+    await page.locator('.notification', { hasText: `#${String(pushed.id)} · push` }).click();
     await expect.poll(async () => (await device.state()).app.running).toBe(true);
     const state = await device.state();
     expect(state.launchedBy).toMatchObject({
