@@ -98,12 +98,12 @@ test.describe('links into the app', () => {
     await openPortal(app);
     await device.post('app', { action: 'kill' });
     const push = { data: { url: NEWS_URL, badgeCount: '2' }, notification: { title: 'Club news' } };
-    expect((await device.post('push', push)).result).toEqual({ delivered: 'shade' });
-    const [notification] = (await device.state()).shade;
+    const { result: pushed } = await device.post('push', push);
+    expect(pushed).toEqual({ delivered: 'shade', id: (await device.state()).shade[0]?.id });
     // The device carries out one command after the other: the tap starts the app with its message, and
     // the link reaches that start while it is still coming up.
     const [, opened] = await Promise.all([
-      device.post('tap', { id: notification?.id }),
+      device.post('tap', { id: pushed.id }),
       device.post('open-url', { url: EVENTS_URL }),
     ]);
     expect(opened.result).toEqual({ delivered: 'foreground' });

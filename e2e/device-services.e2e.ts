@@ -41,10 +41,9 @@ test.describe('the simulated device behind the web adapters', () => {
   }) => {
     await device.post('permission', { status: 'granted' });
     expect(await device.cli('push', 'a=1')).toEqual({ delivered: 'dropped' });
-    expect(await device.cli('push', 'a=1', '--title', 'Hello', '--body', 'there')).toEqual({
-      delivered: 'shade',
-    });
+    const answer = await device.cli('push', 'a=1', '--title', 'Hello', '--body', 'there');
     const { shade } = await device.state();
+    expect(answer).toEqual({ delivered: 'shade', id: shade[0]?.id });
     expect(shade).toEqual([
       expect.objectContaining({ kind: 'push', title: 'Hello', body: 'there', payload: '{"a":"1"}' }),
     ]);

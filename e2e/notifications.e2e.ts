@@ -94,12 +94,27 @@ test.describe('push messages', () => {
     await openPortal(app);
     await device.post('lifecycle', { state: 'paused' });
     const push = { data: { url: NEWS_URL, badgeCount: '6' }, notification: { title: 'Club news' } };
-    expect((await device.post('push', push)).result).toEqual({ delivered: 'background' });
-    const notification = (await device.state()).shade.find((item) => item.kind === 'push');
-    await device.post('tap', { id: notification?.id });
+    const { result: pushed } = await device.post('push', push);
+    expect(pushed).toEqual({ delivered: 'background', id: expect.any(Number) });
+    await device.post('tap', { id: pushed.id });
 
     await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);
     expect((await device.state()).badge).toBe(6);
+  });
+
+  test('a push answers the shade id it showed, and a tap with it works once the device has shown others', async ({
+    app,
+    device,
+  }) => {
+    await openPortal(app);
+    for (const url of [`${NEWS_URL}&first`, NEWS_URL]) {
+      await device.post('lifecycle', { state: 'paused' });
+      const { result } = await device.post('push', { data: { url }, notification: { title: 'Club news' } });
+      expect(result).toEqual({ delivered: 'background', id: expect.any(Number) });
+      expect((await device.state()).shade.map((entry) => entry.id)).toEqual([result.id]);
+      expect((await device.post('tap', { id: result.id })).status).toBe(200);
+      await expect.poll(async () => (await device.state()).webview.url).toBe(url);
+    }
   });
 
   test('a cold start from a push tap opens the message url in place of the first page', async ({
@@ -110,9 +125,9 @@ test.describe('push messages', () => {
     await openPortal(app);
     await device.post('app', { action: 'kill' });
     const push = { data: { url: NEWS_URL, badgeCount: '8' }, notification: { title: 'Club news' } };
-    expect((await device.post('push', push)).result).toEqual({ delivered: 'shade' });
-    const [notification] = (await device.state()).shade;
-    await device.post('tap', { id: notification?.id });
+    const { result: pushed } = await device.post('push', push);
+    expect(pushed).toEqual({ delivered: 'shade', id: (await device.state()).shade[0]?.id });
+    await device.post('tap', { id: pushed.id });
 
     await app.expectConsoleLine('FLUT: INIT MESSAGE');
     await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);
@@ -152,10 +167,10 @@ test.describe('push messages', () => {
     // The push lands while the phone is online and no app runs, so no token is asked for.
     await device.post('network', { online: true });
     const push = { data: { url: NEWS_URL, badgeCount: '8' }, notification: { title: 'Club news' } };
-    expect((await device.post('push', push)).result).toEqual({ delivered: 'shade' });
+    const { result: pushed } = await device.post('push', push);
+    expect(pushed).toEqual({ delivered: 'shade', id: (await device.state()).shade[0]?.id });
     await device.post('network', { online: false });
-    const [notification] = (await device.state()).shade;
-    await device.post('tap', { id: notification?.id });
+    await device.post('tap', { id: pushed.id });
 
     await expect
       .poll(async () => (await app.consoleLines()).filter((line) => line === 'FLUT: INIT MESSAGE'))

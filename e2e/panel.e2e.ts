@@ -27,17 +27,14 @@ test.describe('the panel', () => {
     await page.goto(device.urls.panel);
     await expect.poll(async () => (await device.state()).app.running).toBe(true);
     expect((await device.post('app', { action: 'kill' })).result).toEqual({ running: false });
-    expect(
-      await device.cli(
-        'push',
-        'url=http://portal.rallydesk.localhost/Mobile/Dashboard',
-        '--title',
-        'Club news',
-      ),
-    ).toEqual({
-      delivered: 'shade',
-    });
-    await page.locator('.notification', { hasText: 'Club news' }).click();
+    const pushed = await device.cli(
+      'push',
+      'url=http://portal.rallydesk.localhost/Mobile/Dashboard',
+      '--title',
+      'Club news',
+    );
+    expect(pushed).toEqual({ delivered: 'shade', id: expect.any(Number) });
+    await page.locator('.notification', { hasText: `#${String(pushed.id)} · push` }).click();
     await expect.poll(async () => (await device.state()).app.running).toBe(true);
     const state = await device.state();
     expect(state.launchedBy).toMatchObject({
@@ -150,5 +147,17 @@ test.describe('the panel', () => {
     await expect(page.locator('#device-state')).toContainText('identifier phone-under-test');
     await page.getByRole('button', { name: 'Echo' }).click();
     await expect(page.locator('#echo-result')).toHaveText(/^echoed in \d+ ms$/);
+  });
+  test('System back is Android’s: on the iOS setting it is off and says so', async ({ page, device }) => {
+    await page.goto(device.urls.panel);
+    await expect.poll(async () => (await device.state()).app.running).toBe(true);
+    const back = page.getByRole('button', { name: 'System back (Android)' });
+    await expect(back).toBeEnabled();
+
+    await device.post('os', { os: 'ios' });
+    await expect(back).toBeDisabled();
+    await expect(back).toHaveAttribute('title', 'An iPhone has no back button');
+    expect((await device.post('back')).result).toEqual({ back: false, os: 'ios' });
+    expect((await device.state()).app.running).toBe(true);
   });
 });

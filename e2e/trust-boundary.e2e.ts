@@ -300,11 +300,10 @@ test.describe('values that try to leave the script string the app calls the page
     expect((await device.post('lifecycle', { state: 'paused' })).status).toBe(200);
     const url = 'javascript:window.__pwned=1//preventredirect';
     const push = await device.post('push', { data: { url }, notification: { title: 'Club news' } });
-    expect(push.result).toEqual({ delivered: 'background' });
-    await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
-    const [notification] = (await device.state()).shade;
-    expect((await device.post('tap', { id: notification?.id })).result).toEqual({
-      tapped: notification?.id,
+    expect(push.result).toEqual({ delivered: 'background', id: expect.any(Number) });
+    expect((await device.state()).shade.map((entry) => entry.id)).toEqual([push.result.id]);
+    expect((await device.post('tap', { id: push.result.id })).result).toEqual({
+      tapped: push.result.id,
       launched: false,
     });
 

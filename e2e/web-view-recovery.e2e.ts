@@ -37,6 +37,29 @@ test.describe('the portal web view when things go wrong', () => {
     });
   }
 
+  test('on ios a page whose address has a fragment comes back whole after its page process is killed', async ({
+    app,
+    device,
+  }) => {
+    await device.post('os', { os: 'ios' });
+    await app.open();
+    const dashboard = await signInOnPortal(app);
+    await dashboard.evaluate(() => {
+      location.hash = 'events';
+      Object.assign(window, { beforeTheCrash: true });
+    });
+    await expect.poll(async () => (await device.state()).webview.url).toMatch(/\/Mobile\/Dashboard#events$/);
+
+    await device.post('webview', { action: 'crash' });
+
+    await expect.poll(async () => (await freshDashboard(app.page.frames()))?.url() ?? '').toMatch(/#events$/);
+    const fresh = (await freshDashboard(app.page.frames())) as Frame;
+    await fresh.waitForFunction(() => window.appBridge !== undefined);
+    expect(await fresh.evaluate(() => location.pathname + location.search + location.hash)).toBe(
+      '/Mobile/Dashboard#events',
+    );
+  });
+
   test('a page that does not load shows the app’s way back, not the web view’s error display', async ({
     app,
     device,

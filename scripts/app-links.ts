@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
-import { appLinkFiles, parseSha256, parseTeamId } from './app-links/app-link-files';
+import { appLinkFiles, parseSha256, parseTeamId, unverifiableDomain } from './app-links/app-link-files';
 
 function main(): void {
   const { values } = parseArgs({
@@ -36,6 +36,8 @@ function main(): void {
     teamId: parseTeamId(values['team-id']),
     sha256: values.sha256.map(parseSha256),
   });
+  const warning = unverifiableDomain(domain);
+  if (warning) console.warn(warning);
   const out = resolve(values.out);
   for (const [path, text] of Object.entries(files)) {
     const file = join(out, path);

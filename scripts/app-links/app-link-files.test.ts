@@ -1,4 +1,4 @@
-import { appLinkFiles, parseSha256, parseTeamId } from './app-link-files';
+import { appLinkFiles, parseSha256, parseTeamId, unverifiableDomain } from './app-link-files';
 
 const fingerprint = 'ab'.repeat(32);
 const identity = {
@@ -47,4 +47,28 @@ describe('the files the portal serves for links into the app', () => {
     () => parseTeamId('ABCDE1234'),
     () => parseTeamId('ABCDE12345"'),
   ])('refuses a malformed team ID or fingerprint (%#)', (parse) => expect(parse).toThrow(/must be/));
+});
+
+describe('a portal domain no phone can verify', () => {
+  it.each([
+    '127.0.0.1',
+    '127.8.0.1',
+    'localhost',
+    'LocalHost',
+    'portal.localhost',
+    '[::1]',
+    '::1',
+    '0.0.0.0',
+  ])('is warned about when it is loopback: %s', (domain) => {
+    expect(unverifiableDomain(domain)).toBe(
+      `Warning: ${domain} is this machine's own loopback host: a phone fetches these files from the portal's public HTTPS domain, and cannot verify links for ${domain}. Build with the portal's public RALLYDESK_PORTAL_DOMAIN to serve them.`,
+    );
+  });
+
+  it.each(['portal.rallydesk.app', 'localhost.example', '128.0.0.1', '10.0.0.2'])(
+    '%s is not loopback',
+    (domain) => {
+      expect(unverifiableDomain(domain)).toBeNull();
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { BlockList, isIP } from 'node:net';
+
 /** What the portal serves so that phones open its links in the app, and where. */
 export const APPLE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';
 export const ANDROID_ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
@@ -67,4 +69,26 @@ export function appLinkFiles(identity: AppIdentity): Record<string, string> {
     [APPLE_ASSOCIATION_PATH]: `${JSON.stringify(appleAssociation(identity), null, 2)}\n`,
     [ANDROID_ASSET_LINKS_PATH]: `${JSON.stringify(androidAssetLinks(identity), null, 2)}\n`,
   };
+}
+
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('0.0.0.0', 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+LOOPBACK.addAddress('::', 'ipv6');
+
+function isLoopbackHost(domain: string): boolean {
+  const host = domain.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const family = isIP(host);
+  return family !== 0 && LOOPBACK.check(host, family === 6 ? 'ipv6' : 'ipv4');
+}
+
+/**
+ * A warning for a portal domain on this machine's loopback: the phone (iOS through Apple's CDN) fetches
+ * the files from the domain itself, so the links would never be verified. Null for any other domain.
+ */
+export function unverifiableDomain(domain: string): string | null {
+  if (!isLoopbackHost(domain)) return null;
+  return `Warning: ${domain} is this machine's own loopback host: a phone fetches these files from the portal's public HTTPS domain, and cannot verify links for ${domain}. Build with the portal's public RALLYDESK_PORTAL_DOMAIN to serve them.`;
 }

@@ -47,6 +47,16 @@ describe('the device commands in docs/simulator.md', () => {
     expect(() => deviceCall(args.command, args.rest)).not.toThrow();
   });
 
+  // Shade ids count on across a device folder's life: an example taps the id its push answered.
+  it.each(
+    [...guide.matchAll(/^(.*)\n.*npm run device -- .*\btap (\d+)$/gm)].map(([, before = '', id = '']) => [
+      before,
+      id,
+    ]),
+  )('a tap example follows the push answer that names its id: %s', (before, id) => {
+    expect(before).toContain(`"id": ${id} }`);
+  });
+
   it('lists every control API command, and no other, in the control API table', () => {
     const documented = [...guide.matchAll(/^\| `POST \/__device\/([\w-]+)`/gm)].map(([, name]) => name);
     expect(documented.sort()).toEqual(Object.keys(controlCommands).sort());

@@ -87,7 +87,7 @@ export const CLI_COMMANDS: readonly CliCommand[] = [
     argument: { field: 'status' },
   },
   { words: ['os'], path: 'os', synopsis: 'android|ios|other', argument: { field: 'os' } },
-  { words: ['back'], path: 'back', help: 'the system back action' },
+  { words: ['back'], path: 'back', help: "the system back action (Android's; an iPhone has none)" },
   {
     words: ['webview'],
     path: 'webview',

@@ -98,6 +98,18 @@ describe('the control API', () => {
     expect(result.error).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['android', { back: true, os: 'android' }, [{ event: 'back' }]],
+    ['other', { back: true, os: 'other' }, [{ event: 'back' }]],
+    // An iPhone has no back button: React Native's back handler never hears from it.
+    ['ios', { back: false, os: 'ios' }, []],
+  ])('system back on %s answers %j and tells the app %j', async (os, answer, told) => {
+    await post('os', { os });
+    const events = await runApp();
+    expect(await post('back', {})).toEqual({ status: 200, result: answer });
+    expect(events).toEqual(told);
+  });
+
   it('a lifecycle state the app is already in tells the app nothing; each change tells it once', async () => {
     const events = await runApp();
     for (const next of ['resumed', 'paused', 'paused', 'resumed', 'resumed'])
@@ -130,22 +142,36 @@ describe('the control API', () => {
   });
 
   it.each([
-    ['no app runs', 'none', undefined, 'dropped'],
-    ['no app runs, with a notification part', 'none', { title: 'T' }, 'shade'],
-    ['the app is in the foreground', 'resumed', undefined, 'foreground'],
-    ['the app is in the background', 'paused', { title: 'T' }, 'background'],
-  ] as const)(
-    'delivers a push as Cloud Messaging does when %s',
-    async (_case, app, notification, delivered) => {
-      await allowNotifications();
-      const events = app === 'none' ? [] : await runApp();
-      if (app === 'paused') await post('lifecycle', { state: 'paused' });
-      expect((await post('push', { data: { url: 'u' }, notification })).result).toEqual({ delivered });
-      const kinds = events.map((event) => event.event).filter((kind) => kind !== 'lifecycle');
-      expect(kinds).toEqual({ none: [], resumed: ['message'], paused: ['background-message'] }[app]);
-      expect(((await state()).shade as unknown[]).length).toBe(notification ? 1 : 0);
-    },
-  );
+    ['no app runs', 'none', undefined, { delivered: 'dropped' }],
+    ['no app runs, with a notification part', 'none', { title: 'T' }, { delivered: 'shade', id: 1 }],
+    ['the app is in the foreground', 'resumed', undefined, { delivered: 'foreground' }],
+    ['the app is in the background', 'paused', { title: 'T' }, { delivered: 'background', id: 1 }],
+  ] as const)('delivers a push as Cloud Messaging does when %s', async (_case, app, notification, answer) => {
+    await allowNotifications();
+    const events = app === 'none' ? [] : await runApp();
+    if (app === 'paused') await post('lifecycle', { state: 'paused' });
+    expect((await post('push', { data: { url: 'u' }, notification })).result).toEqual(answer);
+    const kinds = events.map((event) => event.event).filter((kind) => kind !== 'lifecycle');
+    expect(kinds).toEqual({ none: [], resumed: ['message'], paused: ['background-message'] }[app]);
+    expect(((await state()).shade as unknown[]).length).toBe(notification ? 1 : 0);
+  });
+
+  it('names the shade id of the notification it showed, which tap takes, on a device that has shown some before', async () => {
+    await allowNotifications();
+    const push = { data: { url: 'u' }, notification: { title: 'T' } };
+    for (let shown = 0; shown < 3; shown += 1) await post('push', push);
+    await closeDevice();
+    await openDevice();
+    await runApp();
+    await post('lifecycle', { state: 'paused' });
+
+    const { result } = await post('push', push);
+    expect(result).toEqual({ delivered: 'background', id: 4 });
+    expect(await post('tap', { id: result.id })).toEqual({
+      status: 200,
+      result: { tapped: 4, launched: false },
+    });
+  });
 
   it.each([
     ['the app is in the foreground', 'resumed'],

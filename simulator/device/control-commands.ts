@@ -68,7 +68,7 @@ export type ControlCommand = (device: Device, body: Record<string, unknown>) => 
 /** The control API's commands, by name (`POST /__device/<name>`); each answers a JSON value. */
 export const controlCommands = {
   /** Delivered as Cloud Messaging does: by the app's state when the message arrives, or held while offline. */
-  push: async (device, body) => ({ delivered: await sendPush(device, pushMessage(body)) }),
+  push: async (device, body) => sendPush(device, pushMessage(body)),
   tap: async (device, body) => {
     const id = integer(body, 'id');
     const entry = device.state.shade.find((shown) => shown.id === id);
@@ -144,10 +144,13 @@ export const controlCommands = {
     await device.setIdentifier(device.state.os, identifier);
     return { identifier };
   },
+  /** Android's system back; an iPhone has none, so on iOS nothing reaches the app. */
   back: async (device) => {
     if (!device.running) throw new ConflictError('The app is not running');
+    const { os } = device.state;
+    if (os === 'ios') return { back: false, os };
     device.emit({ event: 'back' });
-    return { back: true };
+    return { back: true, os };
   },
   /**
    * What happens to the app's web view from outside the app: the system kills its page process (memory

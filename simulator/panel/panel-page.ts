@@ -75,7 +75,7 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
     <button data-post="app" data-body='{"action":"kill"}'>Kill</button>
     <button id="to-background">Home (to background)</button>
     <button data-post="lifecycle" data-body='{"state":"resumed"}'>Back to foreground</button>
-    <button data-post="back">System back</button>
+    <button data-post="back" id="system-back">System back (Android)</button>
     <button data-post="webview" data-body='{"action":"crash"}'>Crash web view page</button>
     <button data-post="webview" data-body='{"action":"pull-to-refresh"}'>Pull to refresh</button>
     <button id="rotate">Portrait / landscape</button>

@@ -53,6 +53,12 @@ function openNewLaunches(launcher: readonly string[]): void {
   }
 }
 
+/** React Native's back handler is Android's: an iPhone has no back button to press. */
+function showSystemBack(button: HTMLButtonElement, os: StateView['os']): void {
+  button.disabled = os === 'ios';
+  button.title = os === 'ios' ? 'An iPhone has no back button' : '';
+}
+
 export function render(state: StateView): void {
   element('status-os').textContent = state.os;
   element('status-network').textContent = state.network.online ? 'online' : 'offline';
@@ -60,6 +66,7 @@ export function render(state: StateView): void {
   badge.hidden = state.badge === null || state.badge === 0;
   badge.textContent = String(state.badge ?? '');
   element<HTMLSelectElement>('os').value = state.os;
+  showSystemBack(element<HTMLButtonElement>('system-back'), state.os);
   element('app-state').textContent = state.app.running ? `running · ${state.app.lifecycle}` : 'not running';
   element('device-state').textContent =
     `permission ${state.permission} · identifier ${state.identifiers[state.os] ?? '—'} · ${state.development ? 'development' : 'release'} build · web view ${state.webview.url ?? '—'}`;

@@ -38,9 +38,10 @@ export function recoverKilledPages(
   return context.device.onEvent((event) => {
     if (event.event !== 'webview' || event.action !== 'crash') return;
     const ios = context.os === 'ios';
-    frame.kill(ios);
+    const blank = frame.kill(ios);
     systemLog(context, ios ? 'web content process terminated' : 'web view render process gone');
-    if (ios) recovery.reload();
+    // iOS loads the page again in the same web view, so only once the blank document is in.
+    if (ios) void blank.then(() => recovery.reload());
     else recovery.rebuild();
   });
 }

@@ -48,6 +48,15 @@ function isFrameInside(source: MessageEventSource | null, top: Window): boolean 
   return false;
 }
 
+/** Whether the frame holds the blank document (the page's own document is of another origin). */
+function isBlank(iframe: HTMLIFrameElement): boolean {
+  try {
+    return iframe.contentWindow?.location.href === 'about:blank';
+  } catch {
+    return false;
+  }
+}
+
 function parseArgs(json: unknown): unknown[] {
   try {
     const args: unknown = JSON.parse(String(json));
@@ -126,11 +135,23 @@ export class WebViewFrame {
 
   /**
    * The page's content process is killed: the page is gone and the frame is blank. iOS keeps a web view
-   * that can load again; Android's is dead for good (`usable` false).
+   * that can load again; Android's is dead for good (`usable` false). Resolves once the blank document
+   * is in: before that, showing the same address with a `#` would only be a fragment navigation.
    */
-  kill(usable: boolean): void {
-    if (this.iframe) this.iframe.src = 'about:blank';
+  kill(usable: boolean): Promise<void> {
     this.dead = !usable;
+    const iframe = this.iframe;
+    if (!iframe) return Promise.resolve();
+    const blank = new Promise<void>((resolve) => {
+      const loaded = () => {
+        if (!isBlank(iframe)) return;
+        iframe.removeEventListener('load', loaded);
+        resolve();
+      };
+      iframe.addEventListener('load', loaded);
+    });
+    iframe.src = 'about:blank';
+    return blank;
   }
 
   private post(message: Record<string, unknown>, targetOrigin = '*'): void {

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { PreferenceKeys } from '../../constants/store-keys';
 import type { NavigationDecision } from '../../platform/webview';
 import { openPortal, settle, startPortalProcess } from '../__fixtures__/portal-process';
@@ -271,5 +274,9 @@ describe("a link of the app's own scheme in a portal page", () => {
     expect(process.lines).toEqual([
       'navigation callback failed: Error: Could not launch a link: scheme tel, host none',
     ]);
+    for (const doc of ['bridge.md', 'phone-build.md'])
+      expect(readFileSync(join(__dirname, '..', '..', '..', 'docs', doc), 'utf8')).toContain(
+        `(\`${process.lines[0]}\`)`,
+      );
   });
 });
