@@ -123,13 +123,19 @@ describe('long addresses', () => {
     },
   );
 
-  it.each([17 * 1024, 1024 * 1024])('reach a site through the web view whole at %i characters', async (chars) => {
-    await start();
-    const port = new URL(simulator.urls.device).port;
-    const path = `/${query(chars)}`;
-    const answer = await httpCall(`${simulator.urls.device}${path}`, {
-      headers: { host: `site.localhost.http-${sitePort}.${HOST_SUFFIX}:${port}`, 'sec-fetch-dest': 'iframe' },
-    });
-    expect(answer).toMatchObject({ status: 200, text: `got ${path.length}` });
-  });
+  it.each([17 * 1024, 1024 * 1024])(
+    'reach a site through the web view whole at %i characters',
+    async (chars) => {
+      await start();
+      const port = new URL(simulator.urls.device).port;
+      const path = `/${query(chars)}`;
+      const answer = await httpCall(`${simulator.urls.device}${path}`, {
+        headers: {
+          host: `site.localhost.http-${sitePort}.${HOST_SUFFIX}:${port}`,
+          'sec-fetch-dest': 'iframe',
+        },
+      });
+      expect(answer).toMatchObject({ status: 200, text: `got ${path.length}` });
+    },
+  );
 });
