@@ -42,7 +42,7 @@ test.describe('a long link in the web view', () => {
     });
   }
 
-  test('a site turns away reaches the page as its answer, and the device shows its address', async ({
+  test('that its site turns away reaches the page as the site’s answer, and the device shows its address', async ({
     app,
     device,
   }) => {
