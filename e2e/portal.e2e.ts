@@ -140,7 +140,8 @@ test.describe('the portal in the app', () => {
         response.writeHead(200, { 'content-type': 'text/html' });
         response.end(
           '<!doctype html><title>elsewhere</title><script>window.received = [];' +
-            'window.flutterOnTokenReceive = function (t) { window.received.push(t); };</script>',
+            'window.flutterOnTokenReceive = function (t) { window.received.push(t); };' +
+            'window.backSteps = 0; window.tglMobileArray = function () { window.backSteps += 1; };</script>',
         );
       });
       await new Promise<void>((done) => foreign.listen(0, '127.0.0.1', done));
@@ -164,6 +165,23 @@ test.describe('the portal in the app', () => {
         [],
       );
       await app.expectConsoleLine('refused');
+    });
+
+    test('back there runs the page’s back step and the app stays, as the phone’s web view can go back', async ({
+      app,
+      device,
+    }) => {
+      await app.open();
+      const dashboard = await signInOnPortal(app);
+      await dashboard.evaluate((url) => (window.location.href = url), foreignUrl);
+      const elsewhere = await app.portalPage('evil.localhost');
+      await expect.poll(async () => (await device.state()).webview.url).toContain('evil.localhost');
+
+      await device.post('back');
+      await expect
+        .poll(() => elsewhere.evaluate(() => (window as unknown as { backSteps: number }).backSteps))
+        .toBe(1);
+      expect((await device.state()).app.running).toBe(true);
     });
   });
 });

@@ -20,6 +20,8 @@ beforeAll(async () => {
     if (to) return void response.writeHead(302, { location: to }).end();
     if (url.pathname === '/set')
       return void response.writeHead(200, { 'set-cookie': 'session=abc; Path=/' }).end();
+    // Node's own answer to an address too long for it: a status and no body at all.
+    if (url.pathname === '/refused') return void response.writeHead(431, { connection: 'close' }).end();
     if (url.pathname === '/echo') return void response.end(`cookie: ${request.headers.cookie ?? '(none)'}`);
     response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>site</p>');
   });
@@ -65,6 +67,13 @@ describe('the web view host', () => {
     expect(answer.text).toContain(
       `window.location.replace(${JSON.stringify(`http://other.localhost.http-${sitePort}.sim.localhost:${hostPort}/next`)})`,
     );
+  });
+
+  it('shows a site’s answer with no body as an empty page that reports its load, its status kept', async () => {
+    const answer = await showInWebView(`other.localhost.http-${sitePort}`, '/refused');
+    expect(answer.status).toBe(431);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.text).toContain('<script');
   });
 
   it('never shows the simulator’s own server as a site', async () => {

@@ -160,8 +160,14 @@ export function createWebViewHost(options: WebViewHostOptions) {
       return;
     }
     const isHtml = String(answer.headers['content-type'] ?? '').startsWith('text/html');
-    if (isHtml && isDocumentRequest(request) && request.method !== 'HEAD') {
+    const isDocument = isDocumentRequest(request) && request.method !== 'HEAD';
+    // A site's refusal with no body at all (Node's 431 to a long address): a phone's web view shows it
+    // as an empty page and reports its load, where Chromium would put its own error page in the frame.
+    const mayBeEmpty = status >= 400 && answer.headers['content-type'] === undefined;
+    if (isDocument && (isHtml || mayBeEmpty)) {
       const html = await readStream(answer);
+      if (!isHtml && html.length > 0) return void response.writeHead(status, outHeaders).end(html);
+      if (!isHtml) outHeaders['content-type'] = 'text/html; charset=utf-8';
       const install = installCheck(request, origin, options.data);
       if (install.setCookie.length) outHeaders['set-cookie'] = install.setCookie;
       return sendDocument(

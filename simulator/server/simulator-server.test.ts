@@ -1,9 +1,11 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { httpCall } from '../__fixtures__/http-call';
+import { listenOnLoopback } from '../__fixtures__/listen';
 import { HOST_SUFFIX, startSimulator, type AddedRoute, type RunningSimulator } from './simulator-server';
 
 const toolPage: AddedRoute = {
@@ -97,4 +99,43 @@ describe('the web export’s files', () => {
     await start();
     expect((await get('/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
   });
+});
+
+describe('long addresses', () => {
+  let site: Server;
+  let sitePort: number;
+  beforeEach(async () => {
+    // A site that takes any address a browser sends and tells how long the one it got was.
+    site = createServer({ maxHeaderSize: 4 * 1024 * 1024 }, (request, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' }).end(`got ${request.url?.length ?? 0}`);
+    });
+    sitePort = await listenOnLoopback(site);
+  });
+  afterEach(() => new Promise<void>((done) => site.close(() => done())));
+
+  const query = (chars: number) => `?q=${'a'.repeat(chars)}`;
+
+  it.each([17 * 1024, 1024 * 1024, 2 * 1024 * 1024 - 100])(
+    'reach the simulator’s own pages whole at %i characters',
+    async (chars) => {
+      await start([toolPage]);
+      expect(await get(`${toolPage.path}${query(chars)}`)).toMatchObject({ status: 200 });
+    },
+  );
+
+  it.each([17 * 1024, 1024 * 1024])(
+    'reach a site through the web view whole at %i characters',
+    async (chars) => {
+      await start();
+      const port = new URL(simulator.urls.device).port;
+      const path = `/${query(chars)}`;
+      const answer = await httpCall(`${simulator.urls.device}${path}`, {
+        headers: {
+          host: `site.localhost.http-${sitePort}.${HOST_SUFFIX}:${port}`,
+          'sec-fetch-dest': 'iframe',
+        },
+      });
+      expect(answer).toMatchObject({ status: 200, text: `got ${path.length}` });
+    },
+  );
 });

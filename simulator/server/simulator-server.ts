@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 
 import { DEV_PORTAL_URL } from '../../src/build-settings';
 import { DEVICE_SOCKET_PATH, HTTP_RELAY_PATH } from '../../src/platform/web/device-protocol';
+import { MAX_URL_CHARS } from '../../src/platform/web/page-event-filter';
 import { CONTROL_PREFIX, handleControlRequest } from '../device/control-api';
 import { Device } from '../device/device';
 import { sendJson } from '../device/http-json';
@@ -56,6 +57,12 @@ export interface RunningSimulator {
   stop(): Promise<void>;
 }
 
+/**
+ * Node's own limit of a request's head (16 KB) would turn away a long link a phone's web view loads:
+ * the browser sends an address up to its own limit, with room for the headers beside it.
+ */
+const MAX_REQUEST_HEAD_BYTES = MAX_URL_CHARS + 256 * 1024;
+
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((done, fail) => {
     server.once('error', fail);
@@ -78,7 +85,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     startRedirect: options.portalStartRedirect,
   });
   const portalPort = await listen(portal, options.port === 0 ? 0 : options.port + 1);
-  const main = createServer();
+  const main = createServer({ maxHeaderSize: MAX_REQUEST_HEAD_BYTES });
   const port = await listen(main, options.port);
   const host = { suffix: HOST_SUFFIX, port };
   const appOrigin = `http://${HOST_SUFFIX}:${port}`;

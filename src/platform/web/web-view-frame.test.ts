@@ -37,7 +37,7 @@ function frameOver(os: 'android' | 'ios', answer: () => Promise<boolean>) {
       .map(([message]) => message as Record<string, unknown>)
       .filter((message) => message.type === 'decided')
       .map((message) => message.url);
-  return { frame, ask, answers, events };
+  return { frame, ask, answers, events, app, page };
 }
 
 /** The app's window, which the frame listens on: `deliver` hands it a message event. */
@@ -103,5 +103,34 @@ describe("the simulator's web view waiting for the app's answer", () => {
       'net::ERR_UNKNOWN_URL_SCHEME',
     );
     frame.detach();
+  });
+});
+
+describe("the simulator's web view telling the app whether it can go back", () => {
+  const PORTAL_PAGE = 'https://portal.example.com/Mobile/Dashboard';
+  const ELSEWHERE = 'https://pay.example.net/checkout';
+
+  it('counts every entry behind the page, whatever its origin, and what a page names no entry of', () => {
+    const { events, app, page } = frameOver('android', held);
+    const onHistory = jest.fn();
+    events.onHistory = onHistory;
+    const report = (url: string, entry: string | undefined, arrival: string) =>
+      app.deliver({
+        source: page,
+        origin: new URL(toHostedUrl(url, HOST)).origin,
+        data: { type: 'history', url: toHostedUrl(url, HOST), entry, arrival, [BRIDGE_MESSAGE_TAG]: 1 },
+      });
+    report(PORTAL_PAGE, 'a', 'replace');
+    report(NEXT_PAGE, 'b', 'push');
+    report(ELSEWHERE, 'c', 'push');
+    report(ELSEWHERE, undefined, 'push');
+    report(PORTAL_PAGE, 'a', 'traverse');
+    expect(onHistory.mock.calls).toEqual([
+      [PORTAL_PAGE, false],
+      [NEXT_PAGE, true],
+      [ELSEWHERE, true],
+      [ELSEWHERE, true],
+      [PORTAL_PAGE, false],
+    ]);
   });
 });

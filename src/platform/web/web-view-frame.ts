@@ -6,6 +6,7 @@ import { hostedOrigin, toHostedUrl, toRealOrigin, toRealUrl, type HostAddress } 
 import { WEB_VIEW_FRAME_NAME_PREFIX } from './page-web-view/web-view-settings';
 import { parsePageFunctionCall } from './page-function-call';
 import { MAX_URL_CHARS, PageEventFilter } from './page-event-filter';
+import { FrameHistory, parseArrival, parseEntryKey } from './frame-history';
 
 /** What the page in a web view frame tells the app, with URLs and origins in their real form. */
 export interface WebViewFrameEvents {
@@ -76,6 +77,7 @@ export class WebViewFrame {
   /** After its page process died on Android the web view cannot be used again. */
   private dead = false;
   private readonly filter = new PageEventFilter();
+  private readonly history = new FrameHistory();
   private readonly listener = (event: MessageEvent) => this.receive(event);
 
   constructor(
@@ -208,7 +210,9 @@ export class WebViewFrame {
     const url = this.filter.ownUrl(toRealUrl(String(message.url), this.host), origin);
     if (url === null) return;
     if (message.type === 'history') {
-      const canGoBack = message.canGoBack === true;
+      const entry = parseEntryKey(message.entry);
+      const canGoBack =
+        entry === null ? this.history.canGoBack() : this.history.visit(entry, parseArrival(message.arrival));
       return this.filter.deliver('history', () => this.events.onHistory(url, canGoBack));
     }
     const phase = message.phase;

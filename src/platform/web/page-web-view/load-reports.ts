@@ -1,5 +1,10 @@
+interface NavigationLike extends EventTarget {
+  currentEntry: { key: string } | null;
+  activation?: { navigationType: string } | null;
+}
+
 type ReportingPage = Window & {
-  navigation?: EventTarget & { canGoBack: boolean };
+  navigation?: NavigationLike;
   /** Set by the host in the error page of a load that failed. */
   __appBridgeLoadError?: unknown;
   __appBridgeLoadUrl?: unknown;
@@ -10,22 +15,24 @@ export type LoadReport =
   | { type: 'load'; phase: 'started' | 'finished'; url: string }
   | { type: 'load'; phase: 'failed'; url: string; description: string }
   | { type: 'progress'; progress: number }
-  | { type: 'history'; url: string; canGoBack: boolean }
+  /** The document's own history entry (its Navigation API key) and how it became the current one. */
+  | { type: 'history'; url: string; entry: string | null; arrival: string | null }
   | { type: 'scroll'; atTop: boolean };
 
 /** Reports the page's load and history as a phone's web view reports them to the app. */
 export function reportLoads(report: (message: LoadReport) => void): void {
   const page = window as ReportingPage;
-  const reportHistory = () => {
-    const canGoBack = page.navigation ? page.navigation.canGoBack : window.history.length > 1;
-    report({ type: 'history', url: window.location.href, canGoBack });
+  // Which entries lie behind this one is known to the app only (frame-history.ts): the page names its own.
+  const reportHistory = (arrival: string | null) => {
+    const entry = page.navigation?.currentEntry?.key ?? null;
+    report({ type: 'history', url: window.location.href, entry, arrival });
   };
   report({ type: 'load', phase: 'started', url: window.location.href });
   report({ type: 'progress', progress: 10 });
   document.addEventListener('DOMContentLoaded', () => report({ type: 'progress', progress: 70 }));
   window.addEventListener('load', () => {
     report({ type: 'progress', progress: 100 });
-    reportHistory();
+    reportHistory(page.navigation?.activation?.navigationType ?? null);
     const error = page.__appBridgeLoadError;
     if (typeof error === 'string') {
       const url =
@@ -35,8 +42,9 @@ export function reportLoads(report: (message: LoadReport) => void): void {
       report({ type: 'load', phase: 'finished', url: window.location.href });
     }
   });
-  if (page.navigation) page.navigation.addEventListener('currententrychange', reportHistory);
-  else window.addEventListener('popstate', reportHistory);
+  page.navigation?.addEventListener('currententrychange', (event) =>
+    reportHistory((event as Event & { navigationType?: string | null }).navigationType ?? null),
+  );
   // A phone's pull-to-refresh goes by whether the document is at its top: told on each change.
   let atTop: boolean | null = null;
   const reportScroll = () => {
