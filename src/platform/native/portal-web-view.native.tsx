@@ -80,10 +80,10 @@ export function PortalWebView(props: PortalWebViewProps) {
       onMessage={(event: WebViewMessageEvent) => {
         const { data, url } = event.nativeEvent;
         if (tookCameraQuestion(data, (script) => webView.current?.injectJavaScript(script))) return;
-        const { session } = page();
-        const notice = mainFrameNotice(data, url, session.url);
-        if (notice === null) void page().receive(data, url);
-        else session.mainFrameNavigating(notice);
+        const native = page();
+        const notice = mainFrameNotice(data, url, native.session.url);
+        if (notice === null) void native.receive(data, url);
+        else native.session.mainFrameNavigating(notice);
       }}
       onLoadStart={(event) => page().loadStarted(event.nativeEvent.url)}
       onNavigationStateChange={(state) => page().session.navigated(state.url, state.canGoBack)}
