@@ -63,21 +63,30 @@ export function failLoad(nativeEvent: { url: string; description: string; code?:
 /** The module react-native-webview is replaced by, in the tests of the two web view adapters. */
 export const mockWebViewModule = {
   WebView: forwardRef<object, WebViewProps>(function WebView(props, ref) {
-    // react-native-webview/src/WebViewShared.tsx, useWebViewLogic: `reload()` switches to LOADING, a
-    // finished load (and on Android a progress of 1) back to IDLE.
+    // react-native-webview/src/WebViewShared.tsx, useWebViewLogic: `reload()` switches to LOADING; a
+    // finished load switches back to IDLE (on Android only a load of the address last started), and on
+    // Android a progress of 1 ends LOADING too.
     const [viewState, setViewState] = useState<ViewState>('IDLE');
+    const current = useRef<ViewState>('IDLE');
+    const startUrl = useRef<string | null>(null);
     const switchTo = (state: ViewState) => {
+      current.current = state;
       nativeWebView.viewStates.push(state);
       setViewState(state);
     };
     nativeWebView.props = {
       ...props,
+      onLoadStart: (event) => {
+        startUrl.current = event.nativeEvent.url;
+        props.onLoadStart?.(event);
+      },
       onLoad: (event) => {
         props.onLoad?.(event);
-        switchTo('IDLE');
+        if (Platform.OS !== 'android' || event.nativeEvent.url === startUrl.current) switchTo('IDLE');
       },
       onLoadProgress: (event) => {
-        if (Platform.OS === 'android' && event.nativeEvent.progress === 1) switchTo('IDLE');
+        const ends = Platform.OS === 'android' && event.nativeEvent.progress === 1;
+        if (ends && current.current === 'LOADING') switchTo('IDLE');
         props.onLoadProgress?.(event);
       },
     };
