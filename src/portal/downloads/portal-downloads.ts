@@ -152,7 +152,7 @@ export class PortalDownloads {
 
   /** The member cancels a download: it ends now and leaves nothing; the page's next piece is refused. */
   async cancel(key: string): Promise<void> {
-    if (this.running.has(key)) await this.fail(key, CANCELLED);
+    await this.endRunning(key, CANCELLED);
   }
 
   /** The web view is gone: what runs stops and leaves nothing. */
@@ -278,11 +278,12 @@ export class PortalDownloads {
   }
 
   private stallTimer(key: string): ReturnType<typeof setTimeout> {
-    return setTimeout(() => void this.cancelStalled(key), DOWNLOAD_STALL_MS);
+    return setTimeout(() => void this.endRunning(key, STALLED), DOWNLOAD_STALL_MS);
   }
 
-  private async cancelStalled(key: string): Promise<void> {
-    if (this.running.has(key)) await this.fail(key, STALLED);
+  /** Ends a download still under way; one already ended has said so once. */
+  private async endRunning(key: string, reason: string): Promise<void> {
+    if (this.running.has(key)) await this.fail(key, reason);
   }
 
   private failed(name: string, reason: string): void {
