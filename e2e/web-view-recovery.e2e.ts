@@ -1,17 +1,11 @@
-import type { Frame } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from './support/app-fixtures';
+import { freshDocument, markDocument } from './support/held-pages';
 import { signInOnPortal } from './support/portal-sign-in';
 
 /** The dashboard shown in the portal web view now, if it is a fresh document (no mark on it). */
-async function freshDashboard(frames: Frame[]): Promise<Frame | undefined> {
-  for (const frame of frames) {
-    if (frame.isDetached() || frame.name() === '' || !frame.url().includes('Mobile/Dashboard')) continue;
-    const marked = await frame.evaluate(() => 'beforeTheCrash' in window).catch(() => true);
-    if (!marked) return frame;
-  }
-  return undefined;
-}
+const freshDashboard = (app: { page: Page }) => freshDocument(app.page, 'Mobile/Dashboard');
 
 test.describe('the portal web view when things go wrong', () => {
   for (const [os, systemLine] of [
@@ -25,14 +19,14 @@ test.describe('the portal web view when things go wrong', () => {
       await device.post('os', { os });
       await app.open();
       const dashboard = await signInOnPortal(app);
-      await dashboard.evaluate(() => Object.assign(window, { beforeTheCrash: true }));
+      await markDocument(dashboard);
 
       expect((await device.post('webview', { action: 'crash' })).result).toEqual({ webview: 'crash', os });
 
-      await expect.poll(async () => (await freshDashboard(app.page.frames())) !== undefined).toBe(true);
+      await expect.poll(async () => (await freshDashboard(app)) !== undefined).toBe(true);
       await expect(app.screen().locator('iframe[title=portal]')).toHaveCount(1);
       expect((await device.state()).system).toContain(systemLine);
-      const fresh = (await freshDashboard(app.page.frames())) as Frame;
+      const fresh = (await freshDashboard(app)) as Frame;
       await fresh.waitForFunction(() => window.appBridge !== undefined);
     });
   }
@@ -44,16 +38,14 @@ test.describe('the portal web view when things go wrong', () => {
     await device.post('os', { os: 'ios' });
     await app.open();
     const dashboard = await signInOnPortal(app);
-    await dashboard.evaluate(() => {
-      location.hash = 'events';
-      Object.assign(window, { beforeTheCrash: true });
-    });
+    await dashboard.evaluate(() => (location.hash = 'events'));
+    await markDocument(dashboard);
     await expect.poll(async () => (await device.state()).webview.url).toMatch(/\/Mobile\/Dashboard#events$/);
 
     await device.post('webview', { action: 'crash' });
 
-    await expect.poll(async () => (await freshDashboard(app.page.frames()))?.url() ?? '').toMatch(/#events$/);
-    const fresh = (await freshDashboard(app.page.frames())) as Frame;
+    await expect.poll(async () => (await freshDashboard(app))?.url() ?? '').toMatch(/#events$/);
+    const fresh = (await freshDashboard(app)) as Frame;
     await fresh.waitForFunction(() => window.appBridge !== undefined);
     expect(await fresh.evaluate(() => location.pathname + location.search + location.hash)).toBe(
       '/Mobile/Dashboard#events',
