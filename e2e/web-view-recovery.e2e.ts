@@ -1,11 +1,25 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 
-import { expect, test } from './support/app-fixtures';
+import { expect, test, type PhoneApp } from './support/app-fixtures';
+import type { DeviceControl } from './support/fixtures';
 import { freshDocument, markDocument } from './support/held-pages';
 import { signInOnPortal } from './support/portal-sign-in';
 
 /** The dashboard shown in the portal web view now, if it is a fresh document (no mark on it). */
-const freshDashboard = (app: { page: Page }) => freshDocument(app.page, 'Mobile/Dashboard');
+const freshDashboard = (app: PhoneApp) => freshDocument(app.page, 'Mobile/Dashboard');
+
+/** Signs in, then asks for a page with the network off: the app's cover shows instead of it. */
+async function signInAndLoadAPageOffline(app: PhoneApp, device: DeviceControl) {
+  await app.open();
+  const dashboard = await signInOnPortal(app);
+  await device.post('network', { online: false });
+  await dashboard.evaluate(() => {
+    location.href = '/Mobile/Dashboard?tab=events';
+  });
+  const screen = app.screen();
+  await expect(screen.getByText('This page could not be loaded.')).toBeVisible();
+  return screen;
+}
 
 test.describe('the portal web view when things go wrong', () => {
   for (const [os, systemLine] of [
@@ -56,15 +70,8 @@ test.describe('the portal web view when things go wrong', () => {
     app,
     device,
   }) => {
-    await app.open();
-    const dashboard = await signInOnPortal(app);
-    await device.post('network', { online: false });
-    await dashboard.evaluate(() => {
-      location.href = '/Mobile/Dashboard?tab=events';
-    });
+    const screen = await signInAndLoadAPageOffline(app, device);
 
-    const screen = app.screen();
-    await expect(screen.getByText('This page could not be loaded.')).toBeVisible();
     await expect(screen.getByText('Error loading page')).toHaveCount(0);
     await screen.getByText('TRY AGAIN', { exact: true }).click();
     await expect(screen.getByText('No internet connection.')).toBeVisible();
@@ -79,14 +86,7 @@ test.describe('the portal web view when things go wrong', () => {
     app,
     device,
   }) => {
-    await app.open();
-    const dashboard = await signInOnPortal(app);
-    await device.post('network', { online: false });
-    await dashboard.evaluate(() => {
-      location.href = '/Mobile/Dashboard?tab=events';
-    });
-    const screen = app.screen();
-    await expect(screen.getByText('This page could not be loaded.')).toBeVisible();
+    const screen = await signInAndLoadAPageOffline(app, device);
 
     await device.post('network', { online: true });
     await device.post('back');
