@@ -80,22 +80,11 @@ test.describe("the simulator's web view asks the app as the phone's does", () =>
 
   // Android asks about a frame's navigation only when it leaves the web, and names no frame: the page's
   // main-frame notice tells the app its own navigations. iOS asks about every one, with its frame.
-  for (const [os, asked] of [
-    [
-      'android',
-      [
-        { url: 'tel:123', isMainFrame: false },
-        { url: 'geo:1,1', isMainFrame: true },
-      ],
-    ],
-    [
-      'ios',
-      [
-        { url: 'tel:123', isMainFrame: false },
-        { url: 'geo:1,1', isMainFrame: true },
-      ],
-    ],
-  ] as const) {
+  const asked = [
+    { url: 'tel:123', isMainFrame: false },
+    { url: 'geo:1,1', isMainFrame: true },
+  ];
+  for (const os of ['android', 'ios'] as const satisfies readonly DeviceOs[]) {
     test(`on ${os}, a frame's navigations and the page's are decided as the frame's and the page's`, async ({
       page,
       device,
