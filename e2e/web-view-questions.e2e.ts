@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from '@playwright/test';
 
+import { readStream } from '../simulator/host/read-stream';
 import type { DeviceOs } from '../src/platform/device';
 import { expect, test } from './support/fixtures';
 import { webViewFrame } from './support/web-view';
@@ -24,11 +25,9 @@ function startSite(): Promise<Server> {
   const site = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
     if (request.method === 'POST' && path === '/posted') {
-      let body = '';
-      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-      request.on('end', () => {
+      void readStream(request).then((body) => {
         response.writeHead(200, { 'content-type': 'text/html' });
-        response.end(`<!doctype html><title>posted</title><p id="body">${body}</p>`);
+        response.end(`<!doctype html><title>posted</title><p id="body">${body.toString('utf8')}</p>`);
       });
       return;
     }
