@@ -5,6 +5,7 @@ import { expect, test, type PhoneApp } from './support/app-fixtures';
 import {
   freshDocument,
   holdPages,
+  isMarked,
   markDocument,
   watchRefreshIndicator,
   webViewPicture,
@@ -74,7 +75,7 @@ test.describe('pull-to-refresh in the portal web view', () => {
     await expect.poll(() => held.requests).toBe(1);
     await expect(indicator).toBeVisible();
     expect((await portalPicture(app)).equals(before)).toBe(true);
-    expect(await dashboard.evaluate(() => 'beforeThePull' in window)).toBe(true);
+    expect(await isMarked(dashboard)).toBe(true);
     // The refresh control takes no pull while it refreshes.
     await pull(app);
     await expect.poll(() => systemLines(app, PULL_TO_REFRESH_LOG.busy)).toBe(1);
@@ -107,7 +108,7 @@ test.describe('pull-to-refresh in the portal web view', () => {
     // Gone while the page is still on its way: iOS's control ends refreshing once it asked for the reload.
     await expect(indicator).toBeHidden();
     expect((await portalPicture(app)).equals(before)).toBe(true);
-    expect(await dashboard.evaluate(() => 'beforeThePull' in window)).toBe(true);
+    expect(await isMarked(dashboard)).toBe(true);
 
     held.release();
     await expectFreshDashboard(app);

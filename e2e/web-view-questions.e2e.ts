@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from '@playwright/test';
 
+import { readStream } from '../simulator/host/read-stream';
 import type { DeviceOs } from '../src/platform/device';
 import { expect, test } from './support/fixtures';
 import { webViewFrame } from './support/web-view';
@@ -24,11 +25,9 @@ function startSite(): Promise<Server> {
   const site = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
     if (request.method === 'POST' && path === '/posted') {
-      let body = '';
-      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-      request.on('end', () => {
+      void readStream(request).then((body) => {
         response.writeHead(200, { 'content-type': 'text/html' });
-        response.end(`<!doctype html><title>posted</title><p id="body">${body}</p>`);
+        response.end(`<!doctype html><title>posted</title><p id="body">${body.toString('utf8')}</p>`);
       });
       return;
     }
@@ -80,22 +79,11 @@ test.describe("the simulator's web view asks the app as the phone's does", () =>
 
   // Android asks about a frame's navigation only when it leaves the web, and names no frame: the page's
   // main-frame notice tells the app its own navigations. iOS asks about every one, with its frame.
-  for (const [os, asked] of [
-    [
-      'android',
-      [
-        { url: 'tel:123', isMainFrame: false },
-        { url: 'geo:1,1', isMainFrame: true },
-      ],
-    ],
-    [
-      'ios',
-      [
-        { url: 'tel:123', isMainFrame: false },
-        { url: 'geo:1,1', isMainFrame: true },
-      ],
-    ],
-  ] as const) {
+  const asked = [
+    { url: 'tel:123', isMainFrame: false },
+    { url: 'geo:1,1', isMainFrame: true },
+  ];
+  for (const os of ['android', 'ios'] as const satisfies readonly DeviceOs[]) {
     test(`on ${os}, a frame's navigations and the page's are decided as the frame's and the page's`, async ({
       page,
       device,

@@ -1,16 +1,24 @@
 import type { Frame } from '@playwright/test';
 
-import { expect, test } from './support/app-fixtures';
+import { expect, test, type PhoneApp } from './support/app-fixtures';
+import type { DeviceControl } from './support/fixtures';
+import { freshDocument, markDocument } from './support/held-pages';
 import { signInOnPortal } from './support/portal-sign-in';
 
 /** The dashboard shown in the portal web view now, if it is a fresh document (no mark on it). */
-async function freshDashboard(frames: Frame[]): Promise<Frame | undefined> {
-  for (const frame of frames) {
-    if (frame.isDetached() || frame.name() === '' || !frame.url().includes('Mobile/Dashboard')) continue;
-    const marked = await frame.evaluate(() => 'beforeTheCrash' in window).catch(() => true);
-    if (!marked) return frame;
-  }
-  return undefined;
+const freshDashboard = (app: PhoneApp) => freshDocument(app.page, 'Mobile/Dashboard');
+
+/** Signs in, then asks for a page with the network off: the app's cover shows instead of it. */
+async function signInAndLoadAPageOffline(app: PhoneApp, device: DeviceControl) {
+  await app.open();
+  const dashboard = await signInOnPortal(app);
+  await device.post('network', { online: false });
+  await dashboard.evaluate(() => {
+    location.href = '/Mobile/Dashboard?tab=events';
+  });
+  const screen = app.screen();
+  await expect(screen.getByText('This page could not be loaded.')).toBeVisible();
+  return screen;
 }
 
 test.describe('the portal web view when things go wrong', () => {
@@ -25,14 +33,14 @@ test.describe('the portal web view when things go wrong', () => {
       await device.post('os', { os });
       await app.open();
       const dashboard = await signInOnPortal(app);
-      await dashboard.evaluate(() => Object.assign(window, { beforeTheCrash: true }));
+      await markDocument(dashboard);
 
       expect((await device.post('webview', { action: 'crash' })).result).toEqual({ webview: 'crash', os });
 
-      await expect.poll(async () => (await freshDashboard(app.page.frames())) !== undefined).toBe(true);
+      await expect.poll(async () => (await freshDashboard(app)) !== undefined).toBe(true);
       await expect(app.screen().locator('iframe[title=portal]')).toHaveCount(1);
       expect((await device.state()).system).toContain(systemLine);
-      const fresh = (await freshDashboard(app.page.frames())) as Frame;
+      const fresh = (await freshDashboard(app)) as Frame;
       await fresh.waitForFunction(() => window.appBridge !== undefined);
     });
   }
@@ -44,16 +52,14 @@ test.describe('the portal web view when things go wrong', () => {
     await device.post('os', { os: 'ios' });
     await app.open();
     const dashboard = await signInOnPortal(app);
-    await dashboard.evaluate(() => {
-      location.hash = 'events';
-      Object.assign(window, { beforeTheCrash: true });
-    });
+    await dashboard.evaluate(() => (location.hash = 'events'));
+    await markDocument(dashboard);
     await expect.poll(async () => (await device.state()).webview.url).toMatch(/\/Mobile\/Dashboard#events$/);
 
     await device.post('webview', { action: 'crash' });
 
-    await expect.poll(async () => (await freshDashboard(app.page.frames()))?.url() ?? '').toMatch(/#events$/);
-    const fresh = (await freshDashboard(app.page.frames())) as Frame;
+    await expect.poll(async () => (await freshDashboard(app))?.url() ?? '').toMatch(/#events$/);
+    const fresh = (await freshDashboard(app)) as Frame;
     await fresh.waitForFunction(() => window.appBridge !== undefined);
     expect(await fresh.evaluate(() => location.pathname + location.search + location.hash)).toBe(
       '/Mobile/Dashboard#events',
@@ -64,15 +70,8 @@ test.describe('the portal web view when things go wrong', () => {
     app,
     device,
   }) => {
-    await app.open();
-    const dashboard = await signInOnPortal(app);
-    await device.post('network', { online: false });
-    await dashboard.evaluate(() => {
-      location.href = '/Mobile/Dashboard?tab=events';
-    });
+    const screen = await signInAndLoadAPageOffline(app, device);
 
-    const screen = app.screen();
-    await expect(screen.getByText('This page could not be loaded.')).toBeVisible();
     await expect(screen.getByText('Error loading page')).toHaveCount(0);
     await screen.getByText('TRY AGAIN', { exact: true }).click();
     await expect(screen.getByText('No internet connection.')).toBeVisible();
@@ -87,14 +86,7 @@ test.describe('the portal web view when things go wrong', () => {
     app,
     device,
   }) => {
-    await app.open();
-    const dashboard = await signInOnPortal(app);
-    await device.post('network', { online: false });
-    await dashboard.evaluate(() => {
-      location.href = '/Mobile/Dashboard?tab=events';
-    });
-    const screen = app.screen();
-    await expect(screen.getByText('This page could not be loaded.')).toBeVisible();
+    const screen = await signInAndLoadAPageOffline(app, device);
 
     await device.post('network', { online: true });
     await device.post('back');

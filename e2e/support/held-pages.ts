@@ -22,7 +22,12 @@ export async function holdPages(page: Page, urlPart: string) {
 
 /** Marks the document a frame shows, so that a new one is known by the mark's absence. */
 export async function markDocument(frame: Frame): Promise<void> {
-  await frame.evaluate(() => Object.assign(window, { beforeThePull: true }));
+  await frame.evaluate(() => Object.assign(window, { markedDocument: true }));
+}
+
+/** Whether a frame still shows the document `markDocument` marked. */
+export function isMarked(frame: Frame): Promise<boolean> {
+  return frame.evaluate(() => 'markedDocument' in window);
 }
 
 /** The first frame of `page` with `urlPart` in its address that shows a new document (no mark). */
@@ -30,7 +35,7 @@ export async function freshDocument(page: Page, urlPart: string): Promise<Frame 
   for (const frame of page.frames()) {
     if (frame.isDetached() || frame.name() === '' || !frame.url().includes(urlPart)) continue;
     const marked = await frame
-      .evaluate(() => document.readyState !== 'complete' || 'beforeThePull' in window)
+      .evaluate(() => document.readyState !== 'complete' || 'markedDocument' in window)
       .catch(() => true);
     if (!marked) return frame;
   }
