@@ -1,4 +1,4 @@
-import { BlockList, isIP } from 'node:net';
+import { isLoopbackAddress } from '../../simulator/host/own-address';
 
 /** What the portal serves so that phones open its links in the app, and where. */
 export const APPLE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';
@@ -71,17 +71,10 @@ export function appLinkFiles(identity: AppIdentity): Record<string, string> {
   };
 }
 
-const LOOPBACK = new BlockList();
-LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
-LOOPBACK.addAddress('0.0.0.0', 'ipv4');
-LOOPBACK.addAddress('::1', 'ipv6');
-LOOPBACK.addAddress('::', 'ipv6');
-
 function isLoopbackHost(domain: string): boolean {
   const host = domain.toLowerCase().replace(/^\[(.*)\]$/, '$1');
   if (host === 'localhost' || host.endsWith('.localhost')) return true;
-  const family = isIP(host);
-  return family !== 0 && LOOPBACK.check(host, family === 6 ? 'ipv6' : 'ipv4');
+  return isLoopbackAddress(host);
 }
 
 /**

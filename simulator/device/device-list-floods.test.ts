@@ -6,8 +6,7 @@ import { join } from 'node:path';
 import { checkSize, countFigure } from '../../scripts/stress/figures';
 import { DeviceConnection } from '../../src/platform/web/device-connection';
 import { httpCall } from '../__fixtures__/http-call';
-import { startDeviceSocketServer, type DeviceSocketServer } from './__fixtures__/device-socket-server';
-import { handleControlRequest } from './control-api';
+import { startControlledApp, type DeviceSocketServer } from './__fixtures__/device-socket-server';
 import { Device } from './device';
 import { DEVICE_LIST_LIMITS, MAX_CHANNEL_BYTES, MAX_ENTRY_TEXT, MAX_LOG_LINE } from './device-lists';
 
@@ -15,12 +14,7 @@ let running: DeviceSocketServer;
 let app: DeviceConnection;
 
 beforeEach(async () => {
-  running = await startDeviceSocketServer(
-    'device-list-floods-',
-    (device) => (request, response) => void handleControlRequest(device, request, response),
-  );
-  app = await DeviceConnection.open(`${running.base}app/`);
-  await app.request('hello');
+  ({ running, app } = await startControlledApp('device-list-floods-'));
 });
 afterEach(() => running.stop(), checkSize(30_000, 120_000));
 

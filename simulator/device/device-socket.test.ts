@@ -2,8 +2,11 @@
 import { DeviceConnection } from '../../src/platform/web/device-connection';
 import type { DeviceEvent } from '../../src/platform/web/device-protocol';
 import { httpCall } from '../__fixtures__/http-call';
-import { handleControlRequest } from './control-api';
-import { startDeviceSocketServer, type DeviceSocketServer } from './__fixtures__/device-socket-server';
+import {
+  controlApi,
+  startDeviceSocketServer,
+  type DeviceSocketServer,
+} from './__fixtures__/device-socket-server';
 import type { Device } from './device';
 
 let device: Device;
@@ -11,10 +14,7 @@ let base: string;
 let running: DeviceSocketServer;
 
 beforeEach(async () => {
-  running = await startDeviceSocketServer(
-    'device-socket-',
-    (device) => (request, response) => void handleControlRequest(device, request, response),
-  );
+  running = await startDeviceSocketServer('device-socket-', controlApi);
   ({ device, base } = running);
 });
 

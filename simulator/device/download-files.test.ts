@@ -4,20 +4,14 @@ import { join } from 'node:path';
 
 import { DeviceConnection } from '../../src/platform/web/device-connection';
 import { httpCall } from '../__fixtures__/http-call';
-import { startDeviceSocketServer, type DeviceSocketServer } from './__fixtures__/device-socket-server';
-import { handleControlRequest } from './control-api';
+import { startControlledApp, type DeviceSocketServer } from './__fixtures__/device-socket-server';
 import { Device } from './device';
 
 let running: DeviceSocketServer;
 let app: DeviceConnection;
 
 beforeEach(async () => {
-  running = await startDeviceSocketServer(
-    'download-files-',
-    (device) => (request, response) => void handleControlRequest(device, request, response),
-  );
-  app = await DeviceConnection.open(`${running.base}app/`);
-  await app.request('hello');
+  ({ running, app } = await startControlledApp('download-files-'));
 });
 afterEach(() => running.stop());
 

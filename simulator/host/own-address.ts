@@ -10,14 +10,16 @@ export function refusedAddress(host: string): Error {
   return Object.assign(new Error(`Refused: ${host} is the simulator itself`), { code: REFUSED_ADDRESS_CODE });
 }
 
-/** Addresses a connection to which lands on this machine's loopback (0.0.0.0 and :: do too). */
-function loopback(): BlockList {
-  const list = new BlockList();
-  list.addSubnet('127.0.0.0', 8, 'ipv4');
-  list.addAddress('0.0.0.0', 'ipv4');
-  list.addAddress('::1', 'ipv6');
-  list.addAddress('::', 'ipv6');
-  return list;
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('0.0.0.0', 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+LOOPBACK.addAddress('::', 'ipv6');
+
+/** Whether a connection to this IP address lands on this machine's loopback (0.0.0.0 and :: do too). */
+export function isLoopbackAddress(address: string): boolean {
+  const family = isIP(address);
+  return family !== 0 && LOOPBACK.check(address, family === 6 ? 'ipv6' : 'ipv4');
 }
 
 /**
@@ -26,10 +28,5 @@ function loopback(): BlockList {
  * could read the device state (with the session token) through the relay.
  */
 export function ownAddressGuard(ownPorts: readonly number[]): AddressGuard {
-  const list = loopback();
-  return (address, port) => {
-    const family = isIP(address);
-    if (family === 0 || !ownPorts.includes(port)) return false;
-    return list.check(address, family === 6 ? 'ipv6' : 'ipv4');
-  };
+  return (address, port) => ownPorts.includes(port) && isLoopbackAddress(address);
 }

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 import { WebSocket as NodeWebSocket } from 'ws';
 
+import { DeviceConnection } from '../../../src/platform/web/device-connection';
 import { listenOnLoopback } from '../../__fixtures__/listen';
+import { handleControlRequest } from '../control-api';
 import { Device } from '../device';
 import { createDeviceSocket } from '../device-socket';
 
@@ -45,4 +47,20 @@ export async function startDeviceSocketServer(
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** The control API as a server's plain HTTP requests. */
+export const controlApi =
+  (device: Device): RequestListener =>
+  (request, response) =>
+    void handleControlRequest(device, request, response);
+
+/** A server with the control API, and the app connected and greeted as the web build does it. */
+export async function startControlledApp(
+  folderPrefix: string,
+): Promise<{ running: DeviceSocketServer; app: DeviceConnection }> {
+  const running = await startDeviceSocketServer(folderPrefix, controlApi);
+  const app = await DeviceConnection.open(`${running.base}app/`);
+  await app.request('hello');
+  return { running, app };
 }
