@@ -3,7 +3,13 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { APP_LINK_SCHEME, requirePhonePortal, resolveAppSettings } from './src/build-settings';
+import {
+  APP_LINK_SCHEME,
+  requirePhonePortal,
+  requirePhoneUpdates,
+  resolveAppSettings,
+  resolveUpdatesSettings,
+} from './src/build-settings';
 
 // Fixed at build time: RALLYDESK_PORTAL_URL (default: the simulator's dev portal), RALLYDESK_PORTAL_DOMAIN.
 const settings = resolveAppSettings(
@@ -11,9 +17,15 @@ const settings = resolveAppSettings(
   process.env.RALLYDESK_PORTAL_DOMAIN || undefined,
 );
 
+// The EAS project the app takes JavaScript updates from (RALLYDESK_EAS_PROJECT_ID); none, no updates.
+const updates = resolveUpdatesSettings(process.env.RALLYDESK_EAS_PROJECT_ID || undefined);
+
 // Every eas.json profile (each one is installed on phones) sets RALLYDESK_REQUIRE_PORTAL_URL; local
-// release builds are held to the same by plugins/with-release-portal-check.js.
-if (process.env.RALLYDESK_REQUIRE_PORTAL_URL === '1') requirePhonePortal(settings);
+// release builds are held to the portal by plugins/with-release-portal-check.js.
+if (process.env.RALLYDESK_REQUIRE_PORTAL_URL === '1') {
+  requirePhonePortal(settings);
+  requirePhoneUpdates(updates);
+}
 
 /**
  * Firebase's project files are secrets of the deployment: given by path at build time, never committed.
@@ -107,6 +119,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: { bundler: 'metro', output: 'single' },
+  // An update runs only on builds of the same native code: the fingerprint of the native project changes
+  // with every native dependency, plugin or native setting, where a version number changes only by hand.
+  runtimeVersion: { policy: 'fingerprint' },
+  // Asked for at every start without waiting: the start runs what it has (embedded or downloaded before)
+  // and a new update downloads meanwhile, to run from the next start. The channel is the EAS profile's.
+  updates: {
+    enabled: updates !== null,
+    ...(updates ? { url: updates.url } : {}),
+    checkAutomatically: 'ON_LOAD',
+    fallbackToCacheTimeout: 0,
+  },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
@@ -127,6 +150,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-light-android-theme',
     ['expo-asset', { assets: ['./assets/images/nosignal.png'] }],
     './plugins/with-release-portal-check',
+    './plugins/with-headless-launch-props',
   ],
-  extra: { rallydesk: settings },
+  extra: { rallydesk: settings, ...(updates ? { eas: { projectId: updates.projectId } } : {}) },
 });

@@ -2,7 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { DEV_PORTAL_URL, requirePhonePortal, resolveAppSettings } from '../src/build-settings';
+import {
+  DEV_PORTAL_URL,
+  requirePhonePortal,
+  requirePhoneUpdates,
+  resolveAppSettings,
+  resolveUpdatesSettings,
+} from '../src/build-settings';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -21,6 +27,29 @@ describe('the portal of a build for a phone', () => {
   it('is accepted when it is a portal on the internet', () => {
     const settings = resolveAppSettings('https://portal.example.com/members');
     expect(() => requirePhonePortal(settings)).not.toThrow();
+  });
+});
+
+describe('where the app asks for updates', () => {
+  it('is the EAS project’s address on the update service', () => {
+    expect(resolveUpdatesSettings('0A1B2C3D-0000-4000-8000-00000000000F')).toEqual({
+      projectId: '0a1b2c3d-0000-4000-8000-00000000000f',
+      url: 'https://u.expo.dev/0a1b2c3d-0000-4000-8000-00000000000f',
+    });
+  });
+
+  it.each(['my-project', '00000000-0000-4000-8000-000000000000/../../evil', 'https://u.expo.dev/x'])(
+    'refuses %s, which is no project id',
+    (projectId) => {
+      expect(() => resolveUpdatesSettings(projectId)).toThrow(
+        'RALLYDESK_EAS_PROJECT_ID is not an EAS project id',
+      );
+    },
+  );
+
+  it('is none without a project, which an EAS build refuses', () => {
+    expect(resolveUpdatesSettings(undefined)).toBeNull();
+    expect(() => requirePhoneUpdates(null)).toThrow('RALLYDESK_EAS_PROJECT_ID must be set for an EAS build');
   });
 });
 

@@ -15,11 +15,13 @@ import plist from '@expo/plist';
 import { checkAndroid } from './prebuild/android-checks';
 import { checkAppLinks } from './prebuild/app-link-checks';
 import { checkBuildProfiles } from './prebuild/build-profile-checks';
-import { APP_ID } from './prebuild/expected';
+import { APP_ID, EAS_PROJECT_ID } from './prebuild/expected';
 import { checkIos } from './prebuild/ios-checks';
+import { checkHeadlessLaunch } from './prebuild/launch-checks';
 import { checkNativeBundles } from './prebuild/native-bundle-checks';
 import { checkReleasePortal } from './prebuild/release-portal-checks';
 import { check, report, run } from './prebuild/report';
+import { checkUpdates } from './prebuild/updates-checks';
 
 const PROJECT = resolve(__dirname, '..');
 /** What prebuild reads: the config, the module it loads, our plugins and the assets they copy. */
@@ -62,11 +64,13 @@ function main(): number {
       JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES, null, 2),
     );
     writeFileSync(join(secrets, 'GoogleService-Info.plist'), PLACEHOLDER_SERVICE_INFO);
-    const firebaseFiles = {
+    // The build's secrets and, as an EAS build has it, the project updates come from.
+    const buildSettings = {
       GOOGLE_SERVICES_JSON: join(secrets, 'google-services.json'),
       GOOGLE_SERVICE_INFO_PLIST: join(secrets, 'GoogleService-Info.plist'),
+      RALLYDESK_EAS_PROJECT_ID: EAS_PROJECT_ID,
     };
-    const prebuild = run('npx', ['expo', 'prebuild', '--no-install', '--clean'], copy, firebaseFiles);
+    const prebuild = run('npx', ['expo', 'prebuild', '--no-install', '--clean'], copy, buildSettings);
     check(
       'expo prebuild --no-install --clean',
       prebuild.status === 0,
@@ -77,9 +81,11 @@ function main(): number {
       checkIos(copy, secrets);
       checkAppLinks(copy);
       checkReleasePortal(copy);
+      checkHeadlessLaunch(copy, PROJECT);
+      checkUpdates(copy);
     }
     checkBuildProfiles(copy, PROJECT);
-    checkNativeBundles(PROJECT, join(copy, 'export'), firebaseFiles);
+    checkNativeBundles(PROJECT, join(copy, 'export'), buildSettings);
   } finally {
     if (process.env.KEEP_PREBUILD === '1') console.log(`kept ${copy}`);
     else rmSync(copy, { recursive: true, force: true });

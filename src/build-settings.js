@@ -63,6 +63,37 @@ function requirePhonePortal(settings) {
   }
 }
 
+/** EAS Update serves a project's updates here, under its project id. */
+const UPDATES_SERVICE = 'https://u.expo.dev/';
+const EAS_PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * Where the app asks for JavaScript updates: the EAS project's address, or none (no updates) without a
+ * project. The id ends up in the address, so nothing but a project id is taken.
+ * @param {string} [projectId] RALLYDESK_EAS_PROJECT_ID
+ * @returns {{ projectId: string, url: string } | null}
+ */
+function resolveUpdatesSettings(projectId) {
+  if (!projectId) return null;
+  if (!EAS_PROJECT_ID.test(projectId)) {
+    throw new Error(`RALLYDESK_EAS_PROJECT_ID is not an EAS project id (a UUID): ${projectId}`);
+  }
+  const id = projectId.toLowerCase();
+  return { projectId: id, url: `${UPDATES_SERVICE}${id}` };
+}
+
+/**
+ * A phone build without a project could never be given a fix without a store release.
+ * @param {{ projectId: string, url: string } | null} updates
+ */
+function requirePhoneUpdates(updates) {
+  if (!updates) {
+    throw new Error(
+      'RALLYDESK_EAS_PROJECT_ID must be set for an EAS build: without it the app can never receive a fix through EAS Update',
+    );
+  }
+}
+
 /**
  * Reads the settings embedded in the build (the app config's `extra`), checking them again.
  * @param {unknown} extra
@@ -81,6 +112,8 @@ module.exports = {
   APP_LINK_SCHEME,
   DEV_PORTAL_URL,
   requirePhonePortal,
+  requirePhoneUpdates,
   resolveAppSettings,
+  resolveUpdatesSettings,
   settingsFromExtra,
 };

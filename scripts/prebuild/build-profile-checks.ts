@@ -1,18 +1,30 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { EAS_PROJECT_ID } from './expected';
 import { check, run } from './report';
 
 interface BuildProfile {
+  channel?: string;
   developmentClient?: boolean;
   env?: Record<string, string>;
   android?: { buildType?: string; gradleCommand?: string };
   ios?: { buildConfiguration?: string };
 }
 
-function portalOf(configJson: string): unknown {
-  const config = JSON.parse(configJson) as { extra?: { rallydesk?: { portalBaseUrl?: unknown } } };
-  return config.extra?.rallydesk?.portalBaseUrl;
+const PORTAL = 'https://portal.example.com/';
+
+function portalAndUpdatesOf(configJson: string): unknown[] {
+  const config = JSON.parse(configJson) as {
+    extra?: { rallydesk?: { portalBaseUrl?: unknown } };
+    updates?: { url?: unknown };
+  };
+  return [config.extra?.rallydesk?.portalBaseUrl, config.updates?.url];
+}
+
+/** `expo config` as the profile's build makes it, with these settings over the profile's own. */
+function configOf(copy: string, profile: BuildProfile, settings: Record<string, string>) {
+  return run('npx', ['expo', 'config', '--type', 'public', '--json'], copy, { ...profile.env, ...settings });
 }
 
 /** A debug build loads its bundle from a development server, which a tester's phone does not have. */
@@ -32,22 +44,31 @@ export function checkBuildProfiles(copy: string, project: string): void {
   };
   for (const [name, profile] of Object.entries(eas.build)) {
     check(`${name} profile: a release build with its bundle embedded`, embedsItsBundle(profile));
-    const refused = run('npx', ['expo', 'config', '--type', 'public'], copy, {
-      ...profile.env,
-      RALLYDESK_PORTAL_URL: '',
-    });
     check(
-      `${name} profile: refused without RALLYDESK_PORTAL_URL`,
-      refused.status !== 0 &&
-        `${refused.stderr}${refused.stdout}`.includes('RALLYDESK_PORTAL_URL must be set'),
+      `${name} profile: its own update channel`,
+      profile.channel === name,
+      `found: ${String(profile.channel)}`,
     );
-    const accepted = run('npx', ['expo', 'config', '--type', 'public', '--json'], copy, {
-      ...profile.env,
-      RALLYDESK_PORTAL_URL: 'https://portal.example.com/',
+    const refusals = [
+      ['RALLYDESK_PORTAL_URL', { RALLYDESK_PORTAL_URL: '', RALLYDESK_EAS_PROJECT_ID: EAS_PROJECT_ID }],
+      ['RALLYDESK_EAS_PROJECT_ID', { RALLYDESK_PORTAL_URL: PORTAL, RALLYDESK_EAS_PROJECT_ID: '' }],
+    ] as const;
+    for (const [setting, settings] of refusals) {
+      const refused = configOf(copy, profile, settings);
+      check(
+        `${name} profile: refused without ${setting}`,
+        refused.status !== 0 && `${refused.stderr}${refused.stdout}`.includes(`${setting} must be set`),
+      );
+    }
+    const accepted = configOf(copy, profile, {
+      RALLYDESK_PORTAL_URL: PORTAL,
+      RALLYDESK_EAS_PROJECT_ID: EAS_PROJECT_ID,
     });
     check(
-      `${name} profile: builds with RALLYDESK_PORTAL_URL`,
-      accepted.status === 0 && portalOf(accepted.stdout) === 'https://portal.example.com/',
+      `${name} profile: builds with RALLYDESK_PORTAL_URL and RALLYDESK_EAS_PROJECT_ID`,
+      accepted.status === 0 &&
+        JSON.stringify(portalAndUpdatesOf(accepted.stdout)) ===
+          JSON.stringify([PORTAL, `https://u.expo.dev/${EAS_PROJECT_ID}`]),
       accepted.stderr.trim(),
     );
   }

@@ -28,3 +28,14 @@ export const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
 ] as const;
+/** The EAS project the prebuild check configures, a placeholder of a project id's form. */
+export const EAS_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
+/** What expo-updates must be told: ask at every start without waiting, run only on the same native code. */
+export const UPDATES = {
+  url: `https://u.expo.dev/${EAS_PROJECT_ID}`,
+  checkOnLaunch: 'ALWAYS',
+  launchWaitMs: 0,
+  runtimeVersion: 'file:fingerprint',
+} as const;
+/** The EAS profiles, each the channel of its own builds. */
+export const EAS_PROFILES = ['development', 'preview', 'production'] as const;

@@ -1,0 +1,69 @@
+import { join } from 'node:path';
+
+import { APP_NAME, UPDATES } from './expected';
+import { check, read, readPlist } from './report';
+
+/** The `expo.modules.updates.<name>` meta-data of the manifest's application, by name. */
+function updatesMetaData(manifest: string): Record<string, string> {
+  const entries = manifest.matchAll(
+    /<meta-data android:name="expo\.modules\.updates\.([A-Z_]+)" android:value="([^"]*)"\/>/g,
+  );
+  return Object.fromEntries([...entries].map(([, name, value]) => [name!, value!]));
+}
+
+function checkAndroidUpdates(android: string): void {
+  const meta = updatesMetaData(read(android, 'app/src/main/AndroidManifest.xml'));
+  const strings = read(android, 'app/src/main/res/values/strings.xml');
+  check('android: updates enabled', meta.ENABLED === 'true', `found: ${meta.ENABLED}`);
+  check(
+    'android: updates from the EAS project',
+    meta.EXPO_UPDATE_URL === UPDATES.url,
+    `found: ${meta.EXPO_UPDATE_URL}`,
+  );
+  check(
+    'android: updates asked for at every start, without waiting for them',
+    meta.EXPO_UPDATES_CHECK_ON_LAUNCH === UPDATES.checkOnLaunch &&
+      meta.EXPO_UPDATES_LAUNCH_WAIT_MS === String(UPDATES.launchWaitMs),
+    `found: ${JSON.stringify(meta)}`,
+  );
+  check(
+    'android: the runtime version is the native fingerprint',
+    meta.EXPO_RUNTIME_VERSION === '@string/expo_runtime_version' &&
+      strings.includes(`<string name="expo_runtime_version">${UPDATES.runtimeVersion}</string>`),
+  );
+  check(
+    'android: the build embeds its own bundle (a first start needs no download)',
+    !('HAS_EMBEDDED_UPDATE' in meta),
+  );
+}
+
+function checkIosUpdates(ios: string): void {
+  const expo = readPlist(ios, `${APP_NAME}/Supporting/Expo.plist`);
+  check('ios: updates enabled', expo.EXUpdatesEnabled === true, `found: ${String(expo.EXUpdatesEnabled)}`);
+  check(
+    'ios: updates from the EAS project',
+    expo.EXUpdatesURL === UPDATES.url,
+    `found: ${String(expo.EXUpdatesURL)}`,
+  );
+  check(
+    'ios: updates asked for at every start, without waiting for them',
+    expo.EXUpdatesCheckOnLaunch === UPDATES.checkOnLaunch &&
+      expo.EXUpdatesLaunchWaitMs === UPDATES.launchWaitMs,
+    `found: ${JSON.stringify(expo)}`,
+  );
+  check(
+    'ios: the runtime version is the native fingerprint',
+    expo.EXUpdatesRuntimeVersion === UPDATES.runtimeVersion,
+    `found: ${String(expo.EXUpdatesRuntimeVersion)}`,
+  );
+  check(
+    'ios: the build embeds its own bundle (a first start needs no download)',
+    !('EXUpdatesHasEmbeddedUpdate' in expo),
+  );
+}
+
+/** expo-updates as the app config sets it, in both generated projects (the EAS build adds the channel). */
+export function checkUpdates(copy: string): void {
+  checkAndroidUpdates(join(copy, 'android'));
+  checkIosUpdates(join(copy, 'ios'));
+}
