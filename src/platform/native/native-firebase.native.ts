@@ -43,19 +43,30 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
  * answered with its token (ios/RNFBMessaging/RNFBMessagingModule.mm rejects `getToken` while
  * unregistered; without an APNs token the token request fails). lib/index.ts warns at every register
  * while auto-registration is on (the default; firebase.json keeps it), so it is done only when needed.
+ * A registration still waiting for APNs is rejected when another begins ("registration-superseded",
+ * RNFBMessaging+AppDelegate.m), so the start-up's request and the page's share one; one that APNs never
+ * answers fails after the library's 10 s ("registration-timeout") and the next request tries again.
  */
-async function awaitApnsToken(messaging: Messaging): Promise<void> {
-  if (!isDeviceRegisteredForRemoteMessages(messaging)) await registerDeviceForRemoteMessages(messaging);
-  if ((await getAPNSToken(messaging)) === null) {
-    throw new Error('[messaging/no-apns-token] The APNs token has not arrived yet');
-  }
+function apnsTokenWait(messaging: Messaging): () => Promise<void> {
+  let registering: Promise<void> | null = null;
+  const register = () => {
+    registering ??= registerDeviceForRemoteMessages(messaging).finally(() => (registering = null));
+    return registering;
+  };
+  return async () => {
+    if (!isDeviceRegisteredForRemoteMessages(messaging)) await register();
+    if ((await getAPNSToken(messaging)) === null) {
+      throw new Error('[messaging/no-apns-token] The APNs token has not arrived yet');
+    }
+  };
 }
 
 function createMessaging(app: ReactNativeFirebase.FirebaseApp, ports: PortNameLookup): MessagingPort {
   const messaging = getMessaging(app);
+  const awaitApnsToken = apnsTokenWait(messaging);
   return {
     async getToken() {
-      if (Platform.OS === 'ios') await awaitApnsToken(messaging);
+      if (Platform.OS === 'ios') await awaitApnsToken();
       return getToken(messaging);
     },
     async setForegroundNotificationPresentationOptions(options) {
