@@ -59,7 +59,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
 } {
   const documentsDir = options.documentsDir ?? mkdtempSync(join(testFolderRoot(), 'docs-'));
   const device = createTestDevicePorts();
-  const firebase = createTestFirebase();
+  const firebase = createTestFirebase(() => device.controls.os);
   const http = createTestHttp();
   const links = createTestLinks();
   const notifications = createTestLocalNotifications(device.ports);

@@ -1,3 +1,4 @@
+import type { DeviceOs } from '../device';
 import type {
   BackgroundMessageHandler,
   FirebasePort,
@@ -17,6 +18,12 @@ export interface TestFirebaseControls {
   readonly tokenFailures: Error[];
   /** How many times getToken was called. */
   readonly tokenRequests: number;
+  /** iOS: whether the phone is registered for remote messages (an earlier start registered it). */
+  registered: boolean;
+  /** iOS: how long APNs takes to answer a registration; null, never (the request fails after 10 s). */
+  apnsAnswersAfterMs: number | null;
+  /** iOS: how many registrations were begun. */
+  readonly registrations: number;
   initialMessage: RemoteMessage | null;
   readonly presentationOptions: PresentationOptions | null;
   readonly initialized: boolean;
@@ -29,7 +36,19 @@ export interface TestFirebaseControls {
   deliverBackground(message: RemoteMessage, ports: PortNameLookup): Promise<void>;
 }
 
-export function createTestFirebase(): { port: FirebasePort; controls: TestFirebaseControls } {
+/** What React Native Firebase's iOS module waits for APNs before it gives up (RNFBMessagingModule.mm). */
+const REGISTRATION_TIMEOUT_MS = 10_000;
+
+/**
+ * Messaging as the phone adapter gives it over React Native Firebase. On iOS a token needs the phone's
+ * registration for remote messages: ios/RNFBMessaging/RNFBMessagingModule.mm (`registerForRemoteNotifications`)
+ * resolves when APNs answers and rejects "registration-timeout" after 10 s without an answer; the adapter
+ * shares one registration among the requests made meanwhile and registers again at the next one.
+ */
+export function createTestFirebase(os: () => DeviceOs): {
+  port: FirebasePort;
+  controls: TestFirebaseControls;
+} {
   // Held until the app listens, as @react-native-firebase/app's native event emitter holds them.
   const foreground = new HeldEvents<RemoteMessage>();
   const opened = new HeldEvents<RemoteMessage>();
@@ -38,6 +57,8 @@ export function createTestFirebase(): { port: FirebasePort; controls: TestFireba
   let presentationOptions: PresentationOptions | null = null;
   let backgroundHandler: BackgroundMessageHandler | null = null;
   let tokenRequests = 0;
+  let registrations = 0;
+  let registering: Promise<void> | null = null;
 
   const controls: TestFirebaseControls = {
     failInit: (error) => void (initError = error),
@@ -45,6 +66,11 @@ export function createTestFirebase(): { port: FirebasePort; controls: TestFireba
     tokenFailures: [],
     get tokenRequests() {
       return tokenRequests;
+    },
+    registered: true,
+    apnsAnswersAfterMs: 0,
+    get registrations() {
+      return registrations;
     },
     initialMessage: null,
     get presentationOptions() {
@@ -63,8 +89,28 @@ export function createTestFirebase(): { port: FirebasePort; controls: TestFireba
     },
   };
 
+  const register = () =>
+    new Promise<void>((resolve, reject) => {
+      registrations += 1;
+      const answer = controls.apnsAnswersAfterMs;
+      const timeout = setTimeout(
+        () => reject(new Error('[messaging/registration-timeout] registerDeviceForRemoteMessages timed out')),
+        REGISTRATION_TIMEOUT_MS,
+      );
+      if (answer === null) return;
+      setTimeout(() => {
+        clearTimeout(timeout);
+        controls.registered = true;
+        resolve();
+      }, answer);
+    });
+
   const messaging: MessagingPort = {
     async getToken() {
+      if (os() === 'ios' && !controls.registered) {
+        registering ??= register().finally(() => (registering = null));
+        await registering;
+      }
       tokenRequests += 1;
       const answer = controls.tokenFailures.shift() ?? controls.token;
       if (answer instanceof Error) throw answer;

@@ -154,6 +154,33 @@ describe('PushNotificationManagerImpl.init', () => {
       expect(app.devLog('error')).toEqual([]);
     });
 
+    it('on iOS goes on while APNs does not answer, and the page’s request shares the registration', async () => {
+      const app = await startManager((controls) => {
+        controls.device.os = 'ios';
+        controls.firebase.registered = false;
+        controls.firebase.apnsAnswersAfterMs = null;
+        controls.firebase.initialMessage = courtBooked;
+      });
+      jest.useFakeTimers();
+      startWithoutWaiting(app);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(JSON.parse(app.preferences.getString('PushNotificationJson') ?? '')).toEqual(courtBooked.data);
+
+      // The library gives up on APNs after 10 s; the next attempt registers again.
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(app.controls.firebase.tokenRequests).toBe(0);
+      app.controls.firebase.apnsAnswersAfterMs = 1_000;
+      await jest.advanceTimersByTimeAsync(TOKEN_BACK_OFF.firstDelayMs);
+      expect(app.controls.firebase.registrations).toBe(2);
+      const pageRequest = app.context.platform.firebase.messaging().getToken();
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(await pageRequest).toBe('test-fcm-token');
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(app.controls.firebase.registrations).toBe(2);
+      expect(app.controls.firebase.tokenRequests).toBe(2);
+      expect(app.devLog('error')).toEqual([]);
+    });
+
     it('gives up after the last attempt: the error reaches the boundary once, and messages are still handled', async () => {
       const app = await startManager((controls) => (controls.firebase.token = offline()));
       jest.useFakeTimers();
