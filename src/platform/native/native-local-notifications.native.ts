@@ -92,26 +92,41 @@ function responseOf(notification: Notification | undefined): NotificationRespons
   return { payload: typeof payload === 'string' ? payload : null };
 }
 
+/** iOS flags the press of the notification that launched the app (NotifeeCore+UNUserNotificationCenter.m). */
+function launchedTheApp(detail: Event['detail']): boolean {
+  return Boolean((detail as { initialNotification?: unknown }).initialNotification);
+}
+
 /**
  * Local notifications through notifee. A tap while the app runs arrives as a press event, in the
- * foreground or (Android, app in the background) as a background event; both go to the tap handler.
+ * foreground or (app in the background) as a background event; both go to the tap handler.
  * notifee gives the notification whose tap launched the app to its first reader only, null to every
  * later one (ios/NotifeeCore/NotifeeCore+UNUserNotificationCenter.m clears `_initialNotification`; the
  * Android core's `Notifee.getInitialNotification` removes its sticky event). The start-up screen and
  * the push manager both ask, so it is read once and every caller gets that answer.
+ * On iOS a press reaches the script about a second after it, once the script listens
+ * (ios/RNNotifee/NotifeeApiModule.m `sendNotifeeCoreEvent`), so it may come before `initialize`: it is
+ * held for the handler. The press of the launching notification comes that way too; the launch
+ * details hand it on. On Android a press before `initialize` is the launch's own, the launch details' too.
  */
 export function createNativeLocalNotifications(): LocalNotificationsPort {
   let onResponse: ((response: NotificationResponse) => void) | null = null;
+  const early: NotificationResponse[] = [];
   const pressed = ({ type, detail }: Event) => {
-    if (type === EventType.PRESS) onResponse?.(responseOf(detail.notification));
+    if (type !== EventType.PRESS) return;
+    if (Platform.OS === 'ios' && launchedTheApp(detail)) return;
+    const response = responseOf(detail.notification);
+    if (onResponse) onResponse(response);
+    else if (Platform.OS === 'ios') early.push(response);
   };
   notifee.onForegroundEvent(pressed);
-  // Registered at start, as notifee asks; before `initialize` a tap is found through the launch details.
+  // Registered at start, as notifee asks.
   notifee.onBackgroundEvent(async (event) => pressed(event));
 
   return {
     async initialize(settings, handler) {
       onResponse = handler;
+      for (const response of early.splice(0)) handler(response);
       if (Platform.OS === 'ios') {
         await notifee.setNotificationCategories(settings.ios.categories.map((id) => ({ id })));
         const permissions = iosPermissionRequest(settings);

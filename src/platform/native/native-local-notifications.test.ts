@@ -6,10 +6,11 @@ import type { NotificationResponse } from '../local-notifications';
 import { fileUriOf } from './file-uri.native';
 import { createNativeLocalNotifications } from './native-local-notifications.native';
 
-type Listener = (event: {
+type NotifeeEvent = {
   type: number;
-  detail: { notification?: { data?: Record<string, unknown> } };
-}) => unknown;
+  detail: { notification?: { data?: Record<string, unknown> }; initialNotification?: number };
+};
+type Listener = (event: NotifeeEvent) => unknown;
 
 const mockNotifee = {
   createChannel: jest.fn(async () => 'id'),
@@ -21,7 +22,29 @@ const mockNotifee = {
   background: [] as Listener[],
   onForegroundEvent: jest.fn((listener: Listener) => void mockNotifee.foreground.push(listener)),
   onBackgroundEvent: jest.fn((listener: Listener) => void mockNotifee.background.push(listener)),
+  /** Events the iOS module holds until the script first listens. */
+  pending: [] as NotifeeEvent[],
 };
+
+/**
+ * A press as notifee's iOS module passes it on (ios/RNNotifee/NotifeeApiModule.m,
+ * `didReceiveNotifeeCoreEvent` and `sendNotifeeCoreEvent`): held until the script listens, then sent
+ * about a second later as a foreground event, or a background one while the app is in the background;
+ * an event nobody listens to by then is gone.
+ */
+function mockIosPress(event: NotifeeEvent, inBackground = false): void {
+  const send = (sent: NotifeeEvent) =>
+    setTimeout(() => {
+      for (const listener of inBackground ? mockNotifee.background : mockNotifee.foreground) listener(sent);
+    }, 1_000);
+  if (mockNotifee.foreground.length + mockNotifee.background.length === 0) mockNotifee.pending.push(event);
+  else send(event);
+}
+
+/** The script's first listener starts the module's observing: what it held is sent. */
+function mockStartObserving(): void {
+  for (const event of mockNotifee.pending.splice(0)) mockIosPress(event);
+}
 
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
@@ -45,9 +68,13 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockNotifee.foreground = [];
   mockNotifee.background = [];
+  mockNotifee.pending = [];
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('local notifications through notifee', () => {
   it('creates the channel with every setting of the app’s channel', async () => {
@@ -175,5 +202,70 @@ describe('local notifications through notifee', () => {
       badge: true,
       criticalAlert: false,
     });
+  });
+
+  describe('a press on iOS, passed on a second late', () => {
+    const press = (initial?: boolean): NotifeeEvent => ({
+      type: PRESS,
+      detail: {
+        notification: { data: { payload: PAYLOAD } },
+        ...(initial ? { initialNotification: 1 } : {}),
+      },
+    });
+
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      jest.useFakeTimers();
+    });
+
+    it('reaches the handler even when it comes before the initialisation', async () => {
+      mockIosPress(press());
+      const port = createNativeLocalNotifications();
+      mockStartObserving();
+      await jest.advanceTimersByTimeAsync(1_000);
+      const responses: NotificationResponse[] = [];
+      await port.initialize(INITIALIZATION_SETTINGS, (response) => void responses.push(response));
+      expect(responses).toEqual([{ payload: PAYLOAD }]);
+    });
+
+    it.each([false, true])('reaches the handler with the app in the background: %s', async (inBackground) => {
+      const port = createNativeLocalNotifications();
+      const responses: NotificationResponse[] = [];
+      await port.initialize(INITIALIZATION_SETTINGS, (response) => void responses.push(response));
+      mockIosPress(press(), inBackground);
+      expect(responses).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(responses).toEqual([{ payload: PAYLOAD }]);
+    });
+
+    it('leaves the press of the notification that launched the app to the launch details', async () => {
+      mockNotifee.getInitialNotification.mockResolvedValueOnce({
+        notification: { data: { payload: PAYLOAD } },
+        pressAction: { id: 'default' },
+      });
+      mockIosPress(press(true));
+      const port = createNativeLocalNotifications();
+      mockStartObserving();
+      const responses: NotificationResponse[] = [];
+      await port.initialize(INITIALIZATION_SETTINGS, (response) => void responses.push(response));
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(responses).toEqual([]);
+      expect(await port.getLaunchDetails()).toEqual({
+        didNotificationLaunchApp: true,
+        response: { payload: PAYLOAD },
+      });
+    });
+  });
+
+  it('on Android leaves a press before the initialisation to the launch details', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const port = createNativeLocalNotifications();
+    await mockNotifee.background[0]?.({
+      type: PRESS,
+      detail: { notification: { data: { payload: PAYLOAD } } },
+    });
+    const responses: NotificationResponse[] = [];
+    await port.initialize(INITIALIZATION_SETTINGS, (response) => void responses.push(response));
+    expect(responses).toEqual([]);
   });
 });

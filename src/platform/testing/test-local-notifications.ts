@@ -25,12 +25,19 @@ export interface TestLocalNotificationsControls {
   readonly shown: ShownNotification[];
   /** The launch the phone holds for its first reader (taken by the first read, as on a phone). */
   launchDetails: LaunchDetails | null;
-  /** The member taps a shown notification while the app runs. */
+  /**
+   * The member taps a shown notification while the app runs. iOS hands the press on about a second
+   * later, held for the handler until `initialize`; Android at once, and before `initialize` not at all
+   * (the launch details give a launch's own tap).
+   */
   tap(payload: string | null): void;
 }
 
 /** Shown only while the member allows notifications, as the phone does; provisional ones go quietly. */
 const DELIVERED: readonly PermissionStatus[] = ['granted', 'provisional'];
+
+/** How late notifee's iOS module hands a press to the script (ios/RNNotifee/NotifeeApiModule.m). */
+const IOS_PRESS_DELAY_MS = 1_000;
 
 /**
  * The phone's notifications. Initialising on iOS asks for the permissions the settings name, as the
@@ -42,6 +49,12 @@ export function createTestLocalNotifications(phone: Pick<TestDevicePorts, 'devic
 } {
   let settings: InitializationSettings | null = null;
   let onResponse: ((response: NotificationResponse) => void) | null = null;
+  // As the phone adapter holds them (native-local-notifications.native.ts).
+  const early: NotificationResponse[] = [];
+  const pressed = (response: NotificationResponse) => {
+    if (onResponse) onResponse(response);
+    else if (phone.device.os() === 'ios') early.push(response);
+  };
   const channels: AndroidChannel[] = [];
   const shown: ShownNotification[] = [];
 
@@ -53,8 +66,8 @@ export function createTestLocalNotifications(phone: Pick<TestDevicePorts, 'devic
     shown,
     launchDetails: null,
     tap(payload) {
-      if (!onResponse) throw new Error('local notifications are not initialised');
-      onResponse({ payload });
+      if (phone.device.os() === 'ios') setTimeout(() => pressed({ payload }), IOS_PRESS_DELAY_MS);
+      else pressed({ payload });
     },
   };
 
@@ -62,6 +75,7 @@ export function createTestLocalNotifications(phone: Pick<TestDevicePorts, 'devic
     async initialize(next, handler) {
       settings = next;
       onResponse = handler;
+      for (const response of early.splice(0)) handler(response);
       const permissions = iosPermissionRequest(next);
       if (phone.device.os() === 'ios' && permissions) {
         const { alert, sound, badge } = permissions;

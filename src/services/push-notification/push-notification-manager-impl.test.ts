@@ -289,6 +289,8 @@ describe('a message that started the app', () => {
 });
 
 describe('messages while the app runs', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('on Android shows a foreground message and updates the badge and the page', async () => {
     const app = await startManager();
     const page = app.showPortalPage();
@@ -374,6 +376,24 @@ describe('messages while the app runs', () => {
     expect(app.consoleLines()).toContain(PUSH_MANAGER_LOG.tapWhileRunning);
     expect(app.controls.device.badge).toBe(3);
     expect(page.loadRequests).toEqual([BOOKINGS]);
+  });
+
+  it('on iOS follows a tap a second late, also one made before the set-up', async () => {
+    const app = await startManager((controls) => (controls.device.os = 'ios'));
+    const page = app.showPortalPage();
+    jest.useFakeTimers();
+    app.controls.notifications.tap(JSON.stringify(courtBooked.data));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(page.loadRequests).toEqual([]);
+    await app.manager.init();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(page.loadRequests).toEqual([BOOKINGS]);
+
+    app.controls.notifications.tap(JSON.stringify(courtBooked.data));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(page.loadRequests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(page.loadRequests).toEqual([BOOKINGS, BOOKINGS]);
   });
 
   it.each([null, '', 'not json'])('leaves a tap with the payload %j to the boundary', async (payload) => {
