@@ -14,7 +14,7 @@ const RAW_TEXT = ['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noem
 const BLANK = '[\\t\\n\\f\\r ]';
 const TAG_NAME = /[a-zA-Z][^\t\n\f\r />]*/y;
 const ATTRIBUTE = new RegExp(
-  `([^\\t\\n\\f\\r "'>/=][^\\t\\n\\f\\r "'>/=]*)(?:(${BLANK}*=${BLANK}*)("[^"]*"|'[^']*'|[^\\t\\n\\f\\r >]*))?`,
+  `([^\\t\\n\\f\\r "'>/=][^\\t\\n\\f\\r "'>/=]*)(?:(${BLANK}*=${BLANK}*)("[^"]*"|'[^']*'|(?!["'])[^\\t\\n\\f\\r >]*))?`,
   'y',
 );
 
@@ -54,7 +54,11 @@ function readTag(html: string, start: number): Tag | null {
       const valueStart = at + attributeName.length + equals.length;
       const quoted = raw.startsWith('"') || raw.startsWith("'");
       const text = quoted ? raw.slice(1, -1) : raw;
-      value = { start: valueStart + (quoted ? 1 : 0), end: valueStart + (quoted ? 1 : 0) + text.length, text };
+      value = {
+        start: valueStart + (quoted ? 1 : 0),
+        end: valueStart + (quoted ? 1 : 0) + text.length,
+        text,
+      };
     }
     attributes.push({ name: attributeName.toLowerCase(), value });
     at += whole.length;
@@ -62,7 +66,10 @@ function readTag(html: string, start: number): Tag | null {
   return { name: name.toLowerCase(), attributes, end: Math.min(at + 1, html.length) };
 }
 
-function attributeRewrite(tag: Tag, attribute: Attribute): ((value: string, map: OriginMap) => string) | null {
+function attributeRewrite(
+  tag: Tag,
+  attribute: Attribute,
+): ((value: string, map: OriginMap) => string) | null {
   if (ADDRESS_ATTRIBUTES.includes(attribute.name)) return hostedAddress;
   if (SRCSET_ATTRIBUTES.includes(attribute.name)) return hostedSrcset;
   if (attribute.name === 'style') return rewriteCssAddresses;

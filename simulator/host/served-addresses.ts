@@ -8,7 +8,9 @@ import { pageOriginMap, pageOriginScript } from './page-origins';
 
 /** Whether an answer is a style sheet, whose addresses the host puts on the hosted names. */
 export function isStyleSheet(contentType: unknown): boolean {
-  return String(contentType ?? '').toLowerCase().startsWith('text/css');
+  return String(contentType ?? '')
+    .toLowerCase()
+    .startsWith('text/css');
 }
 
 /**

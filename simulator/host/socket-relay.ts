@@ -38,7 +38,12 @@ function switchingHead(answer: IncomingMessage): string {
 export function createSocketRelay(options: SocketRelayOptions) {
   const open = new Set<Duplex>();
 
-  async function relay(request: IncomingMessage, client: Duplex, head: Buffer, origin: string): Promise<void> {
+  async function relay(
+    request: IncomingMessage,
+    client: Duplex,
+    head: Buffer,
+    origin: string,
+  ): Promise<void> {
     open.add(client);
     client.on('error', () => client.destroy()).on('close', () => open.delete(client));
     if (!options.network.isOnline()) return void client.destroy();

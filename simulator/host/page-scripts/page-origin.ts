@@ -103,14 +103,20 @@ export function installPageOrigin(settings: PageOriginSettings): void {
 
   for (const method of ['pushState', 'replaceState'] as const) {
     const original = History.prototype[method];
-    History.prototype[method] = function (this: History, state: unknown, title: string, address?: string | URL | null) {
+    History.prototype[method] = function (
+      this: History,
+      state: unknown,
+      title: string,
+      address?: string | URL | null,
+    ) {
       return original.call(this, state, title, address == null ? address : mapped(address, toHosted));
     };
   }
 
   for (const [className, property, form] of ADDRESS_PROPERTIES) {
     const constructor = (window as unknown as Record<string, { prototype: object } | undefined>)[className];
-    if (constructor) mapSetter(constructor.prototype, property, form === 'srcset' ? toHostedSrcset : toHosted);
+    if (constructor)
+      mapSetter(constructor.prototype, property, form === 'srcset' ? toHostedSrcset : toHosted);
   }
   const setAttribute = Element.prototype.setAttribute;
   Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
