@@ -11,12 +11,10 @@ import {
 /** Elements whose content is text up to their end tag: never markup, so never rewritten as markup. */
 const RAW_TEXT = ['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript'];
 
-const BLANK = '[\\t\\n\\f\\r ]';
 const TAG_NAME = /[a-zA-Z][^\t\n\f\r />]*/y;
-const ATTRIBUTE = new RegExp(
-  `([^\\t\\n\\f\\r "'>/=][^\\t\\n\\f\\r "'>/=]*)(?:(${BLANK}*=${BLANK}*)("[^"]*"|'[^']*'|(?!["'])[^\\t\\n\\f\\r >]*))?`,
-  'y',
-);
+const ATTRIBUTE_NAME = /[^\t\n\f\r "'>/=][^\t\n\f\r "'>/=]*/y;
+const EQUALS = /[\t\n\f\r ]*=[\t\n\f\r ]*/y;
+const UNQUOTED = /[^\t\n\f\r >]*/y;
 
 interface Attribute {
   name: string;
@@ -31,39 +29,52 @@ interface Tag {
   end: number;
 }
 
+/** The sticky `pattern`'s match at `at`, or undefined. */
+function matchAt(pattern: RegExp, html: string, at: number): string | undefined {
+  pattern.lastIndex = at;
+  return pattern.exec(html)?.[0];
+}
+
+/** The value at `at` and where the tag goes on after it (past a closing quote), or null for a value still open at the end. */
+function readValue(
+  html: string,
+  at: number,
+): { value: NonNullable<Attribute['value']>; next: number } | null {
+  const quote = html[at];
+  if (quote !== '"' && quote !== "'") {
+    const text = matchAt(UNQUOTED, html, at) ?? '';
+    return { value: { start: at, end: at + text.length, text }, next: at + text.length };
+  }
+  const close = html.indexOf(quote, at + 1);
+  if (close < 0) return null;
+  return { value: { start: at + 1, end: close, text: html.slice(at + 1, close) }, next: close + 1 };
+}
+
+/** The start tag at `start` (its name and attributes, in one pass), or null when none starts there. */
 function readTag(html: string, start: number): Tag | null {
-  TAG_NAME.lastIndex = start + 1;
-  const name = TAG_NAME.exec(html)?.[0];
+  const name = matchAt(TAG_NAME, html, start + 1)?.toLowerCase();
   if (name === undefined) return null;
   const attributes: Attribute[] = [];
-  let at = TAG_NAME.lastIndex;
+  let at = start + 1 + name.length;
   while (at < html.length && html[at] !== '>') {
-    if (/[\t\n\f\r /]/.test(html[at] ?? '')) {
+    const attributeName = /[\t\n\f\r /]/.test(html[at] ?? '') ? undefined : matchAt(ATTRIBUTE_NAME, html, at);
+    if (attributeName === undefined) {
       at++;
       continue;
     }
-    ATTRIBUTE.lastIndex = at;
-    const match = ATTRIBUTE.exec(html);
-    if (!match) {
-      at++;
-      continue;
-    }
-    const [whole, attributeName = '', equals, raw] = match;
+    at += attributeName.length;
+    const equals = matchAt(EQUALS, html, at);
     let value: Attribute['value'] = null;
-    if (equals !== undefined && raw !== undefined) {
-      const valueStart = at + attributeName.length + equals.length;
-      const quoted = raw.startsWith('"') || raw.startsWith("'");
-      const text = quoted ? raw.slice(1, -1) : raw;
-      value = {
-        start: valueStart + (quoted ? 1 : 0),
-        end: valueStart + (quoted ? 1 : 0) + text.length,
-        text,
-      };
+    if (equals !== undefined) {
+      const read = readValue(html, at + equals.length);
+      // A value still open at the end of the document: the browser drops the whole tag.
+      if (!read) return { name, attributes: [], end: html.length };
+      value = read.value;
+      at = read.next;
     }
     attributes.push({ name: attributeName.toLowerCase(), value });
-    at += whole.length;
   }
-  return { name: name.toLowerCase(), attributes, end: Math.min(at + 1, html.length) };
+  return { name, attributes, end: Math.min(at + 1, html.length) };
 }
 
 function attributeRewrite(

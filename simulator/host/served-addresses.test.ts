@@ -118,6 +118,8 @@ describe('a served document', () => {
     ['text', '<p>Visit https://club.example.com/ today</p>'],
     ['another origin', '<a href="https://other.example.com/x">'],
     ['a broken tag', '<a href="https://club.example.com/x'],
+    // The quote runs on to the next one, as the browser reads it: no href attribute is left.
+    ['a value that runs on', '<a title="x><a href="https://club.example.com/x">'],
   ])('%s is served as written', (_, html) => {
     expect(rewriteHtmlAddresses(html, MAP)).toBe(html);
   });
