@@ -13,11 +13,13 @@ const REAL = 'https://club.example.com';
 const CLUB = 'http://club.example.com.https.sim.localhost:4870';
 
 /** What the page's constructors and calls were given, after the origin script had its say. */
-const given: { fetch: unknown[]; xhr: unknown[]; sockets: unknown[]; streams: unknown[] } = {
+const given: Record<'fetch' | 'xhr' | 'sockets' | 'streams' | 'workers' | 'registered', unknown[]> = {
   fetch: [],
   xhr: [],
   sockets: [],
   streams: [],
+  workers: [],
+  registered: [],
 };
 
 class RecordingSocket {
@@ -32,6 +34,19 @@ class AddressRequest {
   readonly url: string;
   constructor(input: string | AddressRequest) {
     this.url = typeof input === 'string' ? input : input.url;
+  }
+}
+
+class RecordingWorker {
+  constructor(url: unknown) {
+    given.workers.push(url);
+  }
+}
+
+class RecordingServiceWorkers {
+  register(url: unknown) {
+    given.registered.push(url);
+    return Promise.resolve(null);
   }
 }
 
@@ -50,6 +65,8 @@ beforeAll(() => {
   page.Request = AddressRequest;
   page.WebSocket = RecordingSocket;
   page.EventSource = RecordingStream;
+  page.Worker = RecordingWorker;
+  page.ServiceWorkerContainer = RecordingServiceWorkers;
   XMLHttpRequest.prototype.open = function (_method: string, address: string | URL) {
     given.xhr.push(address);
   };
@@ -72,6 +89,12 @@ describe("the page's scripts reach the real origin on its hosted name", () => {
     given.fetch = [];
     void window.fetch(new Request(`${REAL}/api/visits`));
     expect(given.fetch).toEqual([`${CLUB}/api/visits`]);
+  });
+
+  it('maps a worker script and a service worker registration', () => {
+    new Worker(`${REAL}/worker.js`);
+    void new RecordingServiceWorkers().register(`${REAL}/sw.js`);
+    expect([given.workers, given.registered]).toEqual([[`${CLUB}/worker.js`], [`${CLUB}/sw.js`]]);
   });
 
   it('maps an XHR, a WebSocket and an EventSource, and the stand-ins are the classes to the page', () => {

@@ -89,8 +89,13 @@ export function installPageOrigin(settings: PageOriginSettings): void {
   for (const [name, map] of [
     ['WebSocket', toHostedSocket],
     ['EventSource', toHosted],
+    // A worker's script must be of the page's origin; what the worker itself asks for is not mapped.
+    ['Worker', toHosted],
+    ['SharedWorker', toHosted],
   ] as const) {
-    const Original = window[name] as unknown as new (address: unknown, options?: unknown) => object;
+    const Original = (window as unknown as Record<string, unknown>)[name] as
+      (new (address: unknown, options?: unknown) => object) | undefined;
+    if (typeof Original !== 'function') continue;
     const Hosted = function (this: unknown, address: unknown, options?: unknown) {
       if (!new.target) throw new TypeError(`Failed to construct '${name}': Please use the 'new' operator`);
       return new Original(mapped(address, map), options);
@@ -118,6 +123,16 @@ export function installPageOrigin(settings: PageOriginSettings): void {
     if (constructor)
       mapSetter(constructor.prototype, property, form === 'srcset' ? toHostedSrcset : toHosted);
   }
+  const container = typeof ServiceWorkerContainer === 'function' ? ServiceWorkerContainer.prototype : null;
+  const register = container?.register;
+  if (container && register)
+    container.register = function (
+      this: ServiceWorkerContainer,
+      address: string | URL,
+      options?: RegistrationOptions,
+    ) {
+      return register.call(this, mapped(address, toHosted), options);
+    };
   const setAttribute = Element.prototype.setAttribute;
   Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
     const lower = String(name).toLowerCase();
