@@ -65,6 +65,8 @@ export function createSocketRelay(options: SocketRelayOptions) {
           method: 'GET',
           headers,
           onUpgrade: (socket, answered) => {
+            // Nothing the site sends first is lost before the page's side is joined to it.
+            socket.pause();
             upstream = socket;
             upstreamHead = answered;
           },
