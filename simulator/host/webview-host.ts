@@ -124,11 +124,11 @@ export function createWebViewHost(options: WebViewHostOptions) {
       return sendFailure(request, response, url.href, upstreamFailure(error, url.hostname).netError);
     }
     const status = answer.statusCode ?? 502;
-    const addresses = servedAddresses(url, options.host, options.routes.aliases.keys());
-    const outHeaders = addresses.headers(
-      hostedResponseHeaders(answer.headers, url, options.host, (setCookie) => cookies.set(url, setCookie)),
-      request.headers.origin,
+    const outHeaders = hostedResponseHeaders(answer.headers, url, options.host, (setCookie) =>
+      cookies.set(url, setCookie),
     );
+    const addresses = servedAddresses(url, options.host, options.routes.aliases.keys());
+    Object.assign(outHeaders, addresses.headers(outHeaders, request.headers.origin));
     const location = outHeaders.location;
     if (isDocumentRequest(request) && status >= 300 && status < 400 && typeof location === 'string') {
       answer.resume();
