@@ -59,8 +59,8 @@ function mapped<T>(value: T, map: Mapper): T | string {
 
 /**
  * Runs first in a site's documents: what the page's scripts ask of its real origin goes to its hosted
- * name, so it stays same-origin (fetch, XHR, WebSocket, EventSource, beacons, history entries, the
- * addresses scripts give elements). The host has put the served markup's addresses on the hosted
+ * name, so it stays same-origin (fetch, XHR, WebSocket, EventSource, workers, beacons, history
+ * entries, the addresses scripts give elements). The host has put the served markup's addresses on the hosted
  * names already (html-addresses.ts); this covers what scripts build.
  */
 export function installPageOrigin(settings: PageOriginSettings): void {
