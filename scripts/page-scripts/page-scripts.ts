@@ -35,6 +35,7 @@ export const PAGE_SCRIPT_MODULES: readonly { module: string; constants: Readonly
       constants: {
         PAGE_NETWORK_BUNDLE: 'simulator/host/page-scripts/page-network-entry.ts',
         PAGE_COOKIES_BUNDLE: 'simulator/host/page-scripts/page-cookies-entry.ts',
+        PAGE_ORIGIN_BUNDLE: 'simulator/host/page-scripts/page-origin-entry.ts',
       },
     },
   ];

@@ -2,7 +2,7 @@ import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
-import { pipeline, type Readable } from 'node:stream';
+import { pipeline, type Duplex, type Readable } from 'node:stream';
 
 import { refusedAddress, type AddressGuard } from './own-address';
 
@@ -16,6 +16,8 @@ export interface UpstreamRequest {
   body?: Readable;
   /** Gives up when the connection stays silent this long. */
   idleTimeoutMs?: number;
+  /** Takes the connection a site switched to another protocol (a WebSocket); the answer resolves as well. */
+  onUpgrade?: (socket: Duplex, head: Buffer) => void;
 }
 
 /** Where requests go, and where they must not. */
@@ -80,6 +82,12 @@ export function requestUpstream(upstream: UpstreamRequest, routes: UpstreamRoute
       resolve,
     );
     outgoing.on('error', reject);
+    const { onUpgrade } = upstream;
+    if (onUpgrade)
+      outgoing.on('upgrade', (answer: IncomingMessage, socket: Duplex, head: Buffer) => {
+        onUpgrade(socket, head);
+        resolve(answer);
+      });
     if (upstream.idleTimeoutMs !== undefined) {
       outgoing.setTimeout(upstream.idleTimeoutMs, () =>
         outgoing.destroy(Object.assign(new Error('timed out'), { code: 'ETIMEDOUT' })),

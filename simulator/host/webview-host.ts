@@ -16,6 +16,7 @@ import {
   type WebViewData,
 } from './page-cookies';
 import { handlePageNetwork, pageNetworkScript, PAGE_NETWORK_PATH, type DeviceNetwork } from './page-network';
+import { isStyleSheet, servedAddresses } from './served-addresses';
 import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
 import { offlineFailure, upstreamFailure } from './upstream-failure';
 
@@ -126,6 +127,8 @@ export function createWebViewHost(options: WebViewHostOptions) {
     const outHeaders = hostedResponseHeaders(answer.headers, url, options.host, (setCookie) =>
       cookies.set(url, setCookie),
     );
+    const addresses = servedAddresses(url, options.host, options.routes.aliases.keys());
+    Object.assign(outHeaders, addresses.headers(outHeaders, request.headers.origin));
     const location = outHeaders.location;
     if (isDocumentRequest(request) && status >= 300 && status < 400 && typeof location === 'string') {
       answer.resume();
@@ -174,9 +177,13 @@ export function createWebViewHost(options: WebViewHostOptions) {
         response,
         status,
         outHeaders,
-        html,
-        pageScripts([...install.scripts, pageNetworkScript, pageCookieScript(url)]),
+        addresses.document(html),
+        pageScripts([...install.scripts, addresses.pageScript, pageNetworkScript, pageCookieScript(url)]),
       );
+    }
+    if (isStyleSheet(answer.headers['content-type']) && request.method !== 'HEAD') {
+      const css = addresses.styleSheet(await readStream(answer));
+      return void response.writeHead(status, { ...outHeaders, 'content-length': css.length }).end(css);
     }
     // Passed on unchanged (and not encoded), so its length still holds: the page shows progress by it.
     const length = answer.headers['content-length'];

@@ -23,6 +23,7 @@ import type { DemoMember } from './demo-member';
 import { serveDocuments } from './documents-page';
 import { logoPng } from './logo-png';
 import { loginAnswer, sameText } from './member-api';
+import { answerRealAddressEcho, serveRealAddress } from './real-address-page';
 import { receiveUpload, UPLOAD_PATH, uploadFormPage } from './upload-page';
 
 function send(
@@ -81,7 +82,7 @@ export function createDevPortal(
     html(response, webLoginPage('The user name or password you entered is not correct.', userName));
   }
 
-  return createServer((request, response) => {
+  const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://portal');
     const path = url.pathname.replace(/\/+$/, '').toLowerCase();
     if (path === '/account/login' && request.method === 'POST') {
@@ -111,6 +112,7 @@ export function createDevPortal(
       return;
     }
     if (serveDocuments(path, request, response)) return;
+    if (serveRealAddress(path, response)) return;
     const appLinkFile = Object.hasOwn(APP_LINK_FILES, url.pathname)
       ? APP_LINK_FILES[url.pathname]
       : undefined;
@@ -147,4 +149,5 @@ export function createDevPortal(
         return send(response, 404, 'text/html; charset=utf-8', '<!doctype html><h1>Not found</h1>');
     }
   });
+  return answerRealAddressEcho(server);
 }

@@ -11,6 +11,7 @@ import { sendJson } from '../device/http-json';
 import { createDeviceSocket } from '../device/device-socket';
 import { createHttpRelay } from '../host/http-relay';
 import { ownAddressGuard } from '../host/own-address';
+import { createSocketRelay } from '../host/socket-relay';
 import { createWebViewHost, hostedOrigin } from '../host/webview-host';
 import { PANEL_SCRIPT_PATH, panelPage } from '../panel/panel-page';
 import { demoMember, type DemoMember } from '../portal/demo-member';
@@ -100,16 +101,18 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   const isOnline = () => device.state.online;
   // Nothing fetched for the app or its pages may reach the simulator's own server.
   const routes = { aliases, guard: ownAddressGuard([port]) };
+  const network = { isOnline, watch: (wake: () => void) => device.onChange(wake) };
   const webViewHost = createWebViewHost({
     host,
     appOrigin,
     routes,
-    network: { isOnline, watch: (wake) => device.onChange(wake) },
+    network,
     os: () => device.state.os,
     onFileDownload: (url) => device.emit({ event: 'file-download', url }),
     data: device.webview,
   });
   const relay = createHttpRelay(routes, isOnline);
+  const socketRelay = createSocketRelay({ host, routes, network, cookies: device.webview.cookies });
   const socket = createDeviceSocket(device);
   const workerScript = await bundleBackgroundWorker(options.backgroundHandler);
   const added = new Map((options.addedRoutes ?? []).map((route) => [route.path, route]));
@@ -168,6 +171,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     });
   });
   main.on('upgrade', (request: IncomingMessage, stream, head: Buffer) => {
+    // A hosted page's own WebSocket goes to its site, as a phone's web view opens it.
+    const origin = hostedOrigin(request, host);
+    if (origin) return socketRelay.upgrade(request, stream, head, origin);
     const path = new URL(request.url ?? '/', appOrigin).pathname;
     if (path === DEVICE_SOCKET_PATH && isOwnRequest(request, hosts))
       return socket.upgrade(request, stream, head);
@@ -184,6 +190,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     member,
     async stop() {
       await socket.close();
+      socketRelay.close();
       await Promise.all([close(main), close(portal)]);
       // The device's last writes land before the folder may go.
       await device.idle();
