@@ -156,6 +156,43 @@ describe('the control API', () => {
     expect(((await state()).shade as unknown[]).length).toBe(notification ? 1 : 0);
   });
 
+  it.each([
+    ['android', 'resumed', { delivered: 'foreground' }],
+    ['ios', 'resumed', { delivered: 'foreground', id: 1 }],
+    ['ios', 'inactive', { delivered: 'foreground', id: 1 }],
+    ['other', 'resumed', { delivered: 'foreground' }],
+  ] as const)(
+    'on %s, app %s: a foreground push with a notification part reaches the app, and only iOS shows it too',
+    async (os, lifecycle, answer) => {
+      await allowNotifications();
+      await post('os', { os });
+      const events = await runApp();
+      await post('lifecycle', { state: lifecycle });
+      const push = { data: { url: 'u' }, notification: { title: 'Club news', body: 'At 7' } };
+
+      expect((await post('push', push)).result).toEqual(answer);
+      expect(events.filter((event) => event.event === 'message')).toHaveLength(1);
+      const shade = (await state()).shade as { id: number; kind: string; title: string }[];
+      expect(shade).toEqual(
+        os === 'ios' ? [expect.objectContaining({ id: 1, kind: 'push', title: 'Club news' })] : [],
+      );
+    },
+  );
+
+  it('a tap on what iOS showed of a foreground push reports the opened message to the app', async () => {
+    await allowNotifications();
+    await post('os', { os: 'ios' });
+    const events = await runApp();
+    const { result } = await post('push', { data: { url: 'u' }, notification: { title: 'T' } });
+
+    expect((await post('tap', { id: result.id })).result).toEqual({ tapped: result.id, launched: false });
+    expect(events.at(-1)).toEqual({
+      event: 'opened-app',
+      message: expect.objectContaining({ data: { url: 'u' } }),
+    });
+    expect((await state()).shade).toEqual([]);
+  });
+
   it('names the shade id of the notification it showed, which tap takes, on a device that has shown some before', async () => {
     await allowNotifications();
     const push = { data: { url: 'u' }, notification: { title: 'T' } };
