@@ -7,6 +7,7 @@ import type { DeviceEvent } from '../../src/platform/web/device-protocol';
 import { startControlServer, type ControlServer } from './__fixtures__/control-server';
 import { httpCall } from '../__fixtures__/http-call';
 import type { Device, PanelLink } from './device';
+import { handleAppRequest, type AppRun } from './app-requests';
 import { showLocalNotification } from './shade';
 
 let folder: string;
@@ -389,6 +390,26 @@ describe('the control API', () => {
     expect(await device.identifier()).toBe(chosen);
     await post('os', { os: 'android' });
     expect(await device.identifier()).not.toBe(chosen);
+  });
+
+  it('shows the address of the running app’s web view only: none once the app stops or a new run starts', async () => {
+    const url = 'http://portal.example.com/Mobile/Dashboard';
+    const run = async () => {
+      const link = { send: () => undefined };
+      await device.attachApp(link);
+      await handleAppRequest(device, { link } as unknown as AppRun, 'webview.url', { url });
+      expect((await state()).webview).toEqual({ url });
+      return link;
+    };
+    await device.detachApp(await run());
+    expect((await state()).webview).toEqual({ url: null });
+
+    await run();
+    await device.attachApp({ send: () => undefined });
+    expect((await state()).webview).toEqual({ url: null });
+    await closeDevice();
+    await openDevice();
+    expect((await state()).webview).toEqual({ url: null });
   });
 
   it('keeps the device state across a restart of the simulator', async () => {
