@@ -70,7 +70,7 @@ test.describe('the phone in the panel', () => {
   test('a refused push shows its reason beside Send, and the next try clears it', async ({ app, device }) => {
     await app.open();
     const data = app.page.getByRole('textbox', { name: 'push data' });
-    expect(JSON.parse(await data.inputValue())).toMatchObject({ url: `${PORTAL}Mobile/Dashboard?tab=news` });
+    expect(JSON.parse(await data.inputValue())).toMatchObject({ url: `${PORTAL}MobileSso/Redirect` });
     const result = app.page.locator('#push-result');
 
     await data.fill('{"badgeCount":3}');
@@ -83,5 +83,26 @@ test.describe('the phone in the panel', () => {
     await expect(result).toHaveText('delivered: foreground');
     await expect(result).not.toHaveClass(/error/);
     expect((await device.state()).app.running).toBe(true);
+  });
+
+  test('the status line shows no web view address while the offline screen shows', async ({
+    app,
+    device,
+  }) => {
+    await app.open();
+    await app.portalPage('Account/Login');
+    const status = app.page.locator('#device-state');
+    await expect(status).toContainText(`web view ${PORTAL}Account/Login`);
+
+    await app.page.getByRole('button', { name: 'nointernet' }).click();
+    await expect(app.screen().getByText('You Are Offline!')).toBeVisible();
+    await expect(status).toContainText('web view —');
+
+    await device.post('app', { action: 'kill' });
+    await device.post('network', { online: false });
+    await device.post('app', { action: 'launch' });
+    await expect(app.screen().getByText('You Are Offline!')).toBeVisible();
+    await expect(status).toContainText('web view —');
+    expect((await device.state()).webview.url).toBeNull();
   });
 });
