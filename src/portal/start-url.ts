@@ -7,7 +7,6 @@ import { DEFAULT_START_PATH } from './start-path';
 /** What the start URL step writes to the console. */
 export const START_URL_LOG = { shown: (url: string) => `Url main:${url}` } as const;
 
-
 /** The portal address to open, encoded as a full URI; a percent escape in the path is encoded again. */
 export function startUrlFor(returnPath: string | undefined): string {
   return encodeURI(`${appConfig.portalBaseUrl}${returnPath ?? DEFAULT_START_PATH}`);
