@@ -42,10 +42,16 @@ const overlaps = (a: Box, b: Box) =>
 const outside = (inner: Box, outer: Box) => inner.left < outer.left - 0.5 || inner.right > outer.right + 0.5;
 
 /** The home screen of a stopped app with a badge on its icon and a notification's banner over it. */
-async function homeWithBannerAndBadge(page: Page, device: import('./support/fixtures').DeviceControl) {
+async function homeWithBannerAndBadge(
+  page: Page,
+  device: import('./support/fixtures').DeviceControl,
+  orientation: 'portrait' | 'landscape',
+) {
   await device.post('os', { os: 'ios' });
   await device.post('permission', { status: 'granted' });
   const app = await device.openHarnessBesidePanel(page);
+  if (orientation === 'landscape') await page.getByRole('button', { name: 'Portrait / landscape' }).click();
+  // The banner stays up for a few seconds: the page is turned first, then the notification comes.
   await app.evaluate(async () => {
     await window.harness.platform.badge.set(128);
     await window.harness.platform.localNotifications.show(
@@ -58,7 +64,6 @@ async function homeWithBannerAndBadge(page: Page, device: import('./support/fixt
   });
   await expect(page.locator('#banner')).toBeVisible();
   await expect(page.locator('#badge')).toHaveText('128');
-  await page.bringToFront();
 }
 
 test.describe('the panel layout', () => {
@@ -75,9 +80,7 @@ test.describe('the panel layout', () => {
       device,
     }) => {
       await page.setViewportSize(viewport);
-      await homeWithBannerAndBadge(page, device);
-      if (orientation === 'landscape')
-        await page.getByRole('button', { name: 'Portrait / landscape' }).click();
+      await homeWithBannerAndBadge(page, device, orientation);
       await expect(page.locator('#phone')).toHaveClass(orientation === 'landscape' ? /landscape/ : /^phone$/);
 
       const seen = await layout(page);
