@@ -105,4 +105,19 @@ test.describe('the phone in the panel', () => {
     await expect(status).toContainText('web view —');
     expect((await device.state()).webview.url).toBeNull();
   });
+
+  test('the link field opens the start page of the portal the app is built for', async ({ app, device }) => {
+    await app.open();
+    const login = await app.portalPage('Account/Login');
+    await login.getByRole('link', { name: 'Forgot password?' }).click();
+    await expect.poll(async () => (await device.state()).webview.url).toContain('Account/ForgotPassword');
+    await expect(app.page.getByRole('textbox', { name: 'link to open' })).toHaveValue(
+      'rallydesk://MobileSso/Redirect',
+    );
+    await app.page.getByRole('button', { name: 'Open', exact: true }).click();
+
+    await expect(app.page.locator('#link-result')).toHaveText('delivered: foreground');
+    // The start page finds no member signed in and goes on to the web sign-in.
+    await expect.poll(async () => (await device.state()).webview.url).toContain('Account/Login');
+  });
 });
