@@ -186,7 +186,8 @@ test.describe('the app under load', () => {
     expect(seen.counts.every((count) => count.endsWith('}'))).toBe(true);
     expect(firstDifference(sentToApp, handled)).toBe(-1);
     await expect(dashboard.locator('#badge')).toHaveText(`${last}}`);
-    await expect(app.page.locator('#badge')).toHaveText(last);
+    // The count reached the phone (above); an Android launcher shows no number of the app's on its icon.
+    await expect(app.page.locator('#badge')).toBeHidden();
 
     expect(seen.version).toMatchObject({ result: null, arrived: '4' });
     expect(seen.version.countsAtAnswer).toBeLessThan(PUSHES);

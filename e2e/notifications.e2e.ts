@@ -72,6 +72,50 @@ test.describe('push messages', () => {
     expect((await device.state()).shade).toEqual([]);
   });
 
+  test('on iOS a foreground push with a notification part drops down as a banner, sits in the shade, and a tap opens its page', async ({
+    app,
+    device,
+  }) => {
+    await device.post('os', { os: 'ios' });
+    await openPortal(app);
+    await expect.poll(async () => (await device.state()).permission).toBe('granted');
+    const push = {
+      data: { url: NEWS_URL, badgeCount: '5' },
+      notification: { title: 'Club news', body: 'At 7' },
+    };
+    const { result } = await device.post('push', push);
+
+    expect(result).toEqual({ delivered: 'foreground', id: expect.any(Number) });
+    // The app heard it as a foreground message: the badge count reached the icon.
+    await expect.poll(async () => (await device.state()).badge).toBe(5);
+    expect((await device.state()).shade).toEqual([
+      expect.objectContaining({ id: result.id, kind: 'push', title: 'Club news', body: 'At 7' }),
+    ]);
+    const banner = app.page.getByRole('status').filter({ hasText: 'Club news' });
+    await expect(banner).toBeVisible();
+    await expect(app.page.locator('#shade .notification')).toContainText(`#${String(result.id)} · push`);
+
+    await banner.click();
+    await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);
+    expect((await device.state()).shade).toEqual([]);
+    expect(await app.consoleLines()).not.toContain('FLUT: flutterLocalNotificationsPlugin.initialize');
+  });
+
+  test('on Android a foreground push shows nothing of its notification part: only the app’s own notification', async ({
+    app,
+    device,
+  }) => {
+    await device.post('permission', { status: 'granted' });
+    await openPortal(app);
+    const push = { data: clubNews('2'), notification: { title: 'System title' } };
+    expect((await device.post('push', push)).result).toEqual({ delivered: 'foreground' });
+
+    await expect.poll(async () => (await device.state()).shade).toHaveLength(1);
+    expect((await device.state()).shade).toEqual([
+      expect.objectContaining({ kind: 'local', shownTitle: 'Club news' }),
+    ]);
+  });
+
   test('tapping a local notification while the app runs opens its url in the portal', async ({
     app,
     device,

@@ -70,7 +70,7 @@ test.describe('the phone in the panel', () => {
   test('a refused push shows its reason beside Send, and the next try clears it', async ({ app, device }) => {
     await app.open();
     const data = app.page.getByRole('textbox', { name: 'push data' });
-    expect(JSON.parse(await data.inputValue())).toMatchObject({ url: `${PORTAL}Mobile/Dashboard?tab=news` });
+    expect(JSON.parse(await data.inputValue())).toMatchObject({ url: `${PORTAL}MobileSso/Redirect` });
     const result = app.page.locator('#push-result');
 
     await data.fill('{"badgeCount":3}');
@@ -83,5 +83,41 @@ test.describe('the phone in the panel', () => {
     await expect(result).toHaveText('delivered: foreground');
     await expect(result).not.toHaveClass(/error/);
     expect((await device.state()).app.running).toBe(true);
+  });
+
+  test('the status line shows no web view address while the offline screen shows', async ({
+    app,
+    device,
+  }) => {
+    await app.open();
+    await app.portalPage('Account/Login');
+    const status = app.page.locator('#device-state');
+    await expect(status).toContainText(`web view ${PORTAL}Account/Login`);
+
+    await app.page.getByRole('button', { name: 'nointernet' }).click();
+    await expect(app.screen().getByText('You Are Offline!')).toBeVisible();
+    await expect(status).toContainText('web view —');
+
+    await device.post('app', { action: 'kill' });
+    await device.post('network', { online: false });
+    await device.post('app', { action: 'launch' });
+    await expect(app.screen().getByText('You Are Offline!')).toBeVisible();
+    await expect(status).toContainText('web view —');
+    expect((await device.state()).webview.url).toBeNull();
+  });
+
+  test('the link field opens the start page of the portal the app is built for', async ({ app, device }) => {
+    await app.open();
+    const login = await app.portalPage('Account/Login');
+    await login.getByRole('link', { name: 'Forgot password?' }).click();
+    await expect.poll(async () => (await device.state()).webview.url).toContain('Account/ForgotPassword');
+    await expect(app.page.getByRole('textbox', { name: 'link to open' })).toHaveValue(
+      'rallydesk://MobileSso/Redirect',
+    );
+    await app.page.getByRole('button', { name: 'Open', exact: true }).click();
+
+    await expect(app.page.locator('#link-result')).toHaveText('delivered: foreground');
+    // The start page finds no member signed in and goes on to the web sign-in.
+    await expect.poll(async () => (await device.state()).webview.url).toContain('Account/Login');
   });
 });

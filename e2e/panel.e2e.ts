@@ -44,10 +44,11 @@ test.describe('the panel', () => {
     expect(state.shade).toEqual([]);
   });
 
-  test('the badge shows on the home-screen icon, stored values without the token in clear', async ({
+  test('the badge shows on the iOS home-screen icon, stored values without the token in clear', async ({
     page,
     device,
   }) => {
+    await device.post('os', { os: 'ios' });
     const app = await device.openHarnessBesidePanel(page);
     await app.evaluate(async () => {
       await window.harness.platform.badge.set(12);
@@ -55,9 +56,32 @@ test.describe('the panel', () => {
       await window.harness.platform.preferences.set('loggedIn', true);
     });
     await expect(page.locator('#badge')).toHaveText('12');
+    expect((await device.state()).icon).toEqual({ badge: 12, dot: false });
     await expect(page.locator('#prefs')).toContainText('"loggedIn": true');
     await expect(page.locator('#prefs')).toContainText('<secure, 22 characters>');
     await expect(page.locator('body')).not.toContainText('panel-never-shows-this');
+  });
+
+  test('an Android launcher shows no number the app sets, only a dot while the app has notifications', async ({
+    page,
+    device,
+  }) => {
+    const app = await device.openHarnessBesidePanel(page);
+    await device.post('permission', { status: 'granted' });
+    await app.evaluate(() => window.harness.platform.badge.set(12));
+    await expect.poll(async () => (await device.state()).badge).toBe(12);
+    const badge = page.locator('#badge');
+    await expect(badge).toBeHidden();
+
+    await device.post('lifecycle', { state: 'paused' });
+    const { result } = await device.post('push', { data: {}, notification: { title: 'Club news' } });
+    await expect(badge).toBeVisible();
+    await expect(badge).toHaveClass(/dot/);
+    await expect(badge).toHaveText('');
+    expect((await device.state()).icon).toEqual({ badge: null, dot: true });
+
+    await device.post('tap', { id: result.id });
+    await expect(badge).toBeHidden();
   });
 
   test('a local notification drops down as a banner and sits in the shade with its markup read as Android does', async ({

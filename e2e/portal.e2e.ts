@@ -64,7 +64,12 @@ test.describe('the portal in the app', () => {
     );
   });
 
-  test('badge set and clear reach the home-screen icon; the bridge version is 4', async ({ app, device }) => {
+  test('badge set and clear reach the iOS home-screen icon; the bridge version is 4', async ({
+    app,
+    device,
+  }) => {
+    // Only iOS shows the number: an Android launcher puts a dot on the icon for notifications instead.
+    await device.post('os', { os: 'ios' });
     await app.open();
     const dashboard = await signInOnPortal(app);
 
@@ -74,6 +79,7 @@ test.describe('the portal in the app', () => {
     await expect(app.page.locator('#badge')).toHaveText('5');
     await handlerButton(dashboard, 'ClearBadgeCount').click();
     await expect.poll(async () => (await device.state()).badge).toBeNull();
+    await expect(app.page.locator('#badge')).toBeHidden();
 
     await handlerButton(dashboard, 'FlutterGetCurrentVersion').click();
     await expect(dashboard.locator('#version')).toHaveText('4');

@@ -7,6 +7,7 @@ import type { DeviceEvent } from '../../src/platform/web/device-protocol';
 import { startControlServer, type ControlServer } from './__fixtures__/control-server';
 import { httpCall } from '../__fixtures__/http-call';
 import type { Device, PanelLink } from './device';
+import { handleAppRequest, type AppRun } from './app-requests';
 import { showLocalNotification } from './shade';
 
 let folder: string;
@@ -154,6 +155,43 @@ describe('the control API', () => {
     const kinds = events.map((event) => event.event).filter((kind) => kind !== 'lifecycle');
     expect(kinds).toEqual({ none: [], resumed: ['message'], paused: ['background-message'] }[app]);
     expect(((await state()).shade as unknown[]).length).toBe(notification ? 1 : 0);
+  });
+
+  it.each([
+    ['android', 'resumed', { delivered: 'foreground' }],
+    ['ios', 'resumed', { delivered: 'foreground', id: 1 }],
+    ['ios', 'inactive', { delivered: 'foreground', id: 1 }],
+    ['other', 'resumed', { delivered: 'foreground' }],
+  ] as const)(
+    'on %s, app %s: a foreground push with a notification part reaches the app, and only iOS shows it too',
+    async (os, lifecycle, answer) => {
+      await allowNotifications();
+      await post('os', { os });
+      const events = await runApp();
+      await post('lifecycle', { state: lifecycle });
+      const push = { data: { url: 'u' }, notification: { title: 'Club news', body: 'At 7' } };
+
+      expect((await post('push', push)).result).toEqual(answer);
+      expect(events.filter((event) => event.event === 'message')).toHaveLength(1);
+      const shade = (await state()).shade as { id: number; kind: string; title: string }[];
+      expect(shade).toEqual(
+        os === 'ios' ? [expect.objectContaining({ id: 1, kind: 'push', title: 'Club news' })] : [],
+      );
+    },
+  );
+
+  it('a tap on what iOS showed of a foreground push reports the opened message to the app', async () => {
+    await allowNotifications();
+    await post('os', { os: 'ios' });
+    const events = await runApp();
+    const { result } = await post('push', { data: { url: 'u' }, notification: { title: 'T' } });
+
+    expect((await post('tap', { id: result.id })).result).toEqual({ tapped: result.id, launched: false });
+    expect(events.at(-1)).toEqual({
+      event: 'opened-app',
+      message: expect.objectContaining({ data: { url: 'u' } }),
+    });
+    expect((await state()).shade).toEqual([]);
   });
 
   it('names the shade id of the notification it showed, which tap takes, on a device that has shown some before', async () => {
@@ -352,6 +390,26 @@ describe('the control API', () => {
     expect(await device.identifier()).toBe(chosen);
     await post('os', { os: 'android' });
     expect(await device.identifier()).not.toBe(chosen);
+  });
+
+  it('shows the address of the running app’s web view only: none once the app stops or a new run starts', async () => {
+    const url = 'http://portal.example.com/Mobile/Dashboard';
+    const run = async () => {
+      const link = { send: () => undefined };
+      await device.attachApp(link);
+      await handleAppRequest(device, { link } as unknown as AppRun, 'webview.url', { url });
+      expect((await state()).webview).toEqual({ url });
+      return link;
+    };
+    await device.detachApp(await run());
+    expect((await state()).webview).toEqual({ url: null });
+
+    await run();
+    await device.attachApp({ send: () => undefined });
+    expect((await state()).webview).toEqual({ url: null });
+    await closeDevice();
+    await openDevice();
+    expect((await state()).webview).toEqual({ url: null });
   });
 
   it('keeps the device state across a restart of the simulator', async () => {

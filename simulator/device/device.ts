@@ -55,6 +55,12 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isDevLogEntry = (value: unknown): value is DevLogEntry =>
   isRecord(value) && typeof value.level === 'string' && typeof value.text === 'string';
 
+/** No app runs: its process, and the web view's page with it, are gone. */
+function appGone(state: DeviceState): void {
+  state.lifecycle = 'detached';
+  state.webviewUrl = null;
+}
+
 /** The phone's operating system: its stored state, the running app and the panels that watch it. */
 export class Device {
   readonly apps = new Set<AppLink>();
@@ -101,9 +107,7 @@ export class Device {
     if (stateFile.note) await device.systemLog.append(stateFile.note);
     // No app runs yet, whatever the last run left behind: that run's process is gone.
     device.webview.appEnded(device.current.os);
-    await device.update((state) => {
-      state.lifecycle = 'detached';
-    });
+    await device.update(appGone);
     return device;
   }
 
@@ -259,6 +263,8 @@ export class Device {
       state.pendingLink = null;
       state.launchedBy = launch;
       state.lifecycle = 'resumed';
+      // A new run has shown no page yet.
+      state.webviewUrl = null;
     });
     return {
       os: this.current.os,
@@ -279,9 +285,7 @@ export class Device {
     if (!this.apps.delete(app)) return;
     if (this.running) return this.changed();
     this.webview.appEnded(this.current.os);
-    await this.update((state) => {
-      state.lifecycle = 'detached';
-    });
+    await this.update(appGone);
   }
 
   /** The device identifier of the current OS, made once per install. */

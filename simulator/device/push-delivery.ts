@@ -1,7 +1,9 @@
 import type { RemoteMessage } from '../../src/platform/firebase';
 import type { Device } from './device';
 import { keepNewest } from './device-lists';
+import { presentsInForeground } from './foreground-presentation';
 import { showPushNotification } from './shade';
+import type { ShadeEntry } from './device-state-types';
 
 export type PushDelivery = 'foreground' | 'background' | 'shade' | 'dropped' | 'queued';
 
@@ -11,14 +13,23 @@ export interface PushAnswer {
   id?: number;
 }
 
-/** Hands a message to the phone as Cloud Messaging does: by the app's state when it arrives. */
+const idOf = (shown: ShadeEntry | null) => (shown ? { id: shown.id } : {});
+
+/**
+ * Hands a message to the phone as Cloud Messaging does: by the app's state when it arrives. In the
+ * foreground the app hears of it first; iOS then presents its notification part as the build asks.
+ */
 async function deliver(device: Device, message: RemoteMessage): Promise<PushAnswer> {
   if (device.foreground) {
     device.emit({ event: 'message', message });
-    return { delivered: 'foreground' };
+    const presented = message.notification && presentsInForeground(device.state.os);
+    return {
+      delivered: 'foreground',
+      ...idOf(presented ? await showPushNotification(device, message) : null),
+    };
   }
   const shown = message.notification ? await showPushNotification(device, message) : null;
-  const id = shown ? { id: shown.id } : {};
+  const id = idOf(shown);
   if (device.running) {
     device.emit({ event: 'background-message', message });
     return { delivered: 'background', ...id };

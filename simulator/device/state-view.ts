@@ -1,5 +1,6 @@
 import type { Device } from './device';
 import { documentTexts } from './documents';
+import { homeIconMarks } from './home-icon';
 import { shownNotificationText } from './notification-markup';
 
 /** The device state as `GET /__device/state` shows it; the only place secure values appear in clear. */
@@ -12,7 +13,9 @@ export async function stateView(device: Device) {
     // The pushes Cloud Messaging holds for the offline phone, by count.
     network: { online: state.online, queuedPushes: state.queuedPushes.length },
     permission: state.permission,
+    /** The count the app last set; what the home screen shows of it is `icon`. */
     badge: state.badge,
+    icon: homeIconMarks(state),
     prefs: device.prefs.all(),
     documents: await documentTexts(device.documentsDir),
     shade: state.shade.map(

@@ -51,7 +51,15 @@ function guardedLookup(guard: AddressGuard, port: number): LookupFunction {
   };
 }
 
-function target(url: URL, aliases: OriginAliases): { hostname: string; port: number; secure: boolean } {
+interface Target {
+  hostname: string;
+  port: number;
+  secure: boolean;
+  /** The name a TLS connection asks for (SNI): a host name only, never an address (RFC 6066). */
+  servername?: string;
+}
+
+function target(url: URL, aliases: OriginAliases): Target {
   const alias = aliases.get(url.origin);
   if (alias) return { ...alias, secure: false };
   const secure = url.protocol === 'https:';
@@ -59,12 +67,12 @@ function target(url: URL, aliases: OriginAliases): { hostname: string; port: num
   // Names under "localhost" are loopback, as browsers have them.
   const name = url.hostname.replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '');
   const hostname = name === 'localhost' || name.endsWith('.localhost') ? '127.0.0.1' : name;
-  return { hostname, port, secure };
+  return { hostname, port, secure, ...(secure && isIP(name) === 0 ? { servername: name } : {}) };
 }
 
 /** Sends one request to the real site (or its local stand-in) and resolves with its answer's head. */
 export function requestUpstream(upstream: UpstreamRequest, routes: UpstreamRoutes): Promise<IncomingMessage> {
-  const { hostname, port, secure } = target(upstream.url, routes.aliases);
+  const { hostname, port, secure, servername } = target(upstream.url, routes.aliases);
   if (isIP(hostname) && routes.guard(hostname, port))
     return Promise.reject(refusedAddress(upstream.url.host));
   const send = secure ? httpsRequest : httpRequest;
@@ -76,7 +84,7 @@ export function requestUpstream(upstream: UpstreamRequest, routes: UpstreamRoute
         method: upstream.method,
         path: `${upstream.url.pathname}${upstream.url.search}`,
         headers: { ...upstream.headers, host: upstream.url.host },
-        servername: secure ? upstream.url.hostname : undefined,
+        servername,
         lookup: guardedLookup(routes.guard, port),
       },
       resolve,

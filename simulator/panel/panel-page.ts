@@ -1,3 +1,4 @@
+import { DEFAULT_START_PATH } from '../../src/portal/start-path';
 import { LIFECYCLE_STATES, PERMISSION_STATUSES } from '../device/device-state';
 
 export const PANEL_SCRIPT_PATH = '/__panel/panel.js';
@@ -17,14 +18,20 @@ const STYLE = `
   .pull-mark[hidden] { display: none; }
   #app-slot { flex: 1; display: flex; min-height: 0; }
   #app-slot[inert] { filter: brightness(.8); }
-  .home { position: absolute; top: 24px; left: 0; right: 0; bottom: 0; z-index: 2; background: linear-gradient(#2f5fb3, #173a73); padding: 30px; }
+  .home { position: absolute; top: 24px; left: 0; right: 0; bottom: 0; z-index: 2; background: linear-gradient(#2f5fb3, #173a73); padding: 30px; display: flex; flex-direction: column; justify-content: flex-end; }
+  .dock { align-self: flex-start; }
   .home[hidden], .banner[hidden] { display: none; }
   #take-over { position: absolute; left: 16px; right: 16px; bottom: 16px; z-index: 3; }
   #take-over[hidden] { display: none; }
   .icon { position: relative; width: 72px; height: 72px; border-radius: 16px; background: #fff; border: 0; font-weight: 600; color: #173a73; cursor: pointer; }
   .icon-label { color: #fff; font-size: 12px; margin-top: 4px; width: 72px; text-align: center; }
   .badge { position: absolute; top: -8px; right: -8px; min-width: 24px; height: 24px; border-radius: 12px; background: #d93025; color: #fff; font-size: 13px; line-height: 24px; padding: 0 6px; }
+  .badge.dot { top: -4px; right: -4px; min-width: 14px; width: 14px; height: 14px; padding: 0; }
   .banner { position: absolute; top: 30px; left: 8px; right: 8px; z-index: 3; background: #fffffff2; border-radius: 14px; padding: 10px 12px; box-shadow: 0 4px 14px #0005; cursor: pointer; }
+  .banner b { display: block; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+  .banner div { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; }
+  .field-row { display: flex; gap: 6px; align-items: center; flex-wrap: wrap; }
+  .field-row input { flex: 1 1 12em; min-width: 0; }
   .side { flex: 1; min-width: 420px; max-width: 760px; }
   .card { background: #fff; border-radius: 10px; padding: 12px 14px; margin-bottom: 12px; box-shadow: 0 1px 2px #0002; }
   button { margin: 2px 4px 2px 0; padding: 6px 10px; font: inherit; cursor: pointer; }
@@ -48,14 +55,18 @@ const buttons = (
     )
     .join('\n    ');
 
-/** The panel: the phone (app or home screen) on the left, the device's controls and state on the right. */
+/**
+ * The panel: the phone (app or home screen) on the left, the device's controls and state on the right.
+ * The push template and the link field open the start page of the portal the app is built for, the one
+ * page every portal serves.
+ */
 export function panelPage({ appPortal }: { appPortal: string }): string {
   const pushTemplate = JSON.stringify({
     title: 'Club news',
     body: 'Training moved to 7 pm',
     orgname: 'Demo Club',
     badgeCount: '3',
-    url: new URL('Mobile/Dashboard?tab=news', appPortal).href,
+    url: new URL(DEFAULT_START_PATH, appPortal).href,
   });
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><link rel="icon" href="data:,"><title>RallyDesk simulator</title><style>${STYLE}</style></head>
@@ -66,7 +77,7 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
   <div class="pull-mark" id="pull-mark" hidden>↓</div>
   <div class="banner" id="banner" role="status" hidden></div>
   <div id="app-slot"></div>
-  <div class="home" id="home"><button class="icon" id="app-icon" aria-label="Open RallyDesk">RD<span class="badge" id="badge" hidden></span></button><div class="icon-label">RallyDesk</div></div>
+  <div class="home" id="home"><div class="dock"><button class="icon" id="app-icon" aria-label="Open RallyDesk">RD<span class="badge" id="badge" hidden></span></button><div class="icon-label">RallyDesk</div></div></div>
   <button id="take-over" hidden>Another panel page runs the app · run it here</button>
 </div></div>
 <div class="side">
@@ -106,8 +117,8 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
     <div><button id="push-send">Send</button> <span id="push-result" class="muted" role="status"></span></div>
   </div>
   <div class="card"><h2>Open a link</h2>
-    <input id="link-url" size="60" aria-label="link to open" value="rallydesk://Mobile/Dashboard?tab=events">
-    <button id="link-open">Open</button> <span id="link-result" class="muted"></span>
+    <div class="field-row"><input id="link-url" aria-label="link to open" value="rallydesk://${DEFAULT_START_PATH}">
+    <button id="link-open">Open</button></div> <span id="link-result" class="muted"></span>
   </div>
   <div class="card"><h2>Notification shade</h2><div id="shade" class="muted">empty</div></div>
   <div class="card"><h2>Stored values</h2><pre id="prefs"></pre><h2>Documents</h2><pre id="documents"></pre></div>

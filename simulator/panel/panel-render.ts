@@ -59,12 +59,18 @@ function showSystemBack(button: HTMLButtonElement, os: StateView['os']): void {
   button.title = os === 'ios' ? 'An iPhone has no back button' : '';
 }
 
+/** iOS shows the number the app set; an Android launcher only its dot while the app has notifications. */
+function showIconMarks(badge: HTMLElement, { badge: count, dot }: StateView['icon']): void {
+  badge.hidden = count === null && !dot;
+  badge.classList.toggle('dot', dot);
+  badge.textContent = count === null ? '' : String(count);
+  badge.title = dot ? 'The app has notifications' : '';
+}
+
 export function render(state: StateView): void {
   element('status-os').textContent = state.os;
   element('status-network').textContent = state.network.online ? 'online' : 'offline';
-  const badge = element('badge');
-  badge.hidden = state.badge === null || state.badge === 0;
-  badge.textContent = String(state.badge ?? '');
+  showIconMarks(element('badge'), state.icon);
   element<HTMLSelectElement>('os').value = state.os;
   showSystemBack(element<HTMLButtonElement>('system-back'), state.os);
   element('app-state').textContent = state.app.running ? `running · ${state.app.lifecycle}` : 'not running';

@@ -2,9 +2,11 @@
 import { webLoginPage } from './account-pages';
 
 describe("the dev portal's web sign-in page", () => {
-  it("sends a new member to the app's sign-in screen instead of a join page that cannot finish there", () => {
+  it('offers no joining, which could not finish in the portal web view, and says where an account comes from', () => {
     const page = webLoginPage(null);
     expect(page).not.toContain('/Account/Register');
-    expect(page).toContain('Joining works from the app\'s sign-in screen: tap "JOIN AN ORGANIZATION" there.');
+    // The app's own join button is on a screen nothing in the portal's web view leads to.
+    expect(page).not.toContain('JOIN AN ORGANIZATION');
+    expect(page).toContain('New here? Your organization creates your account; then sign in here');
   });
 });

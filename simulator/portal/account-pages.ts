@@ -18,9 +18,9 @@ export function ssoRedirectPage(): string {
 }
 
 /**
- * "Account/Login": the portal's own web sign-in; on success it hands the token to the app. Joining
- * hands its token over on the join flow's channels, which only the app's own flow web view has, so the
- * page points there instead of linking to a page that could not finish.
+ * "Account/Login": the portal's own web sign-in; on success it hands the token to the app. The join page
+ * hands its token over on channels only the app's own flow web view has, and nothing in the portal's
+ * web view leads to that flow, so the page offers no joining: it says where an account comes from.
  */
 export function webLoginPage(error: string | null, userName = ''): string {
   const body = `
@@ -30,7 +30,7 @@ ${error ? `<p class="error" id="error">${escapeHtml(error)}</p>` : ''}
   <label>Password<input name="password" type="password" autocomplete="current-password"></label>
   <button type="submit">Sign in</button>
 </form>
-<p id="join-note">New here? Joining works from the app's sign-in screen: tap "JOIN AN ORGANIZATION" there.</p>
+<p id="join-note">New here? Your organization creates your account; then sign in here with the user name it gave you.</p>
 <p><a href="/Account/ForgotPassword?isMobileLayout=true">Forgot password?</a></p>`;
   return portalPage('Sign in', body);
 }

@@ -2,12 +2,10 @@ import { appConfig } from '../config';
 import { PreferenceKeys } from '../constants/store-keys';
 import { consoleLine } from '../helpers/log';
 import type { PreferenceStore } from '../stores/preference-store';
+import { DEFAULT_START_PATH } from './start-path';
 
 /** What the start URL step writes to the console. */
 export const START_URL_LOG = { shown: (url: string) => `Url main:${url}` } as const;
-
-/** The portal's mobile single-sign-on entry, opened when no other page is waiting. */
-export const DEFAULT_START_PATH = 'MobileSso/Redirect';
 
 /** The portal address to open, encoded as a full URI; a percent escape in the path is encoded again. */
 export function startUrlFor(returnPath: string | undefined): string {

@@ -14,28 +14,15 @@ import {
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import type { FirebasePort, MessagingPort, PresentationOptions, RemoteMessage } from '../firebase';
+import type { FirebasePort, MessagingPort, RemoteMessage } from '../firebase';
 import type { PortNameLookup } from '../message-ports';
-import firebaseBuildSettings from '../../../firebase.json';
+import { checkForegroundPresentation } from '../shared/foreground-presentation';
 
 function toRemoteMessage(message: LibraryMessage): RemoteMessage {
   const notification = message.notification
     ? { title: message.notification.title, body: message.notification.body }
     : null;
   return { data: { ...message.data }, notification, messageId: message.messageId };
-}
-
-/** iOS takes the foreground presentation from the build (firebase.json), in its own option names. */
-function presentationNames(options: PresentationOptions): string[] {
-  return [
-    ...(options.badge ? ['badge'] : []),
-    ...(options.sound ? ['sound'] : []),
-    ...(options.alert ? ['list', 'banner'] : []),
-  ];
-}
-
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((name) => b.includes(name));
 }
 
 /**
@@ -70,12 +57,7 @@ function createMessaging(app: ReactNativeFirebase.FirebaseApp, ports: PortNameLo
       return getToken(messaging);
     },
     async setForegroundNotificationPresentationOptions(options) {
-      const built = firebaseBuildSettings['react-native'].messaging_ios_foreground_presentation_options;
-      if (!sameNames(presentationNames(options), built)) {
-        throw new Error(
-          `Foreground presentation is fixed at build time (firebase.json: ${built.join(', ')}); asked for ${presentationNames(options).join(', ')}`,
-        );
-      }
+      checkForegroundPresentation(options);
     },
     async getInitialMessage() {
       const message = await getInitialNotification(messaging);

@@ -35,6 +35,7 @@ export function createPortalWebView(context: WebViewContext) {
     latest.current = refresh.endingWithLoads(props);
 
     useEffect(() => (iframe.current ? session.attach(iframe.current) : undefined), [session, build]);
+    useEffect(() => () => session.closed(), [session]);
     useEffect(() => refresh.listen(() => iframe.current?.contentWindow), [refresh]);
 
     return (

@@ -32,3 +32,16 @@ describe('Cloud Messaging on the simulated phone', () => {
     expect(heard).toEqual([clubNews]);
   });
 });
+
+describe('the foreground presentation on the simulated phone', () => {
+  it.each([
+    [{ alert: true, badge: true, sound: true }, true],
+    [{ alert: true, badge: false, sound: true }, false],
+    [{ alert: false, badge: true, sound: true }, false],
+  ])('takes %j only when firebase.json fixed that (%s)', async (options, taken) => {
+    const { messaging } = await startedMessaging();
+    const asked = messaging.setForegroundNotificationPresentationOptions(options);
+    if (taken) await expect(asked).resolves.toBeUndefined();
+    else await expect(asked).rejects.toThrow('fixed at build time');
+  });
+});

@@ -1,4 +1,5 @@
 import type { FirebasePort, MessagingPort, RemoteMessage } from '../firebase';
+import { checkForegroundPresentation } from '../shared/foreground-presentation';
 import { HeldEvents } from '../shared/held-events';
 import { runInBackgroundWorker } from './background-runner';
 import type { DeviceConnection } from './device-connection';
@@ -26,7 +27,7 @@ function createMessaging(
   });
   return {
     getToken: () => device.request('messaging.token'),
-    setForegroundNotificationPresentationOptions: async () => undefined,
+    setForegroundNotificationPresentationOptions: async (options) => checkForegroundPresentation(options),
     async getInitialMessage() {
       const message = initialMessage;
       initialMessage = null;

@@ -34,7 +34,7 @@ export class WebPortalSession {
       {
         model: webViewModel(context.os),
         pageDownload: (message) => this.realDownload(message),
-        urlChanged: (url) => void this.context.device.request('webview.url', { url }).catch(() => undefined),
+        urlChanged: (url) => this.reportUrl(url),
       },
     );
   }
@@ -65,6 +65,15 @@ export class WebPortalSession {
       stopDownloads();
       frame.detach();
     };
+  }
+
+  /** The screen has let go of its web view (another route shows): the device shows no page address. */
+  closed(): void {
+    this.reportUrl(null);
+  }
+
+  private reportUrl(url: string | null): void {
+    void this.context.device.request('webview.url', { url }).catch(() => undefined);
   }
 
   /** A download message with its address in the real form, as a phone's page would give it. */

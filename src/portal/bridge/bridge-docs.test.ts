@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AppBridge } from '../../../bridge-client/src/app-bridge';
 import {
   BRIDGE_HANDLERS,
   HANDLER_NAMES,
@@ -85,5 +86,36 @@ describe('docs/bridge.md against the bridge contract', () => {
       if (isHandler(handler) && through?.includes('→'))
         expect([handler, pageFunction]).toEqual([handler, answerOf(handler)]);
     }
+  });
+});
+
+describe("docs/bridge.md's advice to a portal", () => {
+  const codeBlocks = [...BRIDGE_DOC.matchAll(/```js\n([\s\S]*?)```/g)].map((match) => match[1] ?? '');
+
+  it('imports the page client from the portal’s own files, never from the dev portal’s /__bridge/', () => {
+    const imports = codeBlocks.flatMap((code) =>
+      [...code.matchAll(/from '([^']*app-bridge\.js)'/g)].map((match) => match[1]),
+    );
+    expect(imports.length).toBeGreaterThan(0);
+    expect(imports.filter((path) => path?.startsWith('/__bridge/'))).toEqual([]);
+  });
+
+  it('calls only what the page client has in its examples', () => {
+    const members = new Set(Object.getOwnPropertyNames(AppBridge.prototype));
+    const called = codeBlocks.flatMap((code) =>
+      [...code.matchAll(/\bappBridge\.(\w+)/g)].map((match) => match[1] ?? ''),
+    );
+    expect(called).toEqual(expect.arrayContaining(['saveToken', 'getToken']));
+    // `window.appBridge` is the app's own bridge, with its one `callHandler`.
+    expect(called.filter((name) => name !== 'callHandler' && !members.has(name))).toEqual([]);
+  });
+
+  it('says to save the token after a web sign-in, and that a link or tapped push skips the start page', () => {
+    const clientRow = tableRows(BRIDGE_DOC, 'client').find(
+      ([call]) => codeIn(call)[0] === 'saveToken(token)',
+    );
+    expect(codeIn(clientRow?.[1])).toEqual(['FlutterSaveToken']);
+    expect(BRIDGE_DOC).toContain('After your web sign-in, call `saveToken(token)`');
+    expect(BRIDGE_DOC).toContain('A cold start from a link or a tapped push skips `MobileSso/Redirect`');
   });
 });
