@@ -1,4 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
 import { NO_BROWSER, openInPhoneBrowser } from './native-links-to-browser.native';
