@@ -2,12 +2,12 @@ import { getLinkingURL } from 'expo-linking';
 import { Linking } from 'react-native';
 
 import type { LinksPort } from '../links';
-import { readOnce } from '../shared/read-once';
+import { readOncePerRun } from '../shared/app-runs';
 
 /**
- * Links through React Native's Linking. `getInitialURL` answers the launch link for the whole process
- * (iOS: the launch options, RCTLinkingManager.mm; Android: the activity's intent, IntentModule.kt),
- * so it is asked once and that answer kept. A cold universal link on iOS may reach the app only through
+ * Links through React Native's Linking. `getInitialURL` answers the launch link of the app's run (iOS: the
+ * launch options, RCTLinkingManager.mm; Android: the current activity's intent, IntentModule.kt, so an
+ * activity started again in a living process has its own), so it is asked once per run and that answer kept. A cold universal link on iOS may reach the app only through
  * `continueUserActivity`, not the launch options: expo-linking keeps that one
  * (ios/LinkingAppDelegateSubscriber.swift), so its `getLinkingURL` answers when React Native's is null.
  * A link that reaches a running app, also one that brings it back from the background, is the "url"
@@ -16,7 +16,7 @@ import { readOnce } from '../shared/read-once';
  */
 export function createNativeLinks(): LinksPort {
   return {
-    initialUrl: readOnce(async () => (await Linking.getInitialURL()) ?? getLinkingURL() ?? null),
+    initialUrl: readOncePerRun(async () => (await Linking.getInitialURL()) ?? getLinkingURL() ?? null),
     subscribe(listener) {
       const subscription = Linking.addEventListener('url', (event: { url: string }) => listener(event.url));
       return () => subscription.remove();

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { rootMounted } from '../shared/app-runs';
 import { createNativeLinks } from './native-links.native';
 
 /** What expo-linking's own registry kept of the link that started the app (null: none). */
@@ -21,6 +22,20 @@ describe('links from React Native Linking', () => {
 
     expect([...answers, later]).toEqual(Array(3).fill('https://portal.example.com/Mobile'));
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again for an activity started again in the living process, whose intent has its own link', async () => {
+    // IntentModule.kt getInitialURL: the data of the current activity's intent.
+    let intent: string | null = 'https://portal.example.com/Mobile/Events';
+    jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => intent);
+    const links = createNativeLinks();
+    rootMounted();
+    expect(await links.initialUrl()).toBe('https://portal.example.com/Mobile/Events');
+
+    intent = 'https://portal.example.com/Mobile/Inbox';
+    rootMounted();
+
+    expect(await links.initialUrl()).toBe('https://portal.example.com/Mobile/Inbox');
   });
 
   it('answers null for a process no link launched', async () => {
