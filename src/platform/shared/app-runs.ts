@@ -21,8 +21,8 @@ function currentRun(): number {
  * The first call of each run reads; every later call of that run, also one made while its read is under
  * way, gets the answer of that one read.
  */
-export function readOncePerRun<T>(read: () => Promise<T>): () => Promise<T> {
-  let kept: { run: number; answer: Promise<T> } | undefined;
+export function readOncePerRun<T>(read: () => T): () => T {
+  let kept: { run: number; answer: T } | undefined;
   return () => {
     const run = currentRun();
     if (kept?.run !== run) kept = { run, answer: read() };
