@@ -71,7 +71,11 @@ export class PushNotificationManagerImpl extends NotificationService {
   private readonly _screen: PortalScreenHandle;
   /** Taken at construction, so Firebase must have been initialised by then. */
   private readonly _messaging: MessagingPort;
-  /** The message whose tap started this run of the app: each run's activity has its own (Android). */
+  /**
+   * The message whose tap started this run of the app. On Android each run's activity has its own: React
+   * Native Firebase reads the current activity's intent, each message once (NativeRNFBTurboMessaging.java,
+   * getInitialNotification).
+   */
   private readonly _launch = readOncePerRun(() => this._newLaunch());
   private _initialised = false;
   /** How far the one set-up has come: a later run's message is handled once messaging is set up. */
