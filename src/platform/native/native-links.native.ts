@@ -7,8 +7,8 @@ import { readOncePerRun } from '../shared/app-runs';
 /**
  * Links through React Native's Linking. `getInitialURL` answers the launch link of the app's run (iOS: the
  * launch options, RCTLinkingManager.mm; Android: the current activity's intent, IntentModule.kt, so an
- * activity started again in a living process has its own), so it is asked once per run and that answer kept. A cold universal link on iOS may reach the app only through
- * `continueUserActivity`, not the launch options: expo-linking keeps that one
+ * activity started again in a living process has its own), so it is asked once per run and that answer
+ * kept. A cold universal link on iOS may reach the app only through `continueUserActivity`, not the launch options: expo-linking keeps that one
  * (ios/LinkingAppDelegateSubscriber.swift), so its `getLinkingURL` answers when React Native's is null.
  * A link that reaches a running app, also one that brings it back from the background, is the "url"
  * event (Android: ReactHostImpl.onNewIntent; iOS: openURL and continueUserActivity); an event while no
