@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { rootMounted } from '../shared/app-runs';
 import { createNativeLinks } from './native-links.native';
@@ -44,11 +44,15 @@ describe('links from React Native Linking', () => {
     await expect(createNativeLinks().initialUrl()).resolves.toBeNull();
   });
 
-  it('takes the universal link iOS handed over only by continuing the user activity', async () => {
+  // On Android expo-linking keeps the last link any activity of the process got: a later run from the icon
+  // would reopen it.
+  it("takes the universal link iOS handed over only by continuing the user activity; Android never takes expo-linking's", async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
     mockExpoLinkingUrl = 'https://portal.example.com/Mobile/Events';
 
-    await expect(createNativeLinks().initialUrl()).resolves.toBe('https://portal.example.com/Mobile/Events');
+    await expect(createNativeLinks().initialUrl()).resolves.toBe(
+      Platform.OS === 'ios' ? 'https://portal.example.com/Mobile/Events' : null,
+    );
   });
 
   it('hands each "url" event to the subscriber until it unsubscribes', () => {
