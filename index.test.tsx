@@ -118,7 +118,13 @@ jest.mock(
 );
 
 // Android's viewer intents; jest-expo has no stand-in for its native module.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-intent-launcher', () =>
+  jest
+    .requireActual<typeof import('./src/platform/testing/intent-launcher-stand-in')>(
+      './src/platform/testing/intent-launcher-stand-in',
+    )
+    .createIntentLauncherStandIn({ takes: () => true }),
+);
 
 jest.mock(
   'react-native-webview',
