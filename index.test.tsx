@@ -7,7 +7,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as rntl from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { AppRegistry, AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppRegistry, AppState, Linking, Platform, type AppStateStatus } from 'react-native';
 
 import { NOTIFICATION_START_DELAY_MILLISECONDS } from './src/app-state';
 import { observeLog, type LogEntry } from './src/helpers/log';
@@ -118,7 +118,13 @@ jest.mock(
 );
 
 // Android's viewer intents; jest-expo has no stand-in for its native module.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-intent-launcher', () =>
+  jest
+    .requireActual<typeof import('./src/platform/testing/intent-launcher-stand-in')>(
+      './src/platform/testing/intent-launcher-stand-in',
+    )
+    .createIntentLauncherStandIn({ takes: () => true }),
+);
 
 jest.mock(
   'react-native-webview',
@@ -369,4 +375,35 @@ describe('a launch by a push message in the background', () => {
       await phone.rntl.waitFor(() => expect(phone.pages()).toEqual(['dashboard']));
     });
   }
+});
+
+describe('an activity started again in a living process', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /**
+   * Android ends the activity (the member left with Back) and keeps the process: a link then starts a new
+   * activity, the host runs "main" again in the same bundle, and the link is only in that activity's intent
+   * (IntentModule.kt getInitialURL reads the current activity's); no "url" event comes.
+   */
+  const itOnAndroid = Platform.OS === 'android' ? it : it.skip;
+  itOnAndroid("opens the new start's link, not the first one's", async () => {
+    const activity = { link: null as string | null };
+    jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => activity.link);
+    let unmount = () => {};
+    mockPhone.mount = (Root, properties) => void ({ unmount } = rntl.render(<Root {...properties} />));
+    const bundle = evaluateBundle();
+    bundle.runMain();
+    await bundle.rntl.waitFor(() => expect(bundle.nativeWebView.props).not.toBeNull());
+    expect(bundle.nativeWebView.props?.source).toEqual({
+      uri: 'https://portal.example.com/MobileSso/Redirect',
+    });
+
+    rntl.act(() => unmount());
+    resetNativeWebView();
+    activity.link = 'https://portal.example.com/Mobile/Events';
+    bundle.runMain();
+    await bundle.rntl.waitFor(() => expect(bundle.nativeWebView.props).not.toBeNull());
+
+    expect(bundle.nativeWebView.props?.source).toEqual({ uri: 'https://portal.example.com/Mobile/Events' });
+  });
 });

@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import { App } from './app';
 import type { AppContext } from './app-context/app-context';
 import { StaticSplashScreen } from './components/static-splash-screen';
 import type { Platform } from './platform/platform';
+import { rootMounted } from './platform/shared/app-runs';
 import { Emitter } from './platform/shared/emitter';
 import { RootErrorBoundary } from './root-error-boundary';
 import { ForegroundGate, type LaunchProperties } from './startup/foreground-gate';
@@ -33,6 +34,8 @@ export function createStartRoot(): StartRoot {
   const gate = new ForegroundGate();
 
   function Root(properties: LaunchProperties) {
+    // Before anything below reads what launched this run.
+    useState(rootMounted);
     const context = useSyncExternalStore(subscribe, startedContext, startedContext);
     const inForeground = useSyncExternalStore(
       gate.subscribe,

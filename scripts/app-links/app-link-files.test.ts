@@ -8,14 +8,66 @@ const identity = {
   sha256: [parseSha256(fingerprint)],
 };
 
+interface AssociationComponent {
+  '/'?: string;
+  '?'?: Record<string, string>;
+  exclude?: boolean;
+  caseSensitive?: boolean;
+}
+
+/** An association pattern: `*` any run of characters, `?` one character, the rest as it stands. */
+function matchesPattern(pattern: string, text: string, caseSensitive: boolean): boolean {
+  const source = pattern
+    .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+    .replace(/\*/g, '.*')
+    .replace(/\?/g, '.');
+  return new RegExp(`^${source}$`, caseSensitive ? '' : 'i').test(text);
+}
+
+/**
+ * Whether iOS opens a link in the app, as it reads `components`: the first component whose path pattern
+ * matches the path and whose query items are all present and match decides, an `exclude` one leaving
+ * the link to Safari.
+ */
+function claimedByApp(components: AssociationComponent[], link: string): boolean {
+  const url = new URL(link);
+  const matching = components.find((component) => {
+    const caseSensitive = component.caseSensitive ?? true;
+    if (!matchesPattern(component['/'] ?? '*', url.pathname, caseSensitive)) return false;
+    return Object.entries(component['?'] ?? {}).every(([name, value]) =>
+      [...url.searchParams].some(
+        ([key, given]) =>
+          matchesPattern(name, key, caseSensitive) && matchesPattern(value, given, caseSensitive),
+      ),
+    );
+  });
+  return matching !== undefined && !matching.exclude;
+}
+
 describe('the files the portal serves for links into the app', () => {
+  it.each([
+    ['/Mobile/Dashboard', true],
+    ['/Mobile/Events?id=7', true],
+    ['/Mobile/browseropen/Rules', false],
+    ['/x?browseropen=1', false],
+    ['/Mobile/Dashboard?tab=2&BrowserOpen=true', false],
+  ])('on iOS, %s opens in the app: %s', (path, claimed) => {
+    const association = JSON.parse(appLinkFiles(identity)['/.well-known/apple-app-site-association']!);
+    const [details] = association.applinks.details;
+    expect(claimedByApp(details.components, `https://portal.example.com${path}`)).toBe(claimed);
+  });
+
   it('names the signed iOS app and claims every page but those sent to the browser', () => {
     const association = JSON.parse(appLinkFiles(identity)['/.well-known/apple-app-site-association']!);
 
     expect(association.applinks.details).toEqual([
       expect.objectContaining({
         appIDs: ['ABCDE12345.com.rallydesk.member'],
-        components: [{ '/': '*browseropen*', exclude: true, caseSensitive: false }, { '/': '*' }],
+        components: [
+          { '/': '*browseropen*', exclude: true, caseSensitive: false },
+          { '?': { browseropen: '*' }, exclude: true, caseSensitive: false },
+          { '/': '*' },
+        ],
       }),
     ]);
   });

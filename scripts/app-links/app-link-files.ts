@@ -30,7 +30,14 @@ export function parseSha256(text: string): string {
 }
 
 /** Pages the app sends to the browser itself; claiming them would bring them straight back. */
-const BROWSER_OPEN_PATTERN = '*browseropen*';
+const BROWSER_OPEN = 'browseropen';
+const BROWSER_OPEN_PATTERN = `*${BROWSER_OPEN}*`;
+
+/** Left out by path (`/browseropen/…`) and by query item (`?browseropen=1`, as push messages carry it). */
+const BROWSER_OPEN_COMPONENTS = [
+  { '/': BROWSER_OPEN_PATTERN, exclude: true, caseSensitive: false },
+  { '?': { [BROWSER_OPEN]: '*' }, exclude: true, caseSensitive: false },
+];
 
 function appleAssociation(identity: AppIdentity): unknown {
   const appId = `${identity.teamId}.${identity.iosBundleId}`;
@@ -41,7 +48,7 @@ function appleAssociation(identity: AppIdentity): unknown {
       details: [
         {
           appIDs: [appId],
-          components: [{ '/': BROWSER_OPEN_PATTERN, exclude: true, caseSensitive: false }, { '/': '*' }],
+          components: [...BROWSER_OPEN_COMPONENTS, { '/': '*' }],
           appID: appId,
           paths: [`NOT ${BROWSER_OPEN_PATTERN}`, '*'],
         },

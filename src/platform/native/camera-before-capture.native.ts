@@ -19,16 +19,18 @@ export function isCameraQuestion(data: string): boolean {
 
 /**
  * Asks for the camera (the system asks the member only while the answer is open; granted or refused for
- * good comes back at once), then lets the page open its chooser, which offers the camera if granted.
- * Resolves with the script that does so.
+ * good comes back at once), then lets the page open its chooser, which offers the camera if granted, and
+ * tells it which: a `capture` input opens the camera only with it. Resolves with the script that does so.
  */
 export async function answerCameraQuestion(): Promise<string> {
+  let granted = false;
   try {
-    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
+    granted = answer === PermissionsAndroid.RESULTS.GRANTED;
   } catch (error) {
     consoleLine(`camera permission request failed: ${String(error)}`);
   }
-  return 'window.__appBridgeCameraDecided && window.__appBridgeCameraDecided();';
+  return `window.__appBridgeCameraDecided && window.__appBridgeCameraDecided(${granted});`;
 }
 
 /** What a web view runs before the page's scripts: the shim, and on Android the camera's gate after it. */

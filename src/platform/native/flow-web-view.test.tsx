@@ -69,7 +69,7 @@ describe('FlowWebView on phones', () => {
     const android = Platform.OS === 'android';
     expect(request).toHaveBeenCalledTimes(android ? 1 : 0);
     expect(nativeWebView.injected).toEqual(
-      android ? ['window.__appBridgeCameraDecided && window.__appBridgeCameraDecided();\ntrue;'] : [],
+      android ? ['window.__appBridgeCameraDecided && window.__appBridgeCameraDecided(true);\ntrue;'] : [],
     );
     expect(received).toEqual([]);
     request.mockRestore();

@@ -44,6 +44,26 @@ function begin(): PartialDownload {
 }
 
 /**
+ * The viewer last asked for has closed. expo-intent-launcher starts one activity at a time and answers
+ * when it finishes (IntentLauncherModule.kt: ActivityAlreadyStartedException while one is open), so a
+ * download that ends while a viewer is open waits for it, then opens in its own viewer.
+ */
+let viewerClosed: Promise<unknown> = Promise.resolve();
+
+async function openInViewer(uri: string, file: DownloadedFile): Promise<void> {
+  const data = await getContentUriAsync(uri);
+  const viewing = viewerClosed.then(() =>
+    IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      data,
+      type: file.type,
+      flags: GRANT_READ_URI_PERMISSION,
+    }),
+  );
+  viewerClosed = viewing.catch(() => undefined);
+  await viewing;
+}
+
+/**
  * Android: ACTION_VIEW with a content URI of expo-file-system's file provider (its cache path is shared,
  * res/xml/file_system_provider_paths.xml) and the file's type; expo-intent-launcher rejects when no app
  * takes it (IntentLauncherModule.kt), and the share sheet (expo-sharing's ACTION_SEND chooser) is
@@ -55,12 +75,7 @@ async function open(file: DownloadedFile): Promise<DownloadOpening> {
   const uri = new File(downloadsFolder(), file.name).uri;
   if (Platform.OS === 'android') {
     try {
-      const data = await getContentUriAsync(uri);
-      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
-        data,
-        type: file.type,
-        flags: GRANT_READ_URI_PERMISSION,
-      });
+      await openInViewer(uri, file);
       return 'viewer';
     } catch {
       // No app views this type (ActivityNotFoundException): the share sheet lists what takes it.

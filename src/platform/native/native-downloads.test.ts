@@ -1,7 +1,7 @@
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
+import type { IntentLauncherStandIn } from '../testing/intent-launcher-stand-in';
 import { createNativeDownloads } from './native-downloads.native';
 
 /** The cache folder in memory, with the calls of expo-file-system the adapter makes. */
@@ -72,11 +72,20 @@ jest.mock('expo-file-system/legacy', () => ({
     uri.replace('file:///data/cache', 'content://app.provider/cached_expo_files'),
   ),
 }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+/** A phone whose apps view anything but calendar files. */
+jest.mock('expo-intent-launcher', () =>
+  jest
+    .requireActual<typeof import('../testing/intent-launcher-stand-in')>(
+      '../testing/intent-launcher-stand-in',
+    )
+    .createIntentLauncherStandIn({ takes: (activity) => activity.params.type !== 'text/calendar' }),
+);
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
-const startActivity = jest.mocked(IntentLauncher.startActivityAsync);
+const launcher = jest.requireMock<IntentLauncherStandIn>('expo-intent-launcher');
 const share = jest.mocked(Sharing.shareAsync);
+/** Lets the adapter's awaited steps before the intent run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 const android = Platform.OS === 'android';
 
 const invoice = {
@@ -90,6 +99,8 @@ const invoice = {
 beforeEach(() => {
   mockDisk.clear();
   jest.clearAllMocks();
+  launcher.finish();
+  launcher.started.length = 0;
 });
 
 describe('downloads through expo-file-system, expo-intent-launcher and expo-sharing', () => {
@@ -141,18 +152,23 @@ describe('downloads through expo-file-system, expo-intent-launcher and expo-shar
   });
 
   it("opens a file with the phone's viewer on Android and the share sheet on iOS", async () => {
-    const opening = await createNativeDownloads().open(invoice);
+    const opening = createNativeDownloads().open(invoice);
+    await settle();
     if (android) {
-      expect(opening).toBe('viewer');
-      expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
-        data: 'content://app.provider/cached_expo_files/downloads/invoice.pdf',
-        type: 'application/pdf',
-        flags: 1,
+      expect(launcher.open).toEqual({
+        action: 'android.intent.action.VIEW',
+        params: {
+          data: 'content://app.provider/cached_expo_files/downloads/invoice.pdf',
+          type: 'application/pdf',
+          flags: 1,
+        },
       });
+      launcher.finish();
+      expect(await opening).toBe('viewer');
       expect(share).not.toHaveBeenCalled();
     } else {
-      expect(opening).toBe('share-sheet');
-      expect(startActivity).not.toHaveBeenCalled();
+      expect(await opening).toBe('share-sheet');
+      expect(launcher.started).toEqual([]);
       expect(share).toHaveBeenCalledWith('file:///data/cache/downloads/invoice.pdf', {
         mimeType: 'application/pdf',
         dialogTitle: 'invoice.pdf',
@@ -161,7 +177,6 @@ describe('downloads through expo-file-system, expo-intent-launcher and expo-shar
   });
 
   it('offers the share sheet when no app views the type', async () => {
-    startActivity.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     const opening = await createNativeDownloads().open({
       ...invoice,
       name: 'event.ics',
@@ -173,4 +188,33 @@ describe('downloads through expo-file-system, expo-intent-launcher and expo-shar
       dialogTitle: 'event.ics',
     });
   });
+
+  (android ? it : it.skip)(
+    'opens a download that ends while a viewer is open in the viewer once it closes',
+    async () => {
+      const downloads = createNativeDownloads();
+      const first = downloads.open(invoice);
+      await settle();
+      const second = downloads.open({
+        ...invoice,
+        name: 'receipt.pdf',
+        path: '/data/cache/downloads/receipt.pdf',
+      });
+      await settle();
+      expect(launcher.started.map((activity) => activity.params.data)).toEqual([
+        'content://app.provider/cached_expo_files/downloads/invoice.pdf',
+      ]);
+
+      launcher.finish();
+      expect(await first).toBe('viewer');
+      await settle();
+      expect(launcher.open?.params.data).toBe(
+        'content://app.provider/cached_expo_files/downloads/receipt.pdf',
+      );
+      launcher.finish();
+
+      expect(await second).toBe('viewer');
+      expect(share).not.toHaveBeenCalled();
+    },
+  );
 });

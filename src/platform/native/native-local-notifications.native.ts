@@ -16,7 +16,7 @@ import type {
 } from '../local-notifications';
 import { iosPermissionRequest } from '../shared/ios-permission-request';
 import { notifeeText } from '../shared/notifee-text';
-import { readOnce } from '../shared/read-once';
+import { readOncePerRun } from '../shared/app-runs';
 import { fileUriOf } from './file-uri.native';
 
 /** The payload travels in the notification's data under this key. */
@@ -149,7 +149,7 @@ export function createNativeLocalNotifications(): LocalNotificationsPort {
         ios: iosPart(details.ios),
       });
     },
-    getLaunchDetails: readOnce(async () => {
+    getLaunchDetails: readOncePerRun(async () => {
       const initial = await notifee.getInitialNotification();
       return {
         didNotificationLaunchApp: initial !== null,

@@ -8,6 +8,7 @@ import type { DeviceOs, DevicePort } from '../device';
 import type { KeyboardPort } from '../keyboard';
 import type { LauncherPort } from '../launcher';
 import type { LifecyclePort, LifecycleState } from '../lifecycle';
+import { openInPhoneBrowser } from './native-links-to-browser.native';
 
 const LIFECYCLE_STATES: Partial<Record<AppStateStatus, LifecycleState>> = {
   active: 'resumed',
@@ -99,6 +100,7 @@ export function createNativeLauncher(): LauncherPort {
       return openable;
     },
     openExternal: (url) => Linking.openURL(url),
+    openInBrowser: openInPhoneBrowser,
   };
 }
 

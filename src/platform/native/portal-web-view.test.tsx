@@ -61,7 +61,7 @@ describe('PortalWebView on phones', () => {
     expect(request).toHaveBeenCalledTimes(android ? 1 : 0);
     // The question is no bridge call: nothing but the camera's answer goes back to the page.
     expect(nativeWebView.injected).toEqual(
-      android ? ['window.__appBridgeCameraDecided && window.__appBridgeCameraDecided();\ntrue;'] : [],
+      android ? ['window.__appBridgeCameraDecided && window.__appBridgeCameraDecided(true);\ntrue;'] : [],
     );
   });
 

@@ -25,6 +25,8 @@ export interface TestDeviceControls {
   readonly permissionRequests: PermissionRequest[];
   /** URLs handed to the phone's other apps, in order. */
   readonly launched: string[];
+  /** Of those, the web pages handed to the phone's browser by name. */
+  readonly browsed: string[];
   /** URL schemes (with ":") no app on the phone can open. */
   unopenableSchemes: string[];
   readonly lifecycle: Emitter<LifecycleState>;
@@ -45,6 +47,7 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
   let badge: number | null = null;
   const permissionRequests: PermissionRequest[] = [];
   const launched: string[] = [];
+  const browsed: string[] = [];
   let online = true;
   const connectionChanges = new Emitter<boolean>();
   const controls: TestDeviceControls = {
@@ -66,6 +69,7 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
     permissionAfterRequest: 'granted',
     permissionRequests,
     launched,
+    browsed,
     unopenableSchemes: [],
     lifecycle: new Emitter<LifecycleState>(),
     keyboard: new Emitter<boolean>(),
@@ -104,6 +108,10 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
       async openExternal(url) {
         if (!canOpen(url)) throw new Error(`No app can open ${url}`);
         launched.push(url);
+      },
+      async openInBrowser(url) {
+        launched.push(url);
+        browsed.push(url);
       },
     },
     lifecycle: { subscribe: (listener) => controls.lifecycle.subscribe(listener) },

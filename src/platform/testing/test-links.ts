@@ -2,7 +2,7 @@ import type { LinksPort } from '../links';
 import { Emitter } from '../shared/emitter';
 
 export interface TestLinksControls {
-  /** The link that launched this process; like React Native's, every read in the process answers it. */
+  /** The link that launched this run; like React Native's, every read in the run answers it. */
   launchUrl: string | null;
   /** A link opened while the app runs; lost when nothing listens, as on a phone. */
   open(url: string): void;

@@ -8,7 +8,7 @@ import type {
 } from '../local-notifications';
 import type { PermissionStatus } from '../permission';
 import { iosPermissionRequest } from '../shared/ios-permission-request';
-import { readOnce } from '../shared/read-once';
+import { readOncePerRun } from '../shared/app-runs';
 import type { TestDevicePorts } from './test-device-ports';
 
 export interface ShownNotification {
@@ -91,8 +91,8 @@ export function createTestLocalNotifications(phone: Pick<TestDevicePorts, 'devic
       if (!DELIVERED.includes(await phone.permission.status())) return;
       shown.push({ id, title, body, details, payload });
     },
-    // The phone's launch is taken by its first reader, as notifee's is; the adapter reads it once.
-    getLaunchDetails: readOnce(async () => {
+    // The phone's launch is taken by its first reader, as notifee's is; the adapter reads it once a run.
+    getLaunchDetails: readOncePerRun(async () => {
       const launch = controls.launchDetails;
       controls.launchDetails = null;
       return launch;

@@ -6,8 +6,11 @@ import type { DeviceConnection } from './device-connection';
  * the app is recorded there, not opened by this browser (the panel can be asked to open it in a tab).
  */
 export function createWebLauncher(device: DeviceConnection): LauncherPort {
+  const open = (url: string) => device.request('launcher.open', { url }).then(() => undefined);
+  // The device's launcher log stands for the phone's browser too.
   return {
     canOpen: (url) => device.request('launcher.canOpen', { url }),
-    openExternal: (url) => device.request('launcher.open', { url }).then(() => undefined),
+    openExternal: open,
+    openInBrowser: open,
   };
 }

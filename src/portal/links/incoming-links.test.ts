@@ -51,7 +51,7 @@ describe('a link that launches the app', () => {
     expect(process.store.containsKey(PreferenceKeys.returnUrl)).toBe(false);
   });
 
-  it('is taken once per process, though the phone answers it to every read', async () => {
+  it('is taken once per run of the app, though the phone answers it to every read', async () => {
     const { process, links } = await processLaunchedBy('rallydesk://Mobile/Inbox');
     await links.takeLaunchLink();
     await showPortal(process);

@@ -2,6 +2,7 @@ import { PreferenceKeys } from '../../constants/store-keys';
 import { consoleLine } from '../../helpers/log';
 import { unawaited } from '../../helpers/uncaught-errors';
 import type { LinksPort } from '../../platform/links';
+import { readOncePerRun } from '../../platform/shared/app-runs';
 import type { PreferenceStore } from '../../stores/preference-store';
 import { incomingLinkOf } from './link-portal-path';
 import type { PortalPage } from '../portal-page';
@@ -28,7 +29,6 @@ function portalLinkOf(url: string): PortalLink | null {
 
 /** The links that open the app or come while it runs, for one process. */
 export class IncomingLinks {
-  private takingLaunchLink: Promise<void> | undefined;
   /** A portal page no shown page could take yet: the portal opens it with its next page after sign-on. */
   private waitingLink: string | null = null;
 
@@ -42,12 +42,9 @@ export class IncomingLinks {
   /**
    * Before the portal's first build: the link that launched the app waits under "ReturnUrl", so the
    * start URL opens it. A page the start URL cannot express waits for the first page after sign-on.
-   * Taken once per process, though the phone answers the launch link to every read.
+   * Taken once per run of the app, though the phone answers the launch link to every read.
    */
-  takeLaunchLink(): Promise<void> {
-    this.takingLaunchLink ??= this.keepLaunchLink();
-    return this.takingLaunchLink;
-  }
+  readonly takeLaunchLink = readOncePerRun(() => this.keepLaunchLink());
 
   private async keepLaunchLink(): Promise<void> {
     try {

@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '../../platform/firebase';
+import { rootMounted } from '../../platform/shared/app-runs';
 import { runWhileAppIsTerminated } from '../../startup/launch-notification';
 import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
 
@@ -52,6 +53,20 @@ describe('PushNotificationManagerImpl.launchMessageKnown', () => {
     expect(await hasSettled(app.manager.launchMessageKnown())).toBe(false);
     await app.manager.init();
     expect(await stored).toBe(payload);
+  });
+
+  it('asks again for a later run, whose activity a push tap started, and keeps that message', async () => {
+    const app = await startManager();
+    rootMounted();
+    await app.manager.init();
+    await settle();
+    expect(app.preferences.containsKey('PushNotificationJson')).toBe(false);
+
+    // Android started the activity again in the living process: only its intent holds the message.
+    app.controls.firebase.initialMessage = tapped;
+    rootMounted();
+
+    expect(JSON.parse((await storedWhenKnown(app)) ?? '')).toEqual(tapped.data);
   });
 
   it.each([

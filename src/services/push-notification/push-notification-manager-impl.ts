@@ -8,6 +8,7 @@ import { isJsonObject, type JsonObject } from '../../models/notification-json';
 import type { MessagingPort, RemoteMessage } from '../../platform/firebase';
 import type { NotificationResponse } from '../../platform/local-notifications';
 import type { Platform } from '../../platform/platform';
+import { readOncePerRun } from '../../platform/shared/app-runs';
 import type { PreferenceStore } from '../../stores/preference-store';
 import { NotificationService } from '../notification/notification-service';
 import { _backgroundMessageHandler, COMMUNICATION_CHANNEL } from './background-message-handler';
@@ -70,15 +71,35 @@ export class PushNotificationManagerImpl extends NotificationService {
   private readonly _screen: PortalScreenHandle;
   /** Taken at construction, so Firebase must have been initialised by then. */
   private readonly _messaging: MessagingPort;
-  private readonly _launch: LaunchingMessage;
+  /**
+   * The message whose tap started this run of the app. On Android each run's activity has its own: React
+   * Native Firebase reads the current activity's intent, each message once (NativeRNFBTurboMessaging.java,
+   * getInitialNotification).
+   */
+  private readonly _launch = readOncePerRun(() => this._newLaunch());
   private _initialised = false;
+  /** How far the one set-up has come: a later run's message is handled once messaging is set up. */
+  private _setUp: 'pending' | 'messaging' | 'failed' = 'pending';
 
   constructor(private readonly _context: PushManagerContext) {
     super(_context.platform.permission);
     this._platform = _context.platform;
     this._screen = _context.portalPage;
     this._messaging = this._platform.firebase.messaging();
-    this._launch = new LaunchingMessage(this._messaging, () => _context.launchedByLocalNotification);
+    this._launch();
+  }
+
+  private _newLaunch(): LaunchingMessage {
+    const launch = new LaunchingMessage(this._messaging, () => this._context.launchedByLocalNotification);
+    if (this._setUp === 'messaging') this._handleLaunch(launch);
+    if (this._setUp === 'failed') launch.handled();
+    return launch;
+  }
+
+  private _handleLaunch(launch: LaunchingMessage): void {
+    unawaited(
+      launch.message.then((message) => this._onInitialMessage(message)).finally(() => launch.handled()),
+    );
   }
 
   private _isAndroid(): boolean {
@@ -91,13 +112,16 @@ export class PushNotificationManagerImpl extends NotificationService {
     this._initialised = true;
     // A set-up that fails before it asks for the initial message handles none in this process.
     await this._configure().catch((error: unknown) => {
-      this._launch.handled();
+      if (this._setUp === 'pending') {
+        this._setUp = 'failed';
+        this._launch().handled();
+      }
       throw error;
     });
   }
 
   override launchMessageKnown(): Promise<void> {
-    return this._launch.known();
+    return this._launch().known();
   }
 
   private async _configure(): Promise<void> {
@@ -117,11 +141,8 @@ export class PushNotificationManagerImpl extends NotificationService {
     unawaited(
       this._messaging.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true }),
     );
-    unawaited(
-      this._launch.message
-        .then((message) => this._onInitialMessage(message))
-        .finally(() => this._launch.handled()),
-    );
+    this._setUp = 'messaging';
+    this._handleLaunch(this._launch());
     this._messaging.onMessage((message) => this._onForegroundMessage(message));
     this._messaging.onNotificationOpenedApp((message) => this._onMessageOpenedApp(message));
     this._messaging.setBackgroundMessageHandler(_backgroundMessageHandler);

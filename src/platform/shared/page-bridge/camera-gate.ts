@@ -4,24 +4,41 @@ type GatePage = Window & {
   ReactNativeWebView: NativeMessaging;
   /** Unset before the gate runs, false until the first held tap, then true. */
   __appBridgeCameraAsked?: boolean;
-  __appBridgeCameraDecided?: () => void;
+  /** Called with whether the app holds the camera permission. */
+  __appBridgeCameraDecided?: (granted: boolean) => void;
 };
 
-const PICTURE_EXTENSIONS = /^\.(jpe?g|png|gif|bmp|webp|heic|heif|mp4|3gp|webm|mkv|mov)$/;
+const EXTENSIONS = {
+  image: /^\.(jpe?g|png|gif|bmp|webp|heic|heif)$/,
+  video: /^\.(mp4|3gp|webm|mkv|mov)$/,
+} as const;
 
-/** Whether a file input's chooser would offer the camera: it takes images or videos, or anything. */
-function takesPictures(input: HTMLInputElement): boolean {
+/** Whether a file input takes images (or videos), as the library reads its accept types: none is anything. */
+function takes(input: HTMLInputElement, kind: keyof typeof EXTENSIONS): boolean {
   const types = (input.getAttribute('accept') || '').toLowerCase().split(',');
   return types.some((raw) => {
     const type = raw.trim();
-    return (
-      type === '' ||
-      type === '*/*' ||
-      type.includes('image') ||
-      type.includes('video') ||
-      PICTURE_EXTENSIONS.test(type)
-    );
+    return type === '' || type === '*/*' || type.includes(kind) || EXTENSIONS[kind].test(type);
   });
+}
+
+/** Whether a file input's chooser would offer the camera: it takes images or videos, or anything. */
+function takesPictures(input: HTMLInputElement): boolean {
+  return takes(input, 'image') || takes(input, 'video');
+}
+
+/**
+ * For a `capture` input the library starts the photo intent alone, made only with the camera held and
+ * images taken (RNCWebViewModuleImpl.startPhotoPickerIntent): a video input, a document one, or any one
+ * without the camera opens nothing, and the web view's callback is never answered, so no file input of
+ * the page opens again. Such an input loses `capture` for this tap: its chooser opens instead, with the
+ * video camera beside the files where the camera is held. The page gets the attribute back after the tap.
+ */
+function keepCaptureOpenable(input: HTMLInputElement, cameraGranted: boolean): void {
+  const capture = input.getAttribute('capture');
+  if (capture === null || (cameraGranted && takes(input, 'image'))) return;
+  input.removeAttribute('capture');
+  setTimeout(() => input.setAttribute('capture', capture), 0);
 }
 
 /**
@@ -37,20 +54,26 @@ export function installCameraGate(tag: string): void {
   if (page.__appBridgeCameraAsked !== undefined) return;
   page.__appBridgeCameraAsked = false;
   let held: HTMLInputElement | null = null;
+  let cameraGranted = false;
   document.addEventListener(
     'click',
     (event) => {
       const input = event.target as HTMLInputElement | null;
-      if (page.__appBridgeCameraAsked !== false || !input || input.tagName !== 'INPUT') return;
-      if (String(input.type).toLowerCase() !== 'file' || input.disabled || !takesPictures(input)) return;
-      event.preventDefault();
-      page.__appBridgeCameraAsked = true;
-      held = input;
-      page.ReactNativeWebView.postMessage(JSON.stringify({ type: 'camera-permission', [tag]: 1 }));
+      if (!input || input.tagName !== 'INPUT') return;
+      if (String(input.type).toLowerCase() !== 'file' || input.disabled) return;
+      if (page.__appBridgeCameraAsked === false && takesPictures(input)) {
+        event.preventDefault();
+        page.__appBridgeCameraAsked = true;
+        held = input;
+        page.ReactNativeWebView.postMessage(JSON.stringify({ type: 'camera-permission', [tag]: 1 }));
+        return;
+      }
+      keepCaptureOpenable(input, cameraGranted);
     },
     true,
   );
-  page.__appBridgeCameraDecided = () => {
+  page.__appBridgeCameraDecided = (granted) => {
+    cameraGranted = granted === true;
     const input = held;
     held = null;
     if (input && input.isConnected) input.click();
