@@ -82,7 +82,10 @@ function decideByRule(url: string, rules: readonly PortalRule[]): NavigationPlan
   }
 }
 
-function decideByAddress({ url, isMainFrame }: NavigationRequest, rules: readonly PortalRule[]): NavigationPlan {
+function decideByAddress(
+  { url, isMainFrame }: NavigationRequest,
+  rules: readonly PortalRule[],
+): NavigationPlan {
   if (!isMainFrame) return { decision: 'none', effects: [] };
   if (protocolOf(url) === `${APP_LINK_SCHEME}:`) return appLinkPlan(url);
   const byRule = decideByRule(url, rules);

@@ -58,15 +58,25 @@ export class PortalRules {
     return this.current.source === 'portal' ? this.current.rules : [];
   }
 
-  /** A valid document the portal served at `url`: in force from the next navigation if it is newer. */
-  async offer(document: PortalRulesDocument, url: string, now = new Date()): Promise<RulesOffer> {
+  /**
+   * A valid document the portal served at `url`: if it is newer, in force at once (from the next
+   * navigation) and `stored` settles when the document store has it.
+   */
+  offer(
+    document: PortalRulesDocument,
+    url: string,
+    now = new Date(),
+  ): { offer: RulesOffer; stored: Promise<void> } {
     const current = this.current;
     if (current.source === 'portal' && document.version <= current.version) {
-      return document.version === current.version ? 'same-version' : 'older-version';
+      const offer = document.version === current.version ? 'same-version' : 'older-version';
+      return { offer, stored: Promise.resolve() };
     }
     const stored: StoredRules = { ...document, url, storedAt: now.toISOString() };
     this.current = { source: 'portal', ...stored };
-    await this.store?.setItem(DocumentKeys.portalRules, stored);
-    return 'in-force';
+    return {
+      offer: 'in-force',
+      stored: this.store?.setItem(DocumentKeys.portalRules, stored) ?? Promise.resolve(),
+    };
   }
 }

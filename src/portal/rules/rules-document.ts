@@ -37,8 +37,7 @@ export interface PortalRulesDocument {
 }
 
 export type RulesCheck =
-  | { kind: 'valid'; document: PortalRulesDocument }
-  | { kind: 'invalid'; errors: string[] };
+  { kind: 'valid'; document: PortalRulesDocument } | { kind: 'invalid'; errors: string[] };
 
 const RULE_FIELDS = ['host', 'path', 'open', 'pullToRefresh'] as const;
 const DOCUMENT_FIELDS = ['$schema', 'version', 'rules'] as const;
@@ -77,7 +76,7 @@ function pathError(path: unknown, at: string): string | null {
   if (!path.startsWith('/')) return `${at}.path: ${shown(path)} must start with "/"`;
   if (path.includes('***')) return `${at}.path: ${shown(path)} has "***": use "*" or "**"`;
   if (!PATH_PATTERN.test(path))
-    return `${at}.path: ${shown(path)} holds a character a path cannot (a space, "?", "#" or "\\"): paths are matched without the query`;
+    return `${at}.path: ${shown(path)} holds a character a path cannot (a space, "?", "#" or a backslash): paths are matched without the query`;
   return null;
 }
 
@@ -98,7 +97,8 @@ function ruleErrors(rule: unknown, index: number): string[] {
 
 /** Checks a parsed document; every error is one line that names where it is and what to write instead. */
 export function checkRulesDocument(value: unknown): RulesCheck {
-  if (!isObject(value)) return { kind: 'invalid', errors: [`the document must be a JSON object, not ${shown(value)}`] };
+  if (!isObject(value))
+    return { kind: 'invalid', errors: [`the document must be a JSON object, not ${shown(value)}`] };
   const errors = unknownFields(value, DOCUMENT_FIELDS, '');
   const { version, rules } = value;
   if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1)
@@ -122,7 +122,10 @@ export function checkRulesText(bytes: Uint8Array): RulesCheck {
   try {
     parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch (error) {
-    return { kind: 'invalid', errors: [`the document is not UTF-8 JSON: ${String((error as Error).message)}`] };
+    return {
+      kind: 'invalid',
+      errors: [`the document is not UTF-8 JSON: ${String((error as Error).message)}`],
+    };
   }
   return checkRulesDocument(parsed);
 }

@@ -33,7 +33,7 @@ export interface PageBridge {
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
   __resolve(id: number, result: unknown): void;
   __download?: (url: string) => void;
-  __fetchRules?: (id: string, path: string, maxBytes: number, timeoutMs: number) => void;
+  __fetchRules?: (question: { id: string; path: string; maxBytes: number; timeoutMs: number }) => void;
 }
 
 /** The native side's messaging object of react-native-webview, `window.ReactNativeWebView`. */

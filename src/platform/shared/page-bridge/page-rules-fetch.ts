@@ -27,12 +27,12 @@ async function readUpTo(response: Response, maxBytes: number): Promise<Answer> {
 }
 
 /**
- * `appBridge.__fetchRules(id, path, maxBytes, timeoutMs)`: the page fetches the portal's rules document
+ * `appBridge.__fetchRules({ id, path, maxBytes, timeoutMs })`: the page fetches the portal's rules document
  * from its own origin with its own session (the member's cookies, which the app's own HTTP client lacks
  * on iOS), never following a redirect to another site, and hands the app what it got.
  */
 export function installPageRulesFetch(bridge: PageBridge): void {
-  bridge.__fetchRules = (id, path, maxBytes, timeoutMs) => {
+  bridge.__fetchRules = ({ id, path, maxBytes, timeoutMs }) => {
     const tell = (answer: Answer) => bridge.callHandler(PAGE_RULES_CALL, { ...answer, id });
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
