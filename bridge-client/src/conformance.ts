@@ -37,6 +37,7 @@ const APP_STARTED_CHECKS: { readonly [F in AppStartedFunctionName]: string } = {
   FlutterPausedState: 'send the app to the background',
   FlutterDetatchedState: 'detach the app',
   FlutterActivateState: 'bring the app back (the client answers "FlutterStatus")',
+  inAppBrowserClosed: 'follow a link the app opens in its in-app browser, then close the tab',
 };
 
 const APP_CHECKS: readonly (readonly [string, string])[] = Object.entries(APP_STARTED_CHECKS);
@@ -113,6 +114,7 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
   appBridge.onPaused(() => mark('FlutterPausedState', true));
   appBridge.onDetached(() => mark('FlutterDetatchedState', true));
   appBridge.onActivate(() => mark('FlutterActivateState', true));
+  appBridge.onInAppBrowserClosed((url) => mark('inAppBrowserClosed', true, `closed ${url}`));
 
   const answered = (result: { inApp: boolean; value?: unknown }) => result.inApp && result.value === null;
   const removesToken = async (

@@ -44,6 +44,8 @@ export async function stateView(device: Device) {
     /** How many older entries each of the device's lists no longer keeps. */
     listsDropped: state.dropped,
     webview: { url: state.webviewUrl },
+    /** The in-app browser tab over the app, and the OS it was opened on; null when none is up. */
+    inAppBrowser: device.inAppBrowser,
     downloads: state.downloads,
     openedWith: state.openedWith,
     launchedBy: state.launchedBy,

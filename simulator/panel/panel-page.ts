@@ -25,6 +25,11 @@ const STYLE = `
   .icon-label { color: #fff; font-size: 12px; margin-top: 4px; width: 72px; text-align: center; }
   .badge { position: absolute; top: -8px; right: -8px; min-width: 24px; height: 24px; border-radius: 12px; background: #d93025; color: #fff; font-size: 13px; line-height: 24px; padding: 0 6px; }
   .banner { position: absolute; top: 30px; left: 8px; right: 8px; z-index: 3; background: #fffffff2; border-radius: 14px; padding: 10px 12px; box-shadow: 0 4px 14px #0005; cursor: pointer; }
+  .tab-sheet { position: absolute; top: 24px; left: 0; right: 0; bottom: 0; z-index: 5; background: #fff; display: flex; flex-direction: column; box-shadow: 0 -4px 14px #0005; }
+  .tab-sheet[hidden] { display: none; }
+  .tab-bar { display: flex; align-items: center; gap: 8px; padding: 6px 10px; background: #f4f4f4; border-bottom: 1px solid #dde3ea; font-size: 13px; }
+  .tab-bar a { margin-left: auto; font-size: 12px; }
+  .tab-sheet iframe { flex: 1; border: 0; width: 100%; }
   .side { flex: 1; min-width: 420px; max-width: 760px; }
   .card { background: #fff; border-radius: 10px; padding: 12px 14px; margin-bottom: 12px; box-shadow: 0 1px 2px #0002; }
   button { margin: 2px 4px 2px 0; padding: 6px 10px; font: inherit; cursor: pointer; }
@@ -67,6 +72,10 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
   <div class="banner" id="banner" role="status" hidden></div>
   <div id="app-slot"></div>
   <div class="home" id="home"><button class="icon" id="app-icon" aria-label="Open RallyDesk">RD<span class="badge" id="badge" hidden></span></button><div class="icon-label">RallyDesk</div></div>
+  <div class="tab-sheet" id="in-app-browser" role="dialog" aria-label="In-app browser" hidden>
+    <div class="tab-bar"><button id="in-app-browser-close">Done</button><b id="in-app-browser-host"></b><a id="in-app-browser-tab" target="_blank" rel="noopener noreferrer">open in a tab</a></div>
+    <iframe id="in-app-browser-page" title="In-app browser page" sandbox="allow-scripts allow-forms allow-popups" referrerpolicy="no-referrer"></iframe>
+  </div>
   <button id="take-over" hidden>Another panel page runs the app · run it here</button>
 </div></div>
 <div class="side">
