@@ -15,8 +15,8 @@ export interface NavigationContext {
   readonly launcher: LauncherPort;
   /** The portal's rules in force; none leaves every decision to the built-in rules. */
   readonly rules: readonly PortalRule[];
-  /** Opens an address in the in-app browser tab. */
-  readonly visit: (url: string) => Promise<void>;
+  /** Opens an address in the in-app browser tab; settles when the member is back. */
+  readonly visit: (url: string) => Promise<unknown>;
   /** Hands an address to the downloads. */
   readonly download: (url: string) => void;
 }
@@ -41,7 +41,9 @@ function start(effect: NavigationEffect, context: NavigationContext): Promise<vo
     case 'launch':
       return launchURL(context.launcher, effect.url);
     case 'visit':
-      return context.visit(effect.url);
+      // The visit ends when the member closes the tab: the navigation is not held up by it.
+      unawaited(context.visit(effect.url));
+      return undefined;
     case 'download':
       context.download(effect.url);
       return undefined;

@@ -1,6 +1,5 @@
 import type { NavigationDecision } from '../../platform/webview';
 import { openPortal, settle, startPortalProcess } from '../__fixtures__/portal-process';
-import { IN_APP_BROWSER_UNAVAILABLE_LOG } from '../rules/in-app-browser-unavailable';
 import type { PortalRule } from '../rules/rules-document';
 
 const portal = 'https://portal.example.com/';
@@ -13,7 +12,6 @@ interface Row {
   frame?: boolean;
   decisions: [string, NavigationDecision][];
   launched?: string[];
-  lines?: string[];
 }
 
 const rows: Row[] = [
@@ -43,14 +41,6 @@ const rows: Row[] = [
     url: 'https://www.youtube.com/watch?v=1',
     decisions: [['https://www.youtube.com/watch?v=1', 'cancel']],
     launched: ['https://www.youtube.com/watch?v=1'],
-  },
-  {
-    name: 'a help site a rule sends to the in-app browser opens in the system browser while there is none, with its line',
-    rules: [{ host: '*.help.example', open: 'in-app-browser' }],
-    url: 'https://docs.help.example/start',
-    decisions: [['https://docs.help.example/start', 'cancel']],
-    launched: ['https://docs.help.example/start'],
-    lines: [IN_APP_BROWSER_UNAVAILABLE_LOG('docs.help.example')],
   },
   {
     name: 'a rule that only sets pull-to-refresh leaves the destination to the built-in rules',
@@ -109,8 +99,28 @@ describe('the navigation policy with the portal rules', () => {
     await settle();
     expect(page.decisions.map(({ request, decision }) => [request.url, decision])).toEqual(row.decisions);
     expect(process.controls.device.launched).toEqual(row.launched ?? []);
-    expect(process.lines.filter((line) => line.startsWith('[PortalRules]'))).toEqual(row.lines ?? []);
+    expect(process.controls.inAppBrowser.opened).toEqual([]);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'opens a help site a rule sends to the in-app browser there, and tells the page when it closes (%s)',
+    async (os) => {
+      const help = 'https://docs.help.example/start';
+      const process = await processWithRules([{ host: '*.help.example', open: 'in-app-browser' }], os);
+      const { page } = openPortal(process);
+      page.finishLoad(dashboard);
+      expect(await page.navigate(help)).toBe('cancel');
+      await settle();
+      expect(process.controls.inAppBrowser.showing).toBe(help);
+      expect(page.url).toBe(dashboard);
+      expect(process.controls.device.launched).toEqual([]);
+
+      process.controls.inAppBrowser.close();
+      await settle();
+      expect(page.url).toBe(dashboard);
+      expect(page.scripts.filter((script) => script.includes('inAppBrowserClosed'))).toHaveLength(1);
+    },
+  );
 
   it('hands an address a rule sends to the downloads to the portal page shown, which fetches it', async () => {
     const process = await processWithRules([{ path: '/Documents/**/*.pdf', open: 'download' }]);

@@ -17,7 +17,7 @@ import { registerPageBridge } from '../../portal/bridge/page-bridge';
 import { PortalPresence } from '../../portal/portal-presence';
 import { isPortalOrigin, portalOrigin } from '../../portal/portal-address';
 import { portalWebViewOptions } from '../../portal/portal-web-view-options';
-import { openInSystemBrowserForInAppBrowser } from '../../portal/rules/in-app-browser-unavailable';
+import { visitInAppBrowser } from '../../portal/in-app-browser-visit';
 import { ruleFor } from '../../portal/rules/rule-matcher';
 import { isSignOnEntry, readStartUrl, startUrlFor, startUrlShown } from '../../portal/start-url';
 import { showMessageBar } from '../common/message-bar/message-bar';
@@ -112,7 +112,7 @@ export class PortalScreenState {
           store,
           launcher: context.platform.launcher,
           rules: context.portalRules.rules(),
-          visit: (url) => openInSystemBrowserForInAppBrowser(context.platform.launcher, url),
+          visit: (url) => visitInAppBrowser(context, url),
           download: (url) => this.onFileDownload(url),
         }),
       onLoadStart: () => this.portalDownloads().loadStarted(),
