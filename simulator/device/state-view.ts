@@ -1,10 +1,12 @@
 import type { Device } from './device';
 import { documentTexts } from './documents';
+import { rulesInForce } from './rules-in-force';
 import { shownNotificationText } from './notification-markup';
 
 /** The device state as `GET /__device/state` shows it; the only place secure values appear in clear. */
 export async function stateView(device: Device) {
   const state = device.state;
+  const documents = await documentTexts(device.documentsDir);
   return {
     os: state.os,
     development: device.options.development,
@@ -14,7 +16,8 @@ export async function stateView(device: Device) {
     permission: state.permission,
     badge: state.badge,
     prefs: device.prefs.all(),
-    documents: await documentTexts(device.documentsDir),
+    documents,
+    rules: rulesInForce(documents),
     shade: state.shade.map(
       ({ id, kind, title, body, html = false, channelId, largeIcon, payload, message }) => ({
         id,

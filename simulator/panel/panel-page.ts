@@ -107,6 +107,7 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
     <div>${buttons('permission', 'status', PERMISSION_STATUSES, (status) => `Permission ${status}`)}</div>
     <div><label>Identifier <input id="identifier" placeholder="device identifier"></label> <button id="identifier-set">Set identifier</button></div>
     <div class="muted" id="device-state"></div>
+    <div class="muted" id="rules-in-force"></div>
   </div>
   <div class="card"><h2>Send a push message</h2>
     <textarea id="push-data" aria-label="push data">${pushTemplate.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</textarea>

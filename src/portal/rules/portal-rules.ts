@@ -22,7 +22,8 @@ export type RulesOffer = 'in-force' | 'same-version' | 'older-version';
 
 type RulesStore = Pick<LocalDocumentStore, 'getItem' | 'setItem'>;
 
-function storedRulesOf(value: unknown): RulesInForce | null {
+/** The rules a stored value puts in force, as a start reads them; null when it no longer passes the check. */
+export function storedRulesOf(value: unknown): RulesInForce | null {
   if (typeof value !== 'object' || value === null) return null;
   const { version, rules, url, storedAt } = value as Partial<StoredRules>;
   const check = checkRulesDocument({ version, rules });
