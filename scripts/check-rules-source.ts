@@ -1,52 +1,73 @@
 import { readFile } from 'node:fs/promises';
+import { get as httpGet, type IncomingMessage } from 'node:http';
+import { get as httpsGet } from 'node:https';
 
 import { RULES_LIMITS } from '../src/portal/rules/rules-document';
 
 /** What the check reads: the bytes served (as far as the app reads), or why there are none. */
 export type RulesSource = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'failed'; error: string };
 
-async function readUpTo(response: Response): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  const pieces: Uint8Array[] = [];
-  let total = 0;
-  // One byte past the limit is enough to tell the document is too long.
-  while (reader && total <= RULES_LIMITS.maxBytes) {
-    const step = await reader.read();
-    if (step.done) break;
-    pieces.push(step.value);
-    total += step.value.length;
-  }
-  await reader?.cancel();
-  return Buffer.concat(pieces);
+const REDIRECTS = 5;
+
+/** Reads an answer's body, one chunk past the limit at most: enough to tell the document is too long. */
+function readUpTo(answer: IncomingMessage): Promise<RulesSource> {
+  return new Promise((resolve) => {
+    const pieces: Buffer[] = [];
+    let total = 0;
+    const done = () => resolve({ kind: 'bytes', bytes: Buffer.concat(pieces) });
+    answer.on('data', (piece: Buffer) => {
+      pieces.push(piece);
+      total += piece.length;
+      if (total <= RULES_LIMITS.maxBytes) return;
+      answer.destroy();
+      done();
+    });
+    answer.on('end', done);
+    answer.on('error', (error) => resolve({ kind: 'failed', error: `unreachable: ${error.message}` }));
+  });
+}
+
+function getOnce(url: URL): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const request = (url.protocol === 'https:' ? httpsGet : httpGet)(url, resolve);
+    request.setTimeout(RULES_LIMITS.timeoutMs, () =>
+      request.destroy(new Error(`no answer within ${RULES_LIMITS.timeoutMs} ms`)),
+    );
+    request.on('error', reject);
+  });
 }
 
 /**
- * Fetches the document as the app's page does: a GET with the same time-out, no redirect off the
- * document's origin, and nothing read past the limit.
+ * Fetches the document as the app's page does: a GET with the same time-out, redirects on the
+ * document's own origin only, and nothing read past the limit.
  */
-async function fetchSource(url: URL): Promise<RulesSource> {
-  let response: Response;
-  try {
-    response = await fetch(url, { signal: AbortSignal.timeout(RULES_LIMITS.timeoutMs) });
-  } catch (error) {
-    const cause =
-      (error as Error).name === 'TimeoutError'
-        ? `no answer within ${RULES_LIMITS.timeoutMs} ms`
-        : String((error as Error).cause ?? error);
-    return { kind: 'failed', error: `unreachable: ${cause}` };
+async function fetchSource(start: URL): Promise<RulesSource> {
+  let url = start;
+  for (let redirects = 0; ; redirects += 1) {
+    let answer: IncomingMessage;
+    try {
+      answer = await getOnce(url);
+    } catch (error) {
+      return { kind: 'failed', error: `unreachable: ${(error as Error).message}` };
+    }
+    const status = answer.statusCode ?? 0;
+    const location = answer.headers.location;
+    if (status >= 300 && status < 400 && location !== undefined && redirects < REDIRECTS) {
+      answer.resume();
+      url = new URL(location, url);
+      if (url.origin !== start.origin)
+        return {
+          kind: 'failed',
+          error: `redirected to ${url.origin}: the app follows no redirect to another site`,
+        };
+      continue;
+    }
+    if (status !== 200) {
+      answer.resume();
+      return { kind: 'failed', error: `HTTP ${status}: the app uses only a document served with 200` };
+    }
+    return readUpTo(answer);
   }
-  if (new URL(response.url).origin !== url.origin) {
-    await response.body?.cancel();
-    return {
-      kind: 'failed',
-      error: `redirected to ${new URL(response.url).origin}: the app follows no redirect to another site`,
-    };
-  }
-  if (response.status !== 200) {
-    await response.body?.cancel();
-    return { kind: 'failed', error: `HTTP ${response.status}: the app uses only a document served with 200` };
-  }
-  return { kind: 'bytes', bytes: await readUpTo(response) };
 }
 
 /** The document at a web address or in a file. */
