@@ -5,6 +5,9 @@ import { RULES_LOG } from '../src/portal/rules/rules-log';
 import { expect, PORTAL, test, type PhoneApp } from './support/app-fixtures';
 
 const RULES_URL = `${PORTAL}Mobile/app-rules.json`;
+
+/** Whether an address is the dev portal's, as the simulator hosts it under a name of its own. */
+const onPortal = (url: URL) => url.hostname.startsWith(`${new URL(PORTAL).hostname}.`);
 const OUTSIDE_PAGE = `${PORTAL}Mobile/Frame`;
 
 /** Rules a portal might serve: one portal page to the phone's browser, none with pull-to-refresh on the login page. */
@@ -24,9 +27,10 @@ async function serveRules(page: Page, first: (route: Route) => Promise<void>) {
   const served = { asked: [] as { pagesFetched: number }[], answer: first };
   let pagesFetched = 0;
   page.on('requestfinished', (request) => {
-    if (request.resourceType() === 'document' && request.url().startsWith(PORTAL)) pagesFetched += 1;
+    if (request.resourceType() === 'document' && onPortal(new URL(request.url()))) pagesFetched += 1;
   });
-  await page.route(RULES_URL, async (route) => {
+  const rulesDocument = (url: URL) => onPortal(url) && url.pathname === new URL(RULES_URL).pathname;
+  await page.route(rulesDocument, async (route) => {
     served.asked.push({ pagesFetched });
     await served.answer(route);
   });
