@@ -1,6 +1,7 @@
 import type { Frame, Page, Route } from '@playwright/test';
 
 import { PULL_TO_REFRESH_LOG } from '../src/platform/web/web-view-refresh';
+import { RULES_LIMITS } from '../src/portal/rules/rules-document';
 import { RULES_LOG } from '../src/portal/rules/rules-log';
 import { expect, PORTAL, test, type PhoneApp } from './support/app-fixtures';
 
@@ -103,7 +104,7 @@ test.describe('the portal rules', () => {
     expect((await device.state()).rules).toMatchObject({ source: 'portal', version: 5 });
   });
 
-  test('an older or invalid document changes nothing and says why in one line', async ({
+  test('an older, invalid, oversized or unreachable document changes nothing and says why in one line', async ({
     app,
     device,
     page,
@@ -113,15 +114,30 @@ test.describe('the portal rules', () => {
     await app.portalPage('Account/Login');
     await app.expectConsoleLine(RULES_LOG.inForce(RULES_URL, 5, 2));
 
-    for (const [body, line] of [
-      [{ version: 4, rules: [] }, RULES_LOG.olderVersion(RULES_URL, 4, 5)],
-      [{ version: 6, rules: [{ host: 'evil.localhost', open: 'web-view', bridge: true }] }, '[PortalRules] '],
+    const oversized = `{"version":8,"rules":[]}${' '.repeat(RULES_LIMITS.maxBytes)}`;
+    for (const [answer, line] of [
+      [json({ version: 4, rules: [] }), RULES_LOG.olderVersion(RULES_URL, 4, 5)],
+      [
+        json({ version: 6, rules: [{ host: 'evil.localhost', open: 'web-view', bridge: true }] }),
+        'not used, rules[0].bridge: unknown field',
+      ],
+      [
+        (route: Route) => route.fulfill({ status: 200, body: oversized }),
+        'bytes or more; at most 65536 are read',
+      ],
+      [(route: Route) => route.abort('connectionrefused'), 'not used, unreachable ('],
     ] as const) {
-      served.answer = json(body);
+      served.answer = answer;
+      const before = (await app.consoleLines()).length;
       await device.post('app', { action: 'kill' });
       await device.post('app', { action: 'launch' });
       await app.portalPage('Account/Login');
-      await app.expectConsoleLine(line === '[PortalRules] ' ? 'rules[0].bridge: unknown field' : line);
+      await app.expectConsoleLine(line);
+      await app.page.waitForTimeout(300);
+      const written = (await app.consoleLines())
+        .slice(before)
+        .filter((logged) => logged.startsWith('[PortalRules]'));
+      expect(written).toHaveLength(1);
       expect((await device.state()).rules).toMatchObject({ source: 'portal', version: 5 });
     }
   });
