@@ -34,6 +34,10 @@ test.describe('the bridge conformance page', () => {
     await device.post('back');
     for (const state of ['inactive', 'paused', 'detached', 'resumed'] as const)
       await device.post('lifecycle', { state });
+    // The dev portal's rules send its help site to the in-app browser.
+    await page.evaluate(() => window.open('http://help.rallydesk.localhost/', '_self'));
+    await expect.poll(async () => (await device.state()).inAppBrowser).not.toBeNull();
+    await device.post('in-app-browser', { action: 'close' });
     await expect(notPassed(page, 'app-checks')).toHaveCount(0);
 
     // What the phone did for the page, and the member's token back in place: the app tells the icon

@@ -281,6 +281,14 @@ describe('functions the app calls in the page', () => {
     expect(badgeCountOf(text)).toBe(count);
   });
 
+  it('hands the address of the closed in-app browser tab to onInAppBrowserClosed', () => {
+    const { bridge, scope } = pageInTheApp();
+    const heard: string[] = [];
+    bridge.onInAppBrowserClosed((url) => heard.push(url));
+    appCalls(scope, 'inAppBrowserClosed', 'https://help.example.org/faq');
+    expect(heard).toEqual(['https://help.example.org/faq']);
+  });
+
   it('hands the registration to delete after a logout to onPushUnregister', () => {
     const { bridge, scope } = pageInTheApp();
     const heard: unknown[] = [];

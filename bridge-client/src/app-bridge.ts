@@ -63,6 +63,7 @@ export class AppBridge {
     inactive: new Listeners<[]>(),
     paused: new Listeners<[]>(),
     detached: new Listeners<[]>(),
+    inAppBrowserClosed: new Listeners<[string]>(),
   };
 
   /** Until the app has had its chance to add its bridge; waited for once per page. */
@@ -96,6 +97,7 @@ export class AppBridge {
     chainPageFunction(scope, 'FlutterInactiveState', () => callbacks.inactive.emit());
     chainPageFunction(scope, 'FlutterPausedState', () => callbacks.paused.emit());
     chainPageFunction(scope, 'FlutterDetatchedState', () => callbacks.detached.emit());
+    chainPageFunction(scope, 'inAppBrowserClosed', ([url]) => callbacks.inAppBrowserClosed.emit(String(url)));
   }
 
   /**
@@ -197,6 +199,11 @@ export class AppBridge {
   /** The app still runs but has no view (it is being shut down). */
   onDetached(listener: () => void): () => void {
     return this.callbacks.detached.add(listener);
+  }
+
+  /** The member closed the in-app browser tab and is back on this page: the address it was opened with. */
+  onInAppBrowserClosed(listener: (url: string) => void): () => void {
+    return this.callbacks.inAppBrowserClosed.add(listener);
   }
 
   /** A push message brought a badge count: the number (null when none) and the text as it came. */

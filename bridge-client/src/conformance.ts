@@ -4,6 +4,7 @@ import {
   type AppStartedFunctionName,
   type HandlerName,
 } from '../../src/portal/bridge/contract';
+import { checkRulesText, RULES_DOCUMENT_PATH, RULES_LIMITS } from '../../src/portal/rules/rules-document';
 import { appBridge, type PushRegistration } from './index';
 
 /** What the check of each handler proves, in the order they run; every handler has one. */
@@ -23,10 +24,11 @@ const HANDLER_CHECKS: { readonly [N in HandlerName]: string } = {
   FlutterLogout: 'logout() removes the token; deleteFirebaseToken hands over the registration',
 };
 
-/** Checks the page runs by itself, in order: every handler through the client. */
+/** Checks the page runs by itself, in order: every handler through the client, then the portal's rules. */
 const PAGE_CHECKS: readonly (readonly [string, string])[] = [
   ['appbridgeready', 'the page hears "appbridgeready" and sees the bridge'],
   ...Object.entries(HANDLER_CHECKS),
+  ['rules-document', `the portal's ${RULES_DOCUMENT_PATH}, if it serves one, is a document the app takes`],
 ];
 
 /** Calls only the phone can start, one per such page function; each waits until the app makes it. */
@@ -37,17 +39,36 @@ const APP_STARTED_CHECKS: { readonly [F in AppStartedFunctionName]: string } = {
   FlutterPausedState: 'send the app to the background',
   FlutterDetatchedState: 'detach the app',
   FlutterActivateState: 'bring the app back (the client answers "FlutterStatus")',
+  inAppBrowserClosed: 'follow a link the app opens in its in-app browser, then close the tab',
 };
 
 const APP_CHECKS: readonly (readonly [string, string])[] = Object.entries(APP_STARTED_CHECKS);
 
 const UNREGISTER_WAIT_MS = 5000;
 
-type CheckName = HandlerName | AppStartedFunctionName | 'appbridgeready';
+type CheckName = HandlerName | AppStartedFunctionName | 'appbridgeready' | 'rules-document';
 
 export interface ConformanceOptions {
   /** Whether the page heard "appbridgeready"; a classic script of the page can listen before any module runs. */
   bridgeReady?: Promise<boolean>;
+  /** The rules document's address, for a portal whose base URL is not its origin's root. */
+  rulesUrl?: string;
+}
+
+/** Fetches the rules document as the app's page does, and checks it with the app's own check. */
+async function checkServedRules(url: string): Promise<true | string> {
+  const abort = new AbortController();
+  setTimeout(() => abort.abort(), RULES_LIMITS.timeoutMs);
+  const response = await fetch(url, {
+    credentials: 'same-origin',
+    mode: 'same-origin',
+    cache: 'no-store',
+    signal: abort.signal,
+  });
+  if (response.status === 404) return true;
+  if (response.status !== 200) return `HTTP ${response.status}: the app uses only a document served with 200`;
+  const check = checkRulesText(new Uint8Array(await response.arrayBuffer()));
+  return check.kind === 'valid' || check.errors.join(' · ');
 }
 
 function checkList(id: string, checks: readonly (readonly [string, string])[]): HTMLUListElement {
@@ -95,7 +116,10 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
     const shown = row.querySelector('.note');
     if (shown) shown.textContent = (passed ? '✓ pass' : '✗ fail') + (note ? ` · ${note}` : '');
   };
-  const check = async (name: HandlerName | 'appbridgeready', run: () => Promise<true | string | boolean>) => {
+  const check = async (
+    name: HandlerName | 'appbridgeready' | 'rules-document',
+    run: () => Promise<true | string | boolean>,
+  ) => {
     try {
       const outcome = await run();
       mark(name, outcome === true, outcome === true ? '' : String(outcome));
@@ -113,6 +137,7 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
   appBridge.onPaused(() => mark('FlutterPausedState', true));
   appBridge.onDetached(() => mark('FlutterDetatchedState', true));
   appBridge.onActivate(() => mark('FlutterActivateState', true));
+  appBridge.onInAppBrowserClosed((url) => mark('inAppBrowserClosed', true, `closed ${url}`));
 
   const answered = (result: { inApp: boolean; value?: unknown }) => result.inApp && result.value === null;
   const removesToken = async (
@@ -178,5 +203,8 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
   await check('FlutterLogout', () => removesToken(() => appBridge.logout(), registration));
   // The member stays signed in: the token from before the checks goes back.
   if (original !== null) await appBridge.saveToken(original);
+  await check('rules-document', () =>
+    checkServedRules(options.rulesUrl ?? new URL(`/${RULES_DOCUMENT_PATH}`, location.origin).href),
+  );
   summary.dataset.pageChecks = 'done';
 }

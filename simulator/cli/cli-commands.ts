@@ -110,6 +110,13 @@ export const CLI_COMMANDS: readonly CliCommand[] = [
     help: 'the device identifier the app reads from now on',
     argument: { field: 'identifier' },
   },
+  {
+    words: ['in-app-browser'],
+    path: 'in-app-browser',
+    synopsis: 'close',
+    help: 'the member closes the in-app browser tab over the app',
+    argument: { field: 'action' },
+  },
   { words: ['echo'], path: 'echo', help: "a round trip over the running app's device socket" },
   {
     words: ['open-url'],

@@ -5,7 +5,9 @@ import { WEBVIEW_ACTIONS } from '../../src/platform/web/device-protocol';
 import { ROUTE_NAMES } from '../../src/routes/route-names';
 import type { Device } from './device';
 import { DEVICE_OSES, LIFECYCLE_STATES, PERMISSION_STATUSES } from './device-state';
+import { closeInAppBrowser } from './in-app-browser-sheet';
 import { boolean, InputError, integer, oneOf, record, text } from './input';
+import { changeLifecycle } from './lifecycle-change';
 import { deliverQueuedPushes, sendPush } from './push-delivery';
 
 /** A command that cannot be carried out in the device's present state (HTTP 409). */
@@ -55,13 +57,7 @@ async function killApp(device: Device): Promise<void> {
   }
 }
 
-async function bringToForeground(device: Device): Promise<void> {
-  if (device.state.lifecycle === 'resumed') return;
-  await device.update((state) => {
-    state.lifecycle = 'resumed';
-  });
-  device.emit({ event: 'lifecycle', state: 'resumed' });
-}
+const bringToForeground = (device: Device) => changeLifecycle(device, 'resumed');
 
 export type ControlCommand = (device: Device, body: Record<string, unknown>) => Promise<unknown>;
 
@@ -97,12 +93,7 @@ export const controlCommands = {
   lifecycle: async (device, body) => {
     const next = oneOf(body, 'state', LIFECYCLE_STATES);
     if (!device.running) throw new ConflictError('The app is not running');
-    // The phone reports changes only: resumed while resumed tells the app nothing.
-    if (device.state.lifecycle === next) return { lifecycle: next };
-    await device.update((state) => {
-      state.lifecycle = next;
-    });
-    device.emit({ event: 'lifecycle', state: next });
+    await changeLifecycle(device, next);
     return { lifecycle: next };
   },
   app: async (device, body) => {
@@ -184,6 +175,13 @@ export const controlCommands = {
     device.emit({ event: 'url', url });
     await bringToForeground(device);
     return { delivered };
+  },
+  /** The member closes the in-app browser tab over the app and is back on the page it was opened from. */
+  'in-app-browser': async (device, body) => {
+    oneOf(body, 'action', ['close'] as const);
+    const sheet = await closeInAppBrowser(device);
+    if (!sheet) throw new ConflictError('No in-app browser is open');
+    return { closed: sheet.url, os: sheet.os };
   },
   /** The developer control: the app opens a named route as the only page. */
   route: async (device, body) => {

@@ -31,6 +31,13 @@ export interface ShadeEntry {
   message?: RemoteMessage;
 }
 
+/** The in-app browser tab over the running app, as the panel shows it; it is not kept in state.json. */
+export interface InAppBrowserSheet {
+  url: string;
+  /** The OS it was opened on: its close is told the way that OS's library tells it. */
+  os: DeviceOs;
+}
+
 /** What launched the app last, kept until the app's next start takes it. */
 export type LaunchCause =
   { kind: 'push'; message: RemoteMessage } | { kind: 'local'; payload: string | null };

@@ -9,7 +9,7 @@ import { clearDocuments } from './documents';
 import { Echoes } from './echoes';
 import { namedFolderError } from './folder-errors';
 import { freshDeviceState } from './device-state';
-import type { DeviceState } from './device-state-types';
+import type { DeviceState, InAppBrowserSheet } from './device-state-types';
 import { readDeviceStateFile } from './device-state-file';
 import { isRecord, JsonFileWriter, removeStaleTemporaries } from './json-file';
 import { LogFile } from './log-file';
@@ -71,6 +71,8 @@ export class Device {
   private readonly stateWriter: JsonFileWriter;
   private readonly waiters = new Set<() => void>();
   private panelNoticeDue = false;
+  /** The in-app browser tab over the running app; it goes with the app's run. */
+  inAppBrowser: InAppBrowserSheet | null = null;
 
   private constructor(
     readonly options: DeviceOptions,
@@ -257,6 +259,7 @@ export class Device {
       this.webview.appEnded(this.current.os);
     }
     const link = this.current.pendingLink;
+    this.inAppBrowser = null;
     this.apps.add(app);
     await this.update((state) => {
       state.pendingLaunch = null;
@@ -284,6 +287,7 @@ export class Device {
   async detachApp(app: AppLink): Promise<void> {
     if (!this.apps.delete(app)) return;
     if (this.running) return this.changed();
+    this.inAppBrowser = null;
     this.webview.appEnded(this.current.os);
     await this.update(appGone);
   }

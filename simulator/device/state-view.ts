@@ -1,11 +1,13 @@
 import type { Device } from './device';
 import { documentTexts } from './documents';
 import { homeIconMarks } from './home-icon';
+import { rulesInForce } from './rules-in-force';
 import { shownNotificationText } from './notification-markup';
 
 /** The device state as `GET /__device/state` shows it; the only place secure values appear in clear. */
 export async function stateView(device: Device) {
   const state = device.state;
+  const documents = await documentTexts(device.documentsDir);
   return {
     os: state.os,
     development: device.options.development,
@@ -17,7 +19,8 @@ export async function stateView(device: Device) {
     badge: state.badge,
     icon: homeIconMarks(state),
     prefs: device.prefs.all(),
-    documents: await documentTexts(device.documentsDir),
+    documents,
+    rules: rulesInForce(documents),
     shade: state.shade.map(
       ({ id, kind, title, body, html = false, channelId, largeIcon, payload, message }) => ({
         id,
@@ -47,6 +50,8 @@ export async function stateView(device: Device) {
     /** How many older entries each of the device's lists no longer keeps. */
     listsDropped: state.dropped,
     webview: { url: state.webviewUrl },
+    /** The in-app browser tab over the app, and the OS it was opened on; null when none is up. */
+    inAppBrowser: device.inAppBrowser,
     downloads: state.downloads,
     openedWith: state.openedWith,
     launchedBy: state.launchedBy,

@@ -2,6 +2,7 @@
 import type { PanelMessage } from '../device/device';
 import type { StateView } from '../device/state-view';
 import { element, post, readState } from './panel-dom';
+import { wireInAppBrowser } from './in-app-browser-sheet';
 import { mountApp, openFromIcon, unmountApp, wireBanner, wirePullToRefresh } from './panel-phone';
 import { render } from './panel-render';
 
@@ -105,6 +106,7 @@ function wireControls(): void {
   });
   element('push-send').addEventListener('click', () => void sendPush());
   wireBanner();
+  wireInAppBrowser();
   wirePullToRefresh(() => void command('webview', { action: 'pull-to-refresh' }));
 }
 

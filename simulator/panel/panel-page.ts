@@ -32,6 +32,11 @@ const STYLE = `
   .banner div { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; }
   .field-row { display: flex; gap: 6px; align-items: center; flex-wrap: wrap; }
   .field-row input { flex: 1 1 12em; min-width: 0; }
+  .tab-sheet { position: absolute; top: 24px; left: 0; right: 0; bottom: 0; z-index: 5; background: #fff; display: flex; flex-direction: column; box-shadow: 0 -4px 14px #0005; }
+  .tab-sheet[hidden] { display: none; }
+  .tab-bar { display: flex; align-items: center; gap: 8px; padding: 6px 10px; background: #f4f4f4; border-bottom: 1px solid #dde3ea; font-size: 13px; }
+  .tab-bar a { margin-left: auto; font-size: 12px; }
+  .tab-sheet iframe { flex: 1; border: 0; width: 100%; }
   .side { flex: 1; min-width: 420px; max-width: 760px; }
   .card { background: #fff; border-radius: 10px; padding: 12px 14px; margin-bottom: 12px; box-shadow: 0 1px 2px #0002; }
   button { margin: 2px 4px 2px 0; padding: 6px 10px; font: inherit; cursor: pointer; }
@@ -78,6 +83,10 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
   <div class="banner" id="banner" role="status" hidden></div>
   <div id="app-slot"></div>
   <div class="home" id="home"><div class="dock"><button class="icon" id="app-icon" aria-label="Open RallyDesk">RD<span class="badge" id="badge" hidden></span></button><div class="icon-label">RallyDesk</div></div></div>
+  <div class="tab-sheet" id="in-app-browser" role="dialog" aria-label="In-app browser" hidden>
+    <div class="tab-bar"><button id="in-app-browser-close">Done</button><b id="in-app-browser-host"></b><a id="in-app-browser-tab" target="_blank" rel="noopener noreferrer">open in a tab</a></div>
+    <iframe id="in-app-browser-page" title="In-app browser page" sandbox="allow-scripts allow-forms allow-popups" referrerpolicy="no-referrer"></iframe>
+  </div>
   <button id="take-over" hidden>Another panel page runs the app · run it here</button>
 </div></div>
 <div class="side">
@@ -109,6 +118,7 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
     <div>${buttons('permission', 'status', PERMISSION_STATUSES, (status) => `Permission ${status}`)}</div>
     <div><label>Identifier <input id="identifier" placeholder="device identifier"></label> <button id="identifier-set">Set identifier</button></div>
     <div class="muted" id="device-state"></div>
+    <div class="muted" id="rules-in-force"></div>
   </div>
   <div class="card"><h2>Send a push message</h2>
     <textarea id="push-data" aria-label="push data">${pushTemplate.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</textarea>

@@ -2,6 +2,8 @@
 import { SECURE_PREFERENCE_KEYS } from '../../src/constants/store-keys';
 import type { StateView } from '../device/state-view';
 import { renderDownloads } from './downloads-card';
+import { rulesLine } from './rules-line';
+import { showInAppBrowser } from './in-app-browser-sheet';
 import { element, post, setLogText } from './panel-dom';
 import { shownText } from './panel-markup';
 import { announceNotifications, showPhone } from './panel-phone';
@@ -76,7 +78,9 @@ export function render(state: StateView): void {
   element('app-state').textContent = state.app.running ? `running · ${state.app.lifecycle}` : 'not running';
   element('device-state').textContent =
     `permission ${state.permission} · identifier ${state.identifiers[state.os] ?? '—'} · ${state.development ? 'development' : 'release'} build · web view ${state.webview.url ?? '—'}`;
+  element('rules-in-force').textContent = rulesLine(state.rules);
   showPhone(state);
+  showInAppBrowser(state.inAppBrowser);
   renderShade(state);
   announceNotifications(state.shade);
   element('prefs').textContent = shownPrefs(state.prefs);

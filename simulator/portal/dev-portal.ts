@@ -17,6 +17,7 @@ import {
   webLoginDonePage,
   webLoginPage,
 } from './account-pages';
+import { APP_RULES_PATH, APP_RULES_SCHEMA_PATH, appRulesSchema, DEV_PORTAL_RULES } from './app-rules-example';
 import { conformancePage } from './conformance-page';
 import { dashboardPage, framePage } from './dashboard-page';
 import type { DemoMember } from './demo-member';
@@ -139,6 +140,10 @@ export function createDevPortal(
         return html(response, forgotPasswordPage());
       case UPLOAD_PATH.toLowerCase():
         return html(response, uploadFormPage());
+      case APP_RULES_PATH:
+        return send(response, 200, 'application/json', JSON.stringify(DEV_PORTAL_RULES, null, 2));
+      case APP_RULES_SCHEMA_PATH:
+        return send(response, 200, 'application/schema+json', appRulesSchema());
       case '/content/images/logo.png':
         return send(response, 200, 'image/png', logo);
       case '/api/v1/accounts/login': {

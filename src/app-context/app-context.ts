@@ -6,6 +6,8 @@ import type { LocalDocumentStore } from '../stores/local-document-store';
 import { preferenceStoreOpener, type PreferenceStore } from '../stores/preference-store';
 import { IncomingLinks } from '../portal/links/incoming-links';
 import { PortalPage } from '../portal/portal-page';
+import { PortalRules } from '../portal/rules/portal-rules';
+import { RulesUpdate } from '../portal/rules/rules-update';
 import { Services } from './services';
 
 /** Reading an object the start-up registers, before the start-up has registered it. */
@@ -23,6 +25,9 @@ export class AppContext {
   /** The newest portal web view, whichever screen made it, and the push manager's handle on it. */
   readonly portalPage: PortalPage;
   readonly incomingLinks: IncomingLinks;
+  /** The portal's navigation rules in force, and their update after the first portal page. */
+  readonly portalRules = new PortalRules();
+  readonly rulesUpdate = new RulesUpdate(this.portalRules);
   /** One preference store per process; a load that failed is tried again by the next call. */
   readonly openPreferenceStore: () => Promise<PreferenceStore>;
   /** Set by the start-up when a tap on a local notification launched the app. */

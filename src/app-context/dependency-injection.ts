@@ -11,5 +11,6 @@ export class DependencyInjection {
     const documents = LocalDocumentStore.open(DOCUMENT_STORE_NAME, context.platform.files);
     await documents.ready;
     context.registerDocuments(documents);
+    context.portalRules.restore(documents);
   }
 }

@@ -11,6 +11,7 @@ export const PreferenceKeys = {
 export const DocumentKeys = {
   memberInfo: 'memberInfo',
   notification: 'notification',
+  portalRules: 'portalRules',
 } as const;
 
 /** The app's one local document store, and the name of its file in the documents directory. */

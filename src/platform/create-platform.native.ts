@@ -4,6 +4,7 @@ import { createNativeDownloads } from './native/native-downloads.native';
 import { createNativeFiles } from './native/native-files.native';
 import { createNativeFirebase } from './native/native-firebase.native';
 import { createNativeHttp } from './native/native-http.native';
+import { createNativeInAppBrowser } from './native/native-in-app-browser.native';
 import { createNativeLinks } from './native/native-links.native';
 import { createNativeLocalNotifications } from './native/native-local-notifications.native';
 import { createNativeMessagePorts } from './native/native-message-ports.native';
@@ -26,6 +27,7 @@ import type { Platform } from './platform';
  */
 export function createPlatform(): Platform {
   const ports = createNativeMessagePorts();
+  const lifecycle = createNativeLifecycle();
   return {
     webview: { PortalWebView, FlowWebView },
     firebase: createNativeFirebase(ports),
@@ -42,8 +44,9 @@ export function createPlatform(): Platform {
     launcher: createNativeLauncher(),
     device: createNativeDevice(),
     connectivity: createNativeConnectivity(appConfig.portalBaseUrl),
-    lifecycle: createNativeLifecycle(),
+    lifecycle,
     keyboard: createNativeKeyboard(),
     links: createNativeLinks(),
+    inAppBrowser: createNativeInAppBrowser(lifecycle),
   };
 }

@@ -12,6 +12,7 @@ import { createWebFiles } from './web/web-files';
 import { createWebFirebase } from './web/web-firebase';
 import { createWebHttp } from './web/web-http';
 import { createWebImages } from './web/web-images';
+import { createWebInAppBrowser } from './web/web-in-app-browser';
 import { createWebKeyboard } from './web/web-keyboard';
 import { createWebLauncher } from './web/web-launcher';
 import { createWebLinks } from './web/web-links';
@@ -37,6 +38,7 @@ export async function createPlatform(): Promise<Platform> {
   installWebBackHandler(device);
   const ports = createWebMessagePorts();
   const context = { host: hello.host, device, os: hello.os };
+  const lifecycle = createWebLifecycle(device);
   return {
     webview: { PortalWebView: createPortalWebView(context), FlowWebView: createFlowWebView(context) },
     firebase: createWebFirebase(device, hello, ports),
@@ -52,8 +54,9 @@ export async function createPlatform(): Promise<Platform> {
     launcher: createWebLauncher(device),
     device: createWebDevice(device, hello),
     connectivity: createWebConnectivity(device, hello),
-    lifecycle: createWebLifecycle(device),
+    lifecycle,
     keyboard: createWebKeyboard(),
     links: createWebLinks(device, hello),
+    inAppBrowser: createWebInAppBrowser(device, lifecycle),
   };
 }

@@ -6,6 +6,7 @@ import type { FilesPort } from './files';
 import type { FirebasePort } from './firebase';
 import type { HttpPort } from './http';
 import type { ImagesPort } from './images';
+import type { InAppBrowserPort } from './in-app-browser';
 import type { KeyboardPort } from './keyboard';
 import type { LauncherPort } from './launcher';
 import type { LifecyclePort } from './lifecycle';
@@ -35,4 +36,5 @@ export interface Platform {
   lifecycle: LifecyclePort;
   keyboard: KeyboardPort;
   links: LinksPort;
+  inAppBrowser: InAppBrowserPort;
 }

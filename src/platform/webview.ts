@@ -98,6 +98,8 @@ export interface PortalWebViewProps {
   onLoadError: (error: PageLoadError) => void;
   /** A download message of the page (the shim's download part) with the page's origin; answered to the page. */
   onPageDownload: (message: unknown, origin: string) => Promise<unknown>;
+  /** The page's answer (the shim's rules part) to the app's request for the portal's rules document. */
+  onPageRules?: (message: unknown, origin: string) => void;
   /**
    * A response of an allowed navigation that the web view would not show as a page (an attachment, a
    * type it cannot show); the page stays as it was.

@@ -101,7 +101,9 @@ describe('the portal web view as the phone’s web view library drives it', () =
       ios ? 'https://ads.example.net/frame.html' : 'https://ads.example.net',
     );
     await act(settle);
-    expect(nativeWebView.injected).toEqual(['window.appBridge.__resolve(9, null);\ntrue;']);
+    // The first portal page is also asked for the portal's rules document.
+    const answers = nativeWebView.injected.filter((script) => !script.includes('__fetchRules'));
+    expect(answers).toEqual(['window.appBridge.__resolve(9, null);\ntrue;']);
     expect(store.getString('token')).toBeUndefined();
   });
 

@@ -8,6 +8,7 @@ import type {
 } from '../webview';
 import { DecidedLoad, type LoadQuestion } from './decided-load';
 import { MainFrameNotices } from './main-frame-notices';
+import { PAGE_RULES_CALL } from './page-bridge/bridge-messages';
 import { PAGE_DOWNLOAD_CALL } from './page-downloads-script';
 import { isPageMadeAddress, mayLoadInWebView } from './web-address';
 import type { WebViewModel } from './web-view-model';
@@ -128,7 +129,9 @@ export class PageSession {
     const handler: ScriptHandler | undefined =
       name === PAGE_DOWNLOAD_CALL
         ? (sent) => this.props().onPageDownload(this.options.pageDownload?.(sent[0]) ?? sent[0], origin)
-        : this.handlers.get(name);
+        : name === PAGE_RULES_CALL
+          ? (sent) => this.props().onPageRules?.(sent[0], origin)
+          : this.handlers.get(name);
     if (!handler) return null;
     try {
       return (await handler(args, origin)) ?? null;

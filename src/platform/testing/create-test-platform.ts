@@ -6,6 +6,7 @@ import type { Platform } from '../platform';
 import { createTestDevicePorts, type TestDeviceControls } from './test-device-ports';
 import { createTestFirebase, type TestFirebaseControls } from './test-firebase';
 import { createTestHttp, type TestHttpControls } from './test-http';
+import { createTestInAppBrowser, type TestInAppBrowserControls } from './test-in-app-browser';
 import { createTestLinks, type TestLinksControls } from './test-links';
 import {
   createTestLocalNotifications,
@@ -35,6 +36,7 @@ export interface TestPlatformControls {
   device: TestDeviceControls;
   firebase: TestFirebaseControls;
   http: TestHttpControls;
+  inAppBrowser: TestInAppBrowserControls;
   links: TestLinksControls;
   notifications: TestLocalNotificationsControls;
   preferences: TestPreferences['controls'];
@@ -62,6 +64,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
   const firebase = createTestFirebase(() => device.controls.os);
   const http = createTestHttp();
   const links = createTestLinks();
+  const inAppBrowser = createTestInAppBrowser(() => device.controls.os, {
+    port: device.ports.lifecycle,
+    changes: device.controls.lifecycle,
+  });
   const notifications = createTestLocalNotifications(device.ports);
   const preferences = options.preferences ?? createTestPreferences();
   const webview = createTestWebView(() => device.controls.os);
@@ -82,6 +88,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
     // As on a phone: the image view loads the real address.
     images: { networkImageUri: (url) => url },
     links: links.port,
+    inAppBrowser: inAppBrowser.port,
     downloads: createNodeDownloads(downloads.folder, {
       os: () => device.controls.os,
       unviewableTypes: () => downloads.unviewableTypes,
@@ -94,6 +101,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
       device: device.controls,
       firebase: firebase.controls,
       http: http.controls,
+      inAppBrowser: inAppBrowser.controls,
       links: links.controls,
       notifications: notifications.controls,
       preferences: preferences.controls,

@@ -8,6 +8,8 @@ import type {
   WebViewController,
 } from '../webview';
 import { LibraryErrorState } from '../shared/library-error-overlay';
+import type { PageRulesResult } from '../shared/page-bridge/bridge-messages';
+import { PAGE_RULES_CALL, pageRulesQuestionOf, type PageRulesQuestion } from '../shared/page-rules-script';
 import { PageSession, type WebViewQuestion } from '../shared/page-session';
 import { isPageMadeAddress, isWebAddress } from '../shared/web-address';
 import { webViewModel, type WebViewModel } from '../shared/web-view-model';
@@ -41,6 +43,10 @@ export class TestPage {
   readonly scripts: string[] = [];
   /** Scripts for another origin than the page's, which ran nothing. */
   readonly refusedScripts: string[] = [];
+  /** The app's questions for the portal's rules document, which the shim's rules part takes, not the page. */
+  readonly rulesQuestions: PageRulesQuestion[] = [];
+  /** What the page's fetch of the rules document gets; null: no answer (the page went first). */
+  rulesAnswer: PageRulesResult | null = { outcome: 'text', status: 404, text: 'Not found' };
   readonly loadRequests: string[] = [];
   readonly history: string[] = [];
   readonly handlerErrors: unknown[] = [];
@@ -79,8 +85,12 @@ export class TestPage {
         open: (url) => this.finishLoad(url),
         evaluate: (source) => void this.scripts.push(source),
         // The page checks its own origin when the script arrives: only the page shown then counts.
-        evaluateInOrigin: (origin, source) =>
-          void (originOf(this.url) === origin ? this.scripts : this.refusedScripts).push(source),
+        evaluateInOrigin: (origin, source) => {
+          if (originOf(this.url) !== origin) return void this.refusedScripts.push(source);
+          const rules = pageRulesQuestionOf(source);
+          if (rules) this.rulesAsked(rules);
+          else this.scripts.push(source);
+        },
         reload: () => {
           this.reloads += 1;
           if (this.model.reloadShowsLoadingView) this.loadingViewShown = true;
@@ -196,6 +206,17 @@ export class TestPage {
 
   pullToRefresh(): void {
     this.props().pullToRefresh.onRefresh();
+  }
+
+  /** The shim's rules part fetches the document and answers, after the app's script has returned. */
+  private rulesAsked(question: PageRulesQuestion): void {
+    this.rulesQuestions.push(question);
+    const answer = this.rulesAnswer;
+    const origin = originOf(this.url);
+    if (answer)
+      void Promise.resolve().then(() =>
+        this.callHandler(PAGE_RULES_CALL, [{ ...answer, id: question.id }], origin),
+      );
   }
 
   private asked(request: NavigationRequest): NavigationHandling {

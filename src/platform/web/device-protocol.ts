@@ -79,6 +79,8 @@ export type DeviceEvent =
   | { event: 'url'; url: string }
   /** The web view host got an answer the phone's web view would hand on as a download. */
   | { event: 'file-download'; url: string }
+  /** The in-app browser sheet was closed (iOS: Android's return is the lifecycle back at "resumed"). */
+  | { event: 'in-app-browser-closed'; result: 'cancel' | 'dismiss' }
   /** Sent straight back as the `echo` request, to time a bare trip over the socket. */
   | { event: 'echo'; id: number };
 
@@ -133,6 +135,11 @@ export interface DeviceOps {
   };
   'launcher.canOpen': { args: { url: string }; result: boolean };
   'launcher.open': { args: { url: string }; result: null };
+  /**
+   * Shows the in-app browser sheet over the app: "presented" on iOS (its close comes as an event),
+   * "opened" on Android; "locked" while a sheet is up.
+   */
+  'inAppBrowser.open': { args: { url: string }; result: 'presented' | 'opened' | 'locked' };
   'lifecycle.report': { args: { state: LifecycleState }; result: null };
   'webview.url': { args: { url: string | null }; result: null };
   'app.exit': { args: undefined; result: null };

@@ -50,6 +50,7 @@ export const PAGE_FUNCTIONS = {
   FlutterPausedState: { texts: [] },
   FlutterDetatchedState: { texts: [] },
   FlutterActivateState: { texts: [] },
+  inAppBrowserClosed: { texts: ['url'] },
 } as const satisfies Record<string, PageFunctionContract>;
 
 export type PageFunctionName = keyof typeof PAGE_FUNCTIONS;

@@ -62,6 +62,10 @@ describe('scripts into the page', () => {
     [pageScripts.inactiveState(), 'FlutterInactiveState()'],
     [pageScripts.pausedState(), 'FlutterPausedState()'],
     [pageScripts.detachedState(), 'FlutterDetatchedState()'],
+    [
+      pageScripts.inAppBrowserClosed("https://help.example.org/a?b='c'"),
+      "inAppBrowserClosed('https://help.example.org/a?b=\\'c\\'')",
+    ],
   ])('write %s as the page expects it', (script, expected) => {
     expect(script).toBe(expected);
   });

@@ -58,4 +58,5 @@ export const pageScripts = {
   inactiveState: () => pageFunctionCall('FlutterInactiveState'),
   pausedState: () => pageFunctionCall('FlutterPausedState'),
   detachedState: () => pageFunctionCall('FlutterDetatchedState'),
+  inAppBrowserClosed: (url: string) => pageFunctionCall('inAppBrowserClosed', url),
 } as const;

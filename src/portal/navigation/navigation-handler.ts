@@ -5,13 +5,20 @@ import type { LauncherPort } from '../../platform/launcher';
 import type { NavigationHandling, NavigationRequest } from '../../platform/webview';
 import type { PreferenceStore } from '../../stores/preference-store';
 import { INCOMING_LINKS_LOG } from '../links/incoming-links';
+import type { PortalRule } from '../rules/rules-document';
 import { launchURL } from './launch-url';
 import { decideNavigation, type NavigationEffect, type PendingLaunch } from './navigation-policy';
 
-/** What the effects act on: the portal screen's store and the phone's launcher. */
+/** What the effects act on: the portal screen's store, the phone's launcher and the portal's rules. */
 export interface NavigationContext {
   readonly store: PreferenceStore;
   readonly launcher: LauncherPort;
+  /** The portal's rules in force; none leaves every decision to the built-in rules. */
+  readonly rules: readonly PortalRule[];
+  /** Opens an address in the in-app browser tab; settles when the member is back. */
+  readonly visit: (url: string) => Promise<unknown>;
+  /** Hands an address to the downloads. */
+  readonly download: (url: string) => void;
 }
 
 function pendingLaunch(store: PreferenceStore): PendingLaunch {
@@ -33,6 +40,13 @@ function start(effect: NavigationEffect, context: NavigationContext): Promise<vo
       return undefined;
     case 'launch':
       return launchURL(context.launcher, effect.url);
+    case 'visit':
+      // The visit ends when the member closes the tab: the navigation is not held up by it.
+      unawaited(context.visit(effect.url));
+      return undefined;
+    case 'download':
+      context.download(effect.url);
+      return undefined;
     case 'ignore-link':
       consoleLine(INCOMING_LINKS_LOG.ignoredLink(effect.link));
       return undefined;
@@ -50,7 +64,7 @@ function carryOut(effects: NavigationEffect[], context: NavigationContext): Prom
 
 /** The portal web view's navigation callback: the decision at once, the effects already started. */
 export function handleNavigation(request: NavigationRequest, context: NavigationContext): NavigationHandling {
-  const plan = decideNavigation(request, pendingLaunch(context.store));
+  const plan = decideNavigation(request, pendingLaunch(context.store), context.rules);
   const effects = carryOut(plan.effects, context);
   const replacement = plan.effects.find(
     (effect): effect is Extract<NavigationEffect, { kind: 'load' }> => effect.kind === 'load',

@@ -3,6 +3,9 @@ import type { NavigationDecision, NavigationRequest } from '../../platform/webvi
 import { decodePushPayload } from '../../services/push-notification/push-data';
 import { incomingLinkOf } from '../links/link-portal-path';
 import { isPortalUrl } from '../portal-address';
+import type { PortalRule } from '../rules/rules-document';
+import { ruleFor } from '../rules/rule-matcher';
+import { isPortalSignOnPage } from '../rules/sign-on-pages';
 import { BROWSER_OPEN } from './browser-open';
 
 /** Words that keep any URL in the web view: payment, video and captcha pages, and pages marked to stay. */
@@ -13,6 +16,10 @@ export type NavigationEffect =
   | { kind: 'remove-pending-launch' }
   | { kind: 'load'; url: string }
   | { kind: 'launch'; url: string }
+  /** Opens in the in-app browser tab; the portal page stays where it was. */
+  | { kind: 'visit'; url: string }
+  /** Goes to the downloads, fetched by the page shown. */
+  | { kind: 'download'; url: string }
   /** A link of the app's own scheme that names no portal page, known by scheme and host only. */
   | { kind: 'ignore-link'; link: { scheme: string; host: string } };
 
@@ -56,9 +63,33 @@ function appLinkPlan(url: string): NavigationPlan {
   return { decision: 'cancel', effects: [effect] };
 }
 
-function decideByAddress({ url, isMainFrame }: NavigationRequest): NavigationPlan {
+/**
+ * Where a portal rule sends a main-frame web address, if it says: its destination. A rule never sends
+ * the portal's sign-on pages out of the web view, which would lose the member's session.
+ */
+function decideByRule(url: string, rules: readonly PortalRule[]): NavigationPlan | null {
+  const destination = ruleFor(rules, url)?.open;
+  if (destination === undefined) return null;
+  if (destination === 'web-view') return { decision: isPortalUrl(url) ? 'allow' : 'none', effects: [] };
+  if (isPortalSignOnPage(url)) return null;
+  switch (destination) {
+    case 'system-browser':
+      return { decision: 'cancel', effects: [{ kind: 'launch', url }] };
+    case 'in-app-browser':
+      return { decision: 'cancel', effects: [{ kind: 'visit', url }] };
+    case 'download':
+      return { decision: 'cancel', effects: [{ kind: 'download', url }] };
+  }
+}
+
+function decideByAddress(
+  { url, isMainFrame }: NavigationRequest,
+  rules: readonly PortalRule[],
+): NavigationPlan {
   if (!isMainFrame) return { decision: 'none', effects: [] };
   if (protocolOf(url) === `${APP_LINK_SCHEME}:`) return appLinkPlan(url);
+  const byRule = decideByRule(url, rules);
+  if (byRule) return byRule;
   const lower = url.toLowerCase();
   if (KEPT_IN_WEB_VIEW.some((word) => lower.includes(word))) return { decision: 'none', effects: [] };
   if (!isPortalUrl(url)) return { decision: 'cancel', effects: [{ kind: 'launch', url }] };
@@ -77,7 +108,8 @@ type LaunchTarget = { kind: 'replace'; url: string } | { kind: 'outside' } | { k
 function launchTarget(url: string): LaunchTarget {
   const protocol = protocolOf(url);
   if (protocol === null || protocol === 'javascript:') return { kind: 'drop' };
-  const byAddress = decideByAddress({ url, isMainFrame: true });
+  // The built-in rules alone: a message's url only ever replaces the navigation or goes outside.
+  const byAddress = decideByAddress({ url, isMainFrame: true }, []);
   const named = byAddress.effects.find((effect) => effect.kind === 'load');
   if (named) return { kind: 'replace', url: named.url };
   if (byAddress.decision === 'cancel') {
@@ -89,12 +121,17 @@ function launchTarget(url: string): LaunchTarget {
 }
 
 /**
- * What happens to a navigation the portal web view is about to make. A pending launch URL replaces the
+ * What happens to a navigation the portal web view is about to make: the portal's rules first, where
+ * one matches and says where the address goes, the built-in rules otherwise. A pending launch URL replaces the
  * first navigation; its data is removed before the replacement loads, so the replacement is decided by
  * the address rules. A launch URL the web view will not show leaves the navigation to the address
  * rules, so the page still loads; pending data the app cannot use is dropped the same way.
  */
-export function decideNavigation(request: NavigationRequest, pending: PendingLaunch): NavigationPlan {
+export function decideNavigation(
+  request: NavigationRequest,
+  pending: PendingLaunch,
+  rules: readonly PortalRule[] = [],
+): NavigationPlan {
   const launch = pendingUrl(pending);
   const target: LaunchTarget = launch.kind === 'url' ? launchTarget(launch.url) : { kind: 'drop' };
   if (target.kind === 'replace') {
@@ -103,7 +140,7 @@ export function decideNavigation(request: NavigationRequest, pending: PendingLau
       effects: [{ kind: 'remove-pending-launch' }, { kind: 'load', url: target.url }],
     };
   }
-  const plan = decideByAddress(request);
+  const plan = decideByAddress(request, rules);
   if (launch.kind === 'not-applicable') return plan;
   const outside: NavigationEffect[] =
     launch.kind === 'url' && target.kind === 'outside' ? [{ kind: 'launch', url: launch.url }] : [];

@@ -17,6 +17,8 @@ import { registerPageBridge } from '../../portal/bridge/page-bridge';
 import { PortalPresence } from '../../portal/portal-presence';
 import { isPortalOrigin, portalOrigin } from '../../portal/portal-address';
 import { portalWebViewOptions } from '../../portal/portal-web-view-options';
+import { visitInAppBrowser } from '../../portal/in-app-browser-visit';
+import { ruleFor } from '../../portal/rules/rule-matcher';
 import { isSignOnEntry, readStartUrl, startUrlFor, startUrlShown } from '../../portal/start-url';
 import { showMessageBar } from '../common/message-bar/message-bar';
 import type { PageLoadRetry } from '../common/page-load-error/use-page-load-retry';
@@ -38,8 +40,10 @@ export class PortalScreenState {
   readonly presence: PortalPresence;
   readonly operations: BridgeOperations;
   readonly options = portalWebViewOptions;
-  readonly pullToRefresh = { enabled: true, onRefresh: () => unawaited(this.refresh()) };
+  private readonly onRefresh = () => unawaited(this.refresh());
   private controller: WebViewController | undefined;
+  /** The page the last finished load showed. */
+  private shownUrl: string | null = null;
   private keptRedirectTaken = false;
   private downloads: PortalDownloads | undefined;
   private readonly shownPages = new ShownPages();
@@ -76,6 +80,13 @@ export class PortalScreenState {
     unawaited(this.context.portalPage.openKeptNotificationRedirect());
   }
 
+  /** Pull-to-refresh on the page shown: on, unless the portal's rule for that page turns it off. */
+  get pullToRefresh(): PortalWebViewProps['pullToRefresh'] {
+    const url = this.shownUrl;
+    const rule = url === null ? undefined : ruleFor(this.context.portalRules.rules(), url);
+    return { enabled: rule?.pullToRefresh ?? true, onRefresh: this.onRefresh };
+  }
+
   /** The web view's props for this build; the web view reads the start URL only when it is created. */
   build(): PortalWebViewProps {
     const { context } = this;
@@ -97,21 +108,33 @@ export class PortalScreenState {
         });
       },
       shouldOverrideUrlLoading: (request: NavigationRequest): NavigationHandling =>
-        handleNavigation(request, { store, launcher: context.platform.launcher }),
+        handleNavigation(request, {
+          store,
+          launcher: context.platform.launcher,
+          rules: context.portalRules.rules(),
+          visit: (url) => visitInAppBrowser(context, url),
+          download: (url) => this.onFileDownload(url),
+        }),
       onLoadStart: () => this.portalDownloads().loadStarted(),
       onLoadStop: (url) => {
         consoleLine(PORTAL_SCREEN_LOG.loadStop);
+        this.shownUrl = url;
         this.shownPages.shown(url);
+        if (this.controller) context.rulesUpdate.pageLoaded(this.controller, url);
         unawaited(this.portalDownloads().pageShown());
         this.pageShown(url);
       },
       onProgressChanged: () => consoleLine(PORTAL_SCREEN_LOG.progress),
       onLoadError: () => consoleLine(PORTAL_SCREEN_LOG.loadError),
       onPageDownload: (message, origin) => this.portalDownloads().receive(message, origin),
-      onFileDownload: (url) => {
-        if (this.controller) unawaited(this.portalDownloads().fetchInPage(this.controller, url));
-      },
+      onPageRules: (message, origin) => context.rulesUpdate.pageAnswered(message, origin),
+      onFileDownload: (url) => this.onFileDownload(url),
     };
+  }
+
+  /** A response the web view would not show, or an address a rule sends to the downloads. */
+  private onFileDownload(url: string): void {
+    if (this.controller) unawaited(this.portalDownloads().fetchInPage(this.controller, url));
   }
 
   portalDownloads(): PortalDownloads {

@@ -24,6 +24,8 @@ export function usePortalScreen(): {
   useSystemBack(() => state.onWillPop(loadRetry));
   const portal = loadRetry.failed ? state.portalWayBack(loadRetry.failedUrl) : null;
   const backToPortal = portal === null ? undefined : () => loadRetry.loadInstead(portal);
+  // A finished load may turn the page's pull-to-refresh on or off: a build follows only when it does.
+  const [, setPullToRefresh] = useState(true);
   const props = state.build();
   useEffect(() => state.built(props));
   const { onLoadError, onLoaded } = loadRetry;
@@ -31,6 +33,7 @@ export function usePortalScreen(): {
     ...props,
     onLoadStop: (url) => {
       props.onLoadStop(url);
+      setPullToRefresh(state.pullToRefresh.enabled);
       onLoaded();
     },
     onLoadError: (error) => {

@@ -4,6 +4,18 @@ export const BRIDGE_MESSAGE_TAG = 'rallydeskBridge';
 /** The reserved call name of the page's download messages; it is no handler of the bridge. */
 export const PAGE_DOWNLOAD_CALL = '__rallydeskDownload';
 
+/** The reserved call name by which the page hands the app the portal's rules document it fetched. */
+export const PAGE_RULES_CALL = '__rallydeskRules';
+
+/** What the page got when it fetched the rules document. */
+export type PageRulesResult =
+  | { outcome: 'text'; status: number; text: string }
+  | { outcome: 'too-large'; status: number; bytes: number }
+  | { outcome: 'failed'; description: string };
+
+/** The page's answer to one request of the app for the rules document. */
+export type PageRulesAnswer = PageRulesResult & { id: string };
+
 /** What the app hands the bridge script, as data. */
 export interface BridgeSettings {
   tag: string;
@@ -21,6 +33,7 @@ export interface PageBridge {
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
   __resolve(id: number, result: unknown): void;
   __download?: (url: string) => void;
+  __fetchRules?: (question: { id: string; path: string; maxBytes: number; timeoutMs: number }) => void;
 }
 
 /** The native side's messaging object of react-native-webview, `window.ReactNativeWebView`. */

@@ -1,5 +1,6 @@
 import type { BridgePost, BridgeSettings, NativeMessaging, PageBridge } from './bridge-messages';
 import { installPageDownloads } from './page-downloads';
+import { installPageRulesFetch } from './page-rules-fetch';
 
 /** The page's window as the bridge sees it; the channels are named members of it. */
 type BridgePage = Window & {
@@ -38,6 +39,7 @@ export function installBridge(settings: BridgeSettings): void {
   };
   page.appBridge = bridge;
   installPageDownloads(bridge);
+  installPageRulesFetch(bridge);
 
   for (const name of settings.channels) {
     page[name] = { postMessage: (text: unknown) => post({ type: 'channel', name, message: String(text) }) };
