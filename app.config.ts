@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { X509Certificate } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -20,12 +21,43 @@ const settings = resolveAppSettings(
 // The EAS project the app takes JavaScript updates from (RALLYDESK_EAS_PROJECT_ID); none, no updates.
 const updates = resolveUpdatesSettings(process.env.RALLYDESK_EAS_PROJECT_ID || undefined);
 
+/** expo-updates takes an update only when a certificate of this use signed it (its CertificateChain). */
+const CODE_SIGNING_USE = '1.3.6.1.5.5.7.3.3';
+
+/**
+ * The certificate updates must be signed under (RALLYDESK_UPDATES_CERTIFICATE, a path): an update is
+ * code the phone downloads and runs, so it runs only when the release team's private key, kept outside the
+ * repository, signed it. Checked here, since a certificate expo-updates cannot use refuses every update
+ * on the phone only. Answered relative to the project, as the config plugin reads it.
+ */
+export function updatesCertificate(setting: string | undefined, root: string = __dirname): string {
+  if (!setting) {
+    throw new Error(
+      'RALLYDESK_UPDATES_CERTIFICATE must be set with RALLYDESK_EAS_PROJECT_ID: the certificate whose private key signs updates (see docs/phone-build.md)',
+    );
+  }
+  const path = resolve(root, setting);
+  let certificate: X509Certificate;
+  try {
+    certificate = new X509Certificate(readFileSync(path));
+  } catch {
+    throw new Error(`RALLYDESK_UPDATES_CERTIFICATE names no PEM certificate: ${path}`);
+  }
+  const uses = certificate.keyUsage ?? [];
+  if (!uses.includes(CODE_SIGNING_USE)) {
+    throw new Error(`RALLYDESK_UPDATES_CERTIFICATE is not a code signing certificate: ${path}`);
+  }
+  return relative(root, path);
+}
+
 // Every eas.json profile (each one is installed on phones) sets RALLYDESK_REQUIRE_PORTAL_URL; local
 // release builds are held to the portal by plugins/with-release-portal-check.js.
 if (process.env.RALLYDESK_REQUIRE_PORTAL_URL === '1') {
   requirePhonePortal(settings);
   requirePhoneUpdates(updates);
 }
+
+const signedBy = updates ? updatesCertificate(process.env.RALLYDESK_UPDATES_CERTIFICATE || undefined) : null;
 
 /**
  * Firebase's project files are secrets of the deployment: given by path at build time, never committed.
@@ -127,6 +159,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   updates: {
     enabled: updates !== null,
     ...(updates ? { url: updates.url } : {}),
+    ...(signedBy
+      ? {
+          codeSigningCertificate: signedBy,
+          codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' as const },
+        }
+      : {}),
     checkAutomatically: 'ON_LOAD',
     fallbackToCacheTimeout: 0,
   },

@@ -15,7 +15,7 @@ import plist from '@expo/plist';
 import { checkAndroid } from './prebuild/android-checks';
 import { checkAppLinks } from './prebuild/app-link-checks';
 import { checkBuildProfiles } from './prebuild/build-profile-checks';
-import { APP_ID, EAS_PROJECT_ID } from './prebuild/expected';
+import { APP_ID, EAS_PROJECT_ID, UPDATES_CERTIFICATE } from './prebuild/expected';
 import { checkIos } from './prebuild/ios-checks';
 import { checkHeadlessLaunch } from './prebuild/launch-checks';
 import { checkNativeBundles } from './prebuild/native-bundle-checks';
@@ -25,7 +25,14 @@ import { checkUpdates } from './prebuild/updates-checks';
 
 const PROJECT = resolve(__dirname, '..');
 /** What prebuild reads: the config, the module it loads, our plugins and the assets they copy. */
-const NEEDED = ['package.json', 'app.config.ts', 'src/build-settings.js', 'plugins', 'assets'];
+const NEEDED = [
+  'package.json',
+  'app.config.ts',
+  'src/build-settings.js',
+  'plugins',
+  'assets',
+  UPDATES_CERTIFICATE,
+];
 
 const PLACEHOLDER_GOOGLE_SERVICES = {
   project_info: { project_number: '000000000000', project_id: 'rallydesk-prebuild-check' },
@@ -69,6 +76,7 @@ function main(): number {
       GOOGLE_SERVICES_JSON: join(secrets, 'google-services.json'),
       GOOGLE_SERVICE_INFO_PLIST: join(secrets, 'GoogleService-Info.plist'),
       RALLYDESK_EAS_PROJECT_ID: EAS_PROJECT_ID,
+      RALLYDESK_UPDATES_CERTIFICATE: UPDATES_CERTIFICATE,
     };
     const prebuild = run('npx', ['expo', 'prebuild', '--no-install', '--clean'], copy, buildSettings);
     check(

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { EAS_PROJECT_ID } from './expected';
+import { EAS_PROJECT_ID, UPDATES_CERTIFICATE } from './expected';
 import { check, run } from './report';
 
 interface BuildProfile {
@@ -49,10 +49,14 @@ export function checkBuildProfiles(copy: string, project: string): void {
       profile.channel === name,
       `found: ${String(profile.channel)}`,
     );
-    const refusals = [
-      ['RALLYDESK_PORTAL_URL', { RALLYDESK_PORTAL_URL: '', RALLYDESK_EAS_PROJECT_ID: EAS_PROJECT_ID }],
-      ['RALLYDESK_EAS_PROJECT_ID', { RALLYDESK_PORTAL_URL: PORTAL, RALLYDESK_EAS_PROJECT_ID: '' }],
-    ] as const;
+    const complete = {
+      RALLYDESK_PORTAL_URL: PORTAL,
+      RALLYDESK_EAS_PROJECT_ID: EAS_PROJECT_ID,
+      RALLYDESK_UPDATES_CERTIFICATE: UPDATES_CERTIFICATE,
+    };
+    const refusals = (
+      ['RALLYDESK_PORTAL_URL', 'RALLYDESK_EAS_PROJECT_ID', 'RALLYDESK_UPDATES_CERTIFICATE'] as const
+    ).map((setting) => [setting, { ...complete, [setting]: '' }] as const);
     for (const [setting, settings] of refusals) {
       const refused = configOf(copy, profile, settings);
       check(
@@ -60,12 +64,9 @@ export function checkBuildProfiles(copy: string, project: string): void {
         refused.status !== 0 && `${refused.stderr}${refused.stdout}`.includes(`${setting} must be set`),
       );
     }
-    const accepted = configOf(copy, profile, {
-      RALLYDESK_PORTAL_URL: PORTAL,
-      RALLYDESK_EAS_PROJECT_ID: EAS_PROJECT_ID,
-    });
+    const accepted = configOf(copy, profile, complete);
     check(
-      `${name} profile: builds with RALLYDESK_PORTAL_URL and RALLYDESK_EAS_PROJECT_ID`,
+      `${name} profile: builds with RALLYDESK_PORTAL_URL, RALLYDESK_EAS_PROJECT_ID and RALLYDESK_UPDATES_CERTIFICATE`,
       accepted.status === 0 &&
         JSON.stringify(portalAndUpdatesOf(accepted.stdout)) ===
           JSON.stringify([PORTAL, `https://u.expo.dev/${EAS_PROJECT_ID}`]),

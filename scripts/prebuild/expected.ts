@@ -30,6 +30,8 @@ export const CAPTURE_ACTIONS = [
 ] as const;
 /** The EAS project the prebuild check configures, a placeholder of a project id's form. */
 export const EAS_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
+/** A code signing certificate whose private key was never kept: updates are signed under the team's own. */
+export const UPDATES_CERTIFICATE = 'scripts/prebuild/updates-certificate.pem';
 /** What expo-updates must be told: ask at every start without waiting, run only on the same native code. */
 export const UPDATES = {
   url: `https://u.expo.dev/${EAS_PROJECT_ID}`,

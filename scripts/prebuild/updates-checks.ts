@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { APP_NAME, UPDATES } from './expected';
+import { APP_NAME, UPDATES, UPDATES_CERTIFICATE } from './expected';
 import { check, read, readPlist } from './report';
 
 /** The `expo.modules.updates.<name>` meta-data of the manifest's application, by name. */
@@ -9,6 +10,33 @@ function updatesMetaData(manifest: string): Record<string, string> {
     /<meta-data android:name="expo\.modules\.updates\.([A-Z_]+)" android:value="([^"]*)"\/>/g,
   );
   return Object.fromEntries([...entries].map(([, name, value]) => [name!, value!]));
+}
+
+/** The attribute form of the manifest's meta-data, read back. */
+function unescapeXml(text: string): string {
+  return text
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&#10;/g, '\n')
+    .replace(/&amp;/g, '&');
+}
+
+/** An update runs only when signed under the configured certificate, with the key id EAS signs with. */
+function checkSigning(os: string, certificate: unknown, metadata: unknown): void {
+  const expected = readFileSync(join(__dirname, '..', '..', UPDATES_CERTIFICATE), 'utf8').trim();
+  const text = (value: unknown) => (typeof value === 'string' ? unescapeXml(value).trim() : value);
+  check(
+    `${os}: updates run only when signed under the configured certificate`,
+    text(certificate) === expected,
+    `found: ${String(certificate).slice(0, 80)}`,
+  );
+  const signing = typeof metadata === 'string' ? (JSON.parse(unescapeXml(metadata)) as unknown) : metadata;
+  check(
+    `${os}: signatures checked as rsa-v1_5-sha256 under key id "main"`,
+    JSON.stringify(signing) === JSON.stringify({ keyid: 'main', alg: 'rsa-v1_5-sha256' }),
+    `found: ${JSON.stringify(signing)}`,
+  );
 }
 
 function checkAndroidUpdates(android: string): void {
@@ -35,6 +63,7 @@ function checkAndroidUpdates(android: string): void {
     'android: the build embeds its own bundle (a first start needs no download)',
     !('HAS_EMBEDDED_UPDATE' in meta),
   );
+  checkSigning('android', meta.CODE_SIGNING_CERTIFICATE, meta.CODE_SIGNING_METADATA);
 }
 
 function checkIosUpdates(ios: string): void {
@@ -60,6 +89,7 @@ function checkIosUpdates(ios: string): void {
     'ios: the build embeds its own bundle (a first start needs no download)',
     !('EXUpdatesHasEmbeddedUpdate' in expo),
   );
+  checkSigning('ios', expo.EXUpdatesCodeSigningCertificate, expo.EXUpdatesCodeSigningMetadata);
 }
 
 /** expo-updates as the app config sets it, in both generated projects (the EAS build adds the channel). */
