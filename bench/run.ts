@@ -11,13 +11,13 @@ import { join, resolve } from 'node:path';
 import { openBenchSession, phoneProfile } from './bench-session';
 import { benchBridge } from './bridge';
 import { benchDocumentStore } from './document-store';
-import { benchBundle, benchHeap } from './footprint';
+import { benchAndroidBundle, benchBundle, benchHeap } from './footprint';
 import { benchPhoneStartup } from './phone-startup';
 import { benchPush } from './push';
 import { reportTable } from './report-table';
 import { benchStartup } from './startup';
 import type { Figure } from './stats';
-import { BENCH_APP_DIR, exportApp } from './web-export';
+import { BENCH_ANDROID_DIR, BENCH_APP_DIR, exportAndroidApp, exportApp } from './web-export';
 
 const COLD_LAUNCHES = 20;
 const PHONE_COLD_LAUNCHES = 10;
@@ -100,7 +100,10 @@ async function main(): Promise<void> {
   }
   if (phone) figures.push(...(await phoneFigures(rttMs, launches)));
   if (profiles.desktop && chosen('store')) figures.push(...(await benchDocumentStore(STORE_REPEATS)));
-  if (profiles.desktop && chosen('bundle')) figures.push(...benchBundle(BENCH_APP_DIR));
+  if (profiles.desktop && chosen('bundle')) {
+    exportAndroidApp(reuse);
+    figures.push(...benchBundle(BENCH_APP_DIR), benchAndroidBundle(BENCH_ANDROID_DIR));
+  }
 
   const results = resolve(__dirname, 'results');
   mkdirSync(results, { recursive: true });
