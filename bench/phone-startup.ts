@@ -12,6 +12,7 @@ const LAUNCH_TIMEOUT_MS = 60_000;
 
 /** A cold start, from the launched document's time origin: the page asked for, and the portal's first paint. */
 interface ColdStart {
+  requestedUrl: string;
   requestedMs: number;
   paintedMs: number;
 }
@@ -55,12 +56,19 @@ async function coldStartSince(
     "the portal's first paint",
   );
   return {
+    requestedUrl: requested.url,
     requestedMs: requested.startedAt - launch.startedAt,
     paintedMs: (painted.paintedAt as number) - launch.startedAt,
   };
 }
 
 const originOf = (url: string) => new URL(url).origin;
+
+/** The web view's documents: pages from anywhere but the launched document's own origin. */
+const webViewBeside =
+  (own: string) =>
+  (entry: DocumentEntry): boolean =>
+    /^https?:/.test(entry.url) && originOf(entry.url) !== own;
 
 /**
  * Start-up as a member feels it, on the session's profile: launch → start URL asked for, launch →
@@ -72,10 +80,9 @@ export async function benchPhoneStartup(session: BenchSession, launches: number)
   const appOrigin = originOf(panel);
   const isApp = (entry: DocumentEntry) =>
     originOf(entry.url) === appOrigin && new URL(entry.url).pathname.startsWith('/app');
-  const isAnyPortal = (entry: DocumentEntry) =>
-    originOf(entry.url) !== appOrigin && entry.url.includes(START_PATH);
+  const isPortal = webViewBeside(appOrigin);
 
-  async function launchApp(isPortal: (entry: DocumentEntry) => boolean): Promise<ColdStart> {
+  async function launchApp(): Promise<ColdStart> {
     await session.freshInstall();
     const { context, page, timeline } = await openContext(session);
     try {
@@ -86,25 +93,17 @@ export async function benchPhoneStartup(session: BenchSession, launches: number)
     }
   }
 
-  // A warm-up launch, not counted, also tells the web view host's origin of the portal.
-  let portalOrigin = '';
-  const findOrigin = (entry: DocumentEntry) => {
-    if (!isAnyPortal(entry)) return false;
-    portalOrigin ||= originOf(entry.url);
-    return true;
-  };
-  await launchApp(findOrigin);
-  const isPortal = (entry: DocumentEntry) => originOf(entry.url) === portalOrigin;
-  const startUrl = `${portalOrigin}/${START_PATH}`;
-
+  // A warm-up launch, not counted, also tells the web view host's form of the start URL.
+  const { requestedUrl: startUrl } = await launchApp();
   const shell = await startBaselineShell();
   const shellUrl = shell.url(startUrl);
-  const isShell = (entry: DocumentEntry) => originOf(entry.url) === originOf(shellUrl);
+  const shellOrigin = originOf(shellUrl);
+  const isShell = (entry: DocumentEntry) => originOf(entry.url) === shellOrigin;
   async function launchShell(): Promise<ColdStart> {
     const { context, page, timeline } = await openContext(session);
     try {
       await page.goto(shellUrl);
-      return await coldStartSince(timeline, 0, isShell, isPortal, START_PATH);
+      return await coldStartSince(timeline, 0, isShell, webViewBeside(shellOrigin), START_PATH);
     } finally {
       await context.close();
     }
@@ -137,7 +136,7 @@ export async function benchPhoneStartup(session: BenchSession, launches: number)
     const baseline: ColdStart[] = [];
     const fromPush: ColdStart[] = [];
     for (let round = 0; round < launches; round++) {
-      app.push(await launchApp(isPortal));
+      app.push(await launchApp());
       baseline.push(await launchShell());
       fromPush.push(await launchFromPush());
     }
