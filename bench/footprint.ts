@@ -39,6 +39,23 @@ export function benchBundle(appDir: string): Figure[] {
   ];
 }
 
+/** The Android export's Hermes bytecode, the bundle a phone build carries. */
+export function benchAndroidBundle(androidDir: string): Figure {
+  const folder = join(androidDir, '_expo', 'static', 'js', 'android');
+  const bundles = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length === 0) throw new Error(`No .hbc bundle under ${folder}`);
+  const bytes = bundles.reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+  return {
+    name: 'Android bundle (.hbc)',
+    unit: 'KB',
+    value: bytes / KB,
+    baseline: null,
+    goal: '',
+    met: null,
+    note: `expo export --platform android, in ${relative(resolve(__dirname, '..'), androidDir)}`,
+  };
+}
+
 /** The used JS heap of a frame's renderer after a full collection, in KB. */
 async function heapAfterGc(page: Page, frame: Frame): Promise<number> {
   const cdp = await page.context().newCDPSession(page);

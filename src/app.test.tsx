@@ -13,6 +13,7 @@ import { AppModel } from './models/app-model';
 import { MemberModel } from './models/member-model';
 import { NotificationModel } from './models/notification-model';
 import type { LifecycleState } from './platform/lifecycle';
+import type { Platform } from './platform/platform';
 import * as navigation from './routes/navigation';
 import { LoginScreen } from './views/account/login/login-screen';
 import { showMessageBar } from './views/common/message-bar/message-bar';
@@ -25,9 +26,9 @@ jest.mock(
 const stopObserving: (() => unknown)[] = [];
 
 /** A new Android process started as far as the root, which is rendered in StrictMode as in development. */
-async function startApp({ now, phone }: { now?: Date; phone?: () => void } = {}) {
+async function startApp({ now, phone }: { now?: Date; phone?: (platform: Platform) => void } = {}) {
   const { context, controls } = createTestContext();
-  phone?.();
+  phone?.(context.platform);
   await context.firebaseServices.init();
   await DependencyInjection.inject(context);
   const entries: LogEntry[] = [];
@@ -129,6 +130,18 @@ describe('App', () => {
 
     expect(rntl.screen.getByTestId('startupSplash')).toBeOnTheScreen();
     expect(navigation.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['startup']);
+  });
+
+  it('goes to the portal without asking it; a failed first load shows the cover, so a portal that is down is still reported', async () => {
+    const portal = jest.fn(async () => false);
+    const app = await startApp({ phone: (platform) => void (platform.connectivity.hasConnection = portal) });
+    await rntl.act(() => jest.runOnlyPendingTimersAsync());
+    expect(navigation.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['dashboard']);
+
+    const page = app.controls.webview.portal();
+    rntl.act(() => page.failLoad(page.url ?? '', 'net::ERR_CONNECTION_REFUSED'));
+    expect(rntl.screen.getByText('This page could not be loaded.')).toBeOnTheScreen();
+    expect(portal).not.toHaveBeenCalled();
   });
 
   it('gives the login screen the login of the member model the root offers, on every visit', async () => {

@@ -1,16 +1,41 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { createElement, useCallback, type ComponentType } from 'react';
 
 import { MemberModel } from '../models/member-model';
 import { useModel } from '../app-context/app-provider';
 import { StartupInit } from '../startup/startup-init';
-import { LoginScreen } from '../views/account/login/login-screen';
 import type { LoginOperation } from '../views/account/login/login-screen';
-import { NoInternetScreen } from '../views/common/nointernet/no-internet-screen';
 import { HomeScreen } from '../views/home/home-screen';
 import { pushedPage, type RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * A screen the portal's first load does not need, required where it is first drawn: the bundler runs a
+ * module's code at its first require, so this one's runs when the member first goes there, not before
+ * the web view is created. Nothing is fetched then: the code is in the bundle.
+ */
+function requiredOnFirstUse<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+  let Screen: ComponentType<P> | undefined;
+  return function RequiredOnFirstUse(props: P) {
+    Screen ??= load();
+    return createElement(Screen, props);
+  };
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a require at first use, for the reason above */
+const LoginScreen = requiredOnFirstUse(
+  () =>
+    (require('../views/account/login/login-screen') as typeof import('../views/account/login/login-screen'))
+      .LoginScreen,
+);
+const NoInternetScreen = requiredOnFirstUse(
+  () =>
+    (
+      require('../views/common/nointernet/no-internet-screen') as typeof import('../views/common/nointernet/no-internet-screen')
+    ).NoInternetScreen,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function LoginRoute() {
   // Read, not watched: the login screen itself rebuilds on the member model's changes.

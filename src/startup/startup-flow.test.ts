@@ -29,14 +29,16 @@ function startUp() {
   const network = deferred<boolean>();
   const launch = deferred<LaunchDetails | null>();
   const phone = context.platform;
-  phone.connectivity = { ...phone.connectivity, hasConnection: () => network.promise };
+  // The portal never answers: start-up must not ask it.
+  const portal = jest.fn(() => new Promise<boolean>(() => undefined));
+  phone.connectivity = { ...phone.connectivity, hasNetwork: () => network.promise, hasConnection: portal };
   phone.localNotifications = { ...phone.localNotifications, getLaunchDetails: () => launch.promise };
   const lines: string[] = [];
   observeTestLog((entry) => entry.channel === 'console' && lines.push(entry.text));
   const moves: RouteName[] = [];
   const flow = new StartupFlow(context, (route) => moves.push(route));
   const started = flow.afterFirstLayout();
-  return { flow, moves, lines, network, launch, started, services: context.services };
+  return { flow, moves, lines, network, launch, started, portal, services: context.services };
 }
 
 type Step = 'splash' | 'online' | 'offline' | 'launch ends' | 'launch fails';
@@ -103,6 +105,19 @@ describe('the start-up screen', () => {
     await started;
     expect(seen).toEqual(movesAfterEach);
   });
+
+  it.each([true, false])(
+    'answers from the phone’s own network state, never waiting on the portal (online: %s)',
+    async (online) => {
+      const { flow, moves, network, launch, started, portal } = startUp();
+      network.resolve(online);
+      launch.resolve(null);
+      await flow.onSplashLoaded();
+      await started;
+      expect(moves).toEqual([online ? 'dashboard' : 'nointernet']);
+      expect(portal).not.toHaveBeenCalled();
+    },
+  );
 
   it('creates the member service before anything else', () => {
     const { services, lines } = startUp();

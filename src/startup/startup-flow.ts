@@ -34,7 +34,7 @@ export class StartupFlow {
     try {
       // Before any way on: the portal's first build, now or after the offline screen, reads its page.
       await this.context.incomingLinks.takeLaunchLink();
-      if (!(await InternetConnection.hasNetwork(this.context.platform.connectivity))) {
+      if (!(await InternetConnection.hasNetworkState(this.context.platform.connectivity))) {
         consoleLine(STARTUP_FLOW_LOG.noInternet);
         this._moveTo('nointernet');
         return;

@@ -58,13 +58,20 @@ async function portalAnswers(portalUrl: string): Promise<boolean> {
  * NetInfo's "reachable" comes from a probe of a public address (iOS, its JS check) or from Android's
  * own validation, which probes Google's: a network that blocks those but reaches the portal would
  * show the offline screen. So NetInfo answers only whether there is a network (its own probe is
- * switched off, src/internal/internetReachability.ts), and each check then asks the portal itself.
- * NetInfo cannot be pointed at the portal instead: on Android its state carries the native answer
- * whatever `useNativeReachability` says (src/internal/state.ts `_convertState`).
+ * switched off, src/internal/internetReachability.ts), and a check the member asks for then asks the
+ * portal itself. NetInfo cannot be pointed at the portal instead: on Android its state carries the
+ * native answer whatever `useNativeReachability` says (src/internal/state.ts `_convertState`).
  */
 export function createNativeConnectivity(portalUrl: string): ConnectivityPort {
   NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
+    // The native module's current state (NetInfo `fetch`, internal/nativeInterface `getCurrentState`):
+    // no request. `isConnected` is null until the phone knows, and then the portal's first load decides.
+    hasNetwork: () =>
+      NetInfo.fetch().then(
+        (state) => state.isConnected !== false,
+        () => true,
+      ),
     async hasConnection() {
       const state = await NetInfo.fetch().catch(() => null);
       return state?.isConnected === true && portalAnswers(portalUrl);

@@ -165,6 +165,30 @@ describe('connectivity', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  describe("start-up's check", () => {
+    const unknownYet = { type: 'unknown', isConnected: null, isInternetReachable: null, details: null };
+
+    it.each([
+      ['a network whose validation failed', wifiWithoutValidation, true],
+      ['no network', noNetwork, false],
+      ['a state the phone does not know yet', unknownYet, true],
+    ])('answers from the phone’s own state, asking nothing, for %s', async (_case, state, online) => {
+      const connectivity = connectivityOn(state);
+      expect(await connectivity.hasNetwork()).toBe(online);
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+
+    it('lets the first load decide when NetInfo itself fails', async () => {
+      const connectivity = connectivityOn(noNetwork);
+      const NetInfo = (
+        require('@react-native-community/netinfo') as typeof import('@react-native-community/netinfo')
+      ).default;
+      jest.spyOn(NetInfo, 'fetch').mockRejectedValue(new Error('no netinfo'));
+      expect(await connectivity.hasNetwork()).toBe(true);
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+  });
+
   it('answers offline when the portal has not answered within the probe’s time', async () => {
     // As fetch does, the request fails only when it is aborted.
     fetchMock.mockImplementation(

@@ -87,6 +87,7 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
       isSupported: async () => controls.badgeSupported,
     },
     connectivity: {
+      hasNetwork: async () => online,
       hasConnection: async () => online,
       subscribe(listener) {
         const stop = connectionChanges.subscribe(listener);

@@ -17,6 +17,7 @@ export function createWebConnectivity(device: DeviceConnection, hello: DeviceHel
   window.addEventListener('online', tell);
   window.addEventListener('offline', tell);
   return {
+    hasNetwork: async () => current(),
     hasConnection: async () => current(),
     subscribe(listener) {
       const stop = changes.subscribe(listener);
