@@ -16,6 +16,7 @@ import { checkAndroid } from './prebuild/android-checks';
 import { checkAppLinks } from './prebuild/app-link-checks';
 import { checkBuildProfiles } from './prebuild/build-profile-checks';
 import { APP_ID } from './prebuild/expected';
+import { checkInAppBrowser } from './prebuild/in-app-browser-checks';
 import { checkIos } from './prebuild/ios-checks';
 import { checkNativeBundles } from './prebuild/native-bundle-checks';
 import { checkReleasePortal } from './prebuild/release-portal-checks';
@@ -77,6 +78,7 @@ function main(): number {
       checkIos(copy, secrets);
       checkAppLinks(copy);
       checkReleasePortal(copy);
+      checkInAppBrowser(copy);
     }
     checkBuildProfiles(copy, PROJECT);
     checkNativeBundles(PROJECT, join(copy, 'export'), firebaseFiles);
