@@ -3,6 +3,7 @@ import { SECURE_PREFERENCE_KEYS } from '../../src/constants/store-keys';
 import type { StateView } from '../device/state-view';
 import { renderDownloads } from './downloads-card';
 import { showInAppBrowser } from './in-app-browser-sheet';
+import { showShareSheet } from './share-sheet';
 import { element, post, setLogText } from './panel-dom';
 import { shownText } from './panel-markup';
 import { announceNotifications, showPhone } from './panel-phone';
@@ -73,6 +74,7 @@ export function render(state: StateView): void {
     `permission ${state.permission} · identifier ${state.identifiers[state.os] ?? '—'} · ${state.development ? 'development' : 'release'} build · web view ${state.webview.url ?? '—'}`;
   showPhone(state);
   showInAppBrowser(state.inAppBrowser);
+  showShareSheet(state.shareSheet);
   renderShade(state);
   announceNotifications(state.shade);
   element('prefs').textContent = shownPrefs(state.prefs);

@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
+import { appConfig } from '../../config';
 import { pageShimScript } from '../shared/page-shim';
 import { webViewModel } from '../shared/web-view-model';
 import type { PortalWebViewProps } from '../webview';
@@ -13,7 +14,10 @@ import { NativePortalSession } from './portal-page-session.native';
 import { portalSettingsProps, SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
 import { PullToRefreshFrame, ReloadIndicator, usePullToRefresh } from './pull-to-refresh-frame.native';
 
-const PAGE_SCRIPT = withMainFrameNotice(withCameraBeforeCapture(pageShimScript()));
+// Portal pages get a navigator.share where the web view has none (Android's).
+const PAGE_SCRIPT = withMainFrameNotice(
+  withCameraBeforeCapture(pageShimScript({ shareOrigin: new URL(appConfig.portalBaseUrl).origin })),
+);
 
 /** The portal's web view on phones: react-native-webview with the page shim, bridged by a session. */
 export function PortalWebView(props: PortalWebViewProps) {

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { appConfig } from '../../config';
 import { LibraryErrorOverlay } from '../shared/library-error-overlay';
 import type { PortalWebViewProps } from '../webview';
+import { toHostedUrl } from './host-url';
 import type { WebViewContext } from './web-view-context';
 import { WebViewFrame } from './web-view-frame';
 import { WebPortalSession } from './web-portal-session';
@@ -12,6 +14,11 @@ import { WEB_VIEW_FRAME_STYLE } from './web-view-style';
 
 /** The portal's web view in the simulator: an iframe through the web view host, bridged by the page shim. */
 export function createPortalWebView(context: WebViewContext) {
+  // Portal pages get the app's navigator.share, as on a phone whose web view has none.
+  const frameName = WebViewFrame.frameName(
+    [],
+    new URL(toHostedUrl(new URL(appConfig.portalBaseUrl).origin, context.host)).origin,
+  );
   return function PortalWebView(props: PortalWebViewProps) {
     const iframe = useRef<HTMLIFrameElement>(null);
     const latest = useRef(props);
@@ -39,13 +46,7 @@ export function createPortalWebView(context: WebViewContext) {
 
     return (
       <View style={{ flex: 1 }}>
-        <iframe
-          key={build}
-          ref={iframe}
-          name={WebViewFrame.frameName([])}
-          title="portal"
-          style={WEB_VIEW_FRAME_STYLE}
-        />
+        <iframe key={build} ref={iframe} name={frameName} title="portal" style={WEB_VIEW_FRAME_STYLE} />
         <WebViewRefreshIndicator refresh={refresh} os={context.os} />
         <LibraryErrorOverlay state={session.libraryError} />
       </View>

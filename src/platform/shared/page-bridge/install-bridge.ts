@@ -1,5 +1,6 @@
 import type { BridgePost, BridgeSettings, NativeMessaging, PageBridge } from './bridge-messages';
 import { installPageDownloads } from './page-downloads';
+import { installPageShare } from './page-share';
 
 /** The page's window as the bridge sees it; the channels are named members of it. */
 type BridgePage = Window & {
@@ -38,6 +39,7 @@ export function installBridge(settings: BridgeSettings): void {
   };
   page.appBridge = bridge;
   installPageDownloads(bridge);
+  installPageShare(bridge, settings.shareOrigin ?? null, settings.replaceOwnShare === true);
 
   for (const name of settings.channels) {
     page[name] = { postMessage: (text: unknown) => post({ type: 'channel', name, message: String(text) }) };
