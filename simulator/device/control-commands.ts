@@ -190,7 +190,11 @@ export const controlCommands = {
     const sheet = await closeShareSheet(device, action === 'share' ? 'shared' : 'dismissed');
     if (!sheet) throw new ConflictError('No share sheet is shown');
     // Android's app is told nothing of the member's choice.
-    return { [action === 'share' ? 'shared' : 'cancelled']: true, os: sheet.os, toldApp: sheet.os !== 'android' };
+    return {
+      [action === 'share' ? 'shared' : 'cancelled']: true,
+      os: sheet.os,
+      toldApp: sheet.os !== 'android',
+    };
   },
   /** The developer control: the app opens a named route as the only page. */
   route: async (device, body) => {
