@@ -59,6 +59,6 @@ export async function createPlatform(): Promise<Platform> {
     keyboard: createWebKeyboard(),
     links: createWebLinks(device, hello),
     inAppBrowser: createWebInAppBrowser(device, lifecycle),
-    share: createWebShare(device),
+    share: createWebShare(device, hello.host),
   };
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { appConfig } from '../../config';
 import { LibraryErrorOverlay } from '../shared/library-error-overlay';
 import type { PortalWebViewProps } from '../webview';
 import { toHostedUrl } from './host-url';
@@ -14,11 +13,6 @@ import { WEB_VIEW_FRAME_STYLE } from './web-view-style';
 
 /** The portal's web view in the simulator: an iframe through the web view host, bridged by the page shim. */
 export function createPortalWebView(context: WebViewContext) {
-  // Portal pages get the app's navigator.share, as on a phone whose web view has none.
-  const frameName = WebViewFrame.frameName(
-    [],
-    new URL(toHostedUrl(new URL(appConfig.portalBaseUrl).origin, context.host)).origin,
-  );
   return function PortalWebView(props: PortalWebViewProps) {
     const iframe = useRef<HTMLIFrameElement>(null);
     const latest = useRef(props);
@@ -40,6 +34,12 @@ export function createPortalWebView(context: WebViewContext) {
         ),
     );
     latest.current = refresh.endingWithLoads(props);
+    // Portal pages get the app's navigator.share, as on a phone whose web view has none; they are hosted.
+    const { shareOrigin } = props;
+    const frameName = WebViewFrame.frameName(
+      [],
+      shareOrigin === undefined ? null : new URL(toHostedUrl(shareOrigin, context.host)).origin,
+    );
 
     useEffect(() => (iframe.current ? session.attach(iframe.current) : undefined), [session, build]);
     useEffect(() => refresh.listen(() => iframe.current?.contentWindow), [refresh]);

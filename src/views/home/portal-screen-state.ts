@@ -96,6 +96,7 @@ export class PortalScreenState {
           onPageStatus: () => this.presence.markPageStatus(),
         });
       },
+      shareOrigin: portalOrigin,
       shouldOverrideUrlLoading: (request: NavigationRequest): NavigationHandling =>
         handleNavigation(request, { store, launcher: context.platform.launcher }),
       onLoadStart: () => this.portalDownloads().loadStarted(),
