@@ -90,4 +90,31 @@ test.describe("navigator.share in a portal page opens the phone's share sheet", 
     await expect.poll(async () => (await device.state()).app.lifecycle).toBe('resumed');
     expect(await outcomes(page)).toEqual(['resolved']);
   });
+
+  test('a file the page made goes the downloads way to the share sheet, on both settings', async ({
+    app,
+    device,
+  }) => {
+    for (const os of ['android', 'ios'] as const) {
+      await device.post('os', { os });
+      await app.open();
+      const page = await app.portalPage('Account/Login');
+      const outcome = await page.evaluate(async () => {
+        const ticket = new File(['%PDF-1.4 ticket'], 'ticket.pdf', { type: 'application/pdf' });
+        if (!navigator.canShare({ files: [ticket] })) return 'cannot share';
+        return navigator.share({ title: 'Your ticket', files: [ticket] }).then(
+          () => 'resolved',
+          (error: DOMException) => error.name,
+        );
+      });
+      expect(outcome).toBe('resolved');
+      await expect
+        .poll(async () => (await device.state()).openedWith.at(-1))
+        .toEqual({
+          name: expect.stringMatching(/^ticket( \(\d\))?\.pdf$/),
+          type: 'application/pdf',
+          with: 'share-sheet',
+        });
+    }
+  });
 });

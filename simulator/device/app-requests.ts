@@ -90,7 +90,8 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
   'downloads.discard': (_device, run, args) =>
     run.downloads.discard(integer(args, 'handle')).then(() => null),
   'downloads.removeLeftovers': (_device, run) => run.downloads.removeLeftovers().then(() => null),
-  'downloads.open': (_device, run, args) => run.downloads.open(text(args, 'name'), text(args, 'type')),
+  'downloads.open': (_device, run, args) =>
+    run.downloads.open(text(args, 'name'), text(args, 'type'), args.shareSheet === true),
   'badge.set': async (device, _run, args) => {
     const count = args.count === null ? null : integer(args, 'count');
     await device.update((state) => {

@@ -173,4 +173,14 @@ describe('downloads through expo-file-system, expo-intent-launcher and expo-shar
       dialogTitle: 'event.ics',
     });
   });
+
+  it('puts a file the page shares on the share sheet on both phones, never the viewer', async () => {
+    const opening = await createNativeDownloads().open(invoice, { shareSheet: true });
+    expect(opening).toBe('share-sheet');
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(share).toHaveBeenCalledWith('file:///data/cache/downloads/invoice.pdf', {
+      mimeType: 'application/pdf',
+      dialogTitle: 'invoice.pdf',
+    });
+  });
 });

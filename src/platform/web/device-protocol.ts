@@ -115,7 +115,7 @@ export interface DeviceOps {
   'downloads.discard': { args: { handle: number }; result: null };
   'downloads.removeLeftovers': { args: undefined; result: null };
   /** Records what the phone would have been asked to open, and answers with what. */
-  'downloads.open': { args: { name: string; type: string }; result: DownloadOpening };
+  'downloads.open': { args: { name: string; type: string; shareSheet?: boolean }; result: DownloadOpening };
   'badge.set': { args: { count: number | null }; result: null };
   'permission.request': { args: undefined; result: PermissionStatus };
   'permission.status': { args: undefined; result: PermissionStatus };

@@ -38,8 +38,13 @@ export function installBridge(settings: BridgeSettings): void {
     },
   };
   page.appBridge = bridge;
-  installPageDownloads(bridge);
-  installPageShare(bridge, settings.shareOrigin ?? null, settings.replaceOwnShare === true);
+  const downloads = installPageDownloads(bridge);
+  installPageShare(
+    bridge,
+    settings.shareOrigin ?? null,
+    settings.replaceOwnShare === true,
+    downloads.shareFile,
+  );
 
   for (const name of settings.channels) {
     page[name] = { postMessage: (text: unknown) => post({ type: 'channel', name, message: String(text) }) };

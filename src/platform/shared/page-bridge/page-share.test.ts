@@ -27,8 +27,25 @@ function appBridge() {
     },
     __resolve: () => undefined,
   };
-  return { bridge, calls, answer: (value: unknown) => answer(value) };
+  const files: [Blob, string][] = [];
+  let fileAnswer: (value: unknown) => void = () => undefined;
+  const shareFile = (file: Blob, name: string) => {
+    files.push([file, name]);
+    return new Promise<unknown>((resolve) => (fileAnswer = resolve));
+  };
+  return {
+    bridge,
+    calls,
+    files,
+    shareFile,
+    answer: (value: unknown) => answer(value),
+    answerFile: (value: unknown) => fileAnswer(value),
+  };
 }
+
+/** The app's share in this page, as the bridge installs it. */
+const install = (app: ReturnType<typeof appBridge>, origin: string | null = portal, replaceOwn = false) =>
+  installPageShare(app.bridge, origin, replaceOwn, app.shareFile);
 
 afterEach(() => {
   Reflect.deleteProperty(nav, 'share');
@@ -39,7 +56,7 @@ afterEach(() => {
 describe("the app's navigator.share in a portal page", () => {
   it('sends the texts, the address made absolute, and resolves when the sheet is done', async () => {
     const app = appBridge();
-    installPageShare(app.bridge, portal, false);
+    install(app);
 
     const shared = nav.share?.({ title: 'Spring gala', text: 'Join us', url: '../Events/13' });
     expect(app.calls).toEqual([
@@ -58,7 +75,7 @@ describe("the app's navigator.share in a portal page", () => {
     ['the app refused the page', null, 'NotAllowedError'],
   ])('rejects as a browser does when %s', async (_case, answer, name) => {
     const app = appBridge();
-    installPageShare(app.bridge, portal, false);
+    install(app);
     const shared = nav.share?.({ url: portal });
     app.answer(answer);
     await expect(shared).rejects.toMatchObject({ name, constructor: DOMException });
@@ -66,7 +83,7 @@ describe("the app's navigator.share in a portal page", () => {
 
   it('refuses a second share while one is under way, and takes one after it', async () => {
     const app = appBridge();
-    installPageShare(app.bridge, portal, false);
+    install(app);
     const first = nav.share?.({ text: 'one' });
     await expect(nav.share?.({ text: 'two' })).rejects.toMatchObject({ name: 'InvalidStateError' });
     app.answer({ outcome: 'shared' });
@@ -79,7 +96,7 @@ describe("the app's navigator.share in a portal page", () => {
 
   it('refuses a share without a tap of the member', async () => {
     const app = appBridge();
-    installPageShare(app.bridge, portal, false);
+    install(app);
     Object.defineProperty(nav, 'userActivation', { value: { isActive: false }, configurable: true });
     await expect(nav.share?.({ text: 'x' })).rejects.toMatchObject({ name: 'NotAllowedError' });
     expect(app.calls).toEqual([]);
@@ -90,13 +107,13 @@ describe("the app's navigator.share in a portal page", () => {
     [{ url: 'https://other.example.org/x' }, true, undefined],
     [{}, false, TypeError],
     [{ url: 'http://[bad' }, false, TypeError],
-    [{ files: [new File(['a'], 'ticket.pdf')] }, false, 'NotAllowedError'],
     [{ text: 'with a file', files: [new File(['a'], 'ticket.pdf')] }, false, 'NotAllowedError'],
+    [{ files: [new File(['a'], 'a.pdf'), new File(['b'], 'b.pdf')] }, false, 'NotAllowedError'],
   ] as [ShareData, boolean, unknown][])(
     'canShare(%p) is %p, and share rejects what it cannot take',
     async (data, can, error) => {
       const app = appBridge();
-      installPageShare(app.bridge, portal, false);
+      install(app);
       expect(nav.canShare?.(data)).toBe(can);
       if (error === undefined) return;
       const refused = nav.share?.(data);
@@ -107,12 +124,36 @@ describe("the app's navigator.share in a portal page", () => {
   );
 });
 
+describe('a file shared from a portal page', () => {
+  const ticket = new File(['%PDF-1.4'], 'ticket.pdf', { type: 'application/pdf' });
+
+  it('goes to the app as a download for the share sheet, and resolves once the sheet was shown', async () => {
+    const app = appBridge();
+    install(app);
+    expect(nav.canShare?.({ title: 'Your ticket', files: [ticket] })).toBe(true);
+
+    const shared = nav.share?.({ title: 'Your ticket', files: [ticket] });
+    expect(app.files).toEqual([[ticket, 'ticket.pdf']]);
+    expect(app.calls).toEqual([]);
+    app.answerFile('shared');
+    await expect(shared).resolves.toBeUndefined();
+  });
+
+  it('rejects with DataError when the file could not be handed over or shown', async () => {
+    const app = appBridge();
+    install(app);
+    const shared = nav.share?.({ files: [ticket] });
+    app.answerFile(null);
+    await expect(shared).rejects.toMatchObject({ name: 'DataError' });
+  });
+});
+
 describe('where the app supplies no share', () => {
   it.each([
     ['a page of another origin', 'https://pay.example.net'],
     ['no portal origin given', null],
   ])('leaves %s without one', (_case, origin) => {
-    installPageShare(appBridge().bridge, origin, false);
+    install(appBridge(), origin);
     expect(nav.share).toBeUndefined();
     expect(nav.canShare).toBeUndefined();
   });
@@ -120,9 +161,9 @@ describe('where the app supplies no share', () => {
   it("keeps the web view's own share (iOS), unless told to replace it", () => {
     const own = () => Promise.resolve();
     nav.share = own;
-    installPageShare(appBridge().bridge, portal, false);
+    install(appBridge());
     expect(nav.share).toBe(own);
-    installPageShare(appBridge().bridge, portal, true);
+    install(appBridge(), portal, true);
     expect(nav.share).not.toBe(own);
   });
 });

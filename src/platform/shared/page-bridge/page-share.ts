@@ -1,6 +1,6 @@
 import { PAGE_SHARE_CALL, type PageBridge } from './bridge-messages';
 
-/** What the page hands the app: the texts of a share, never files (the supplement shares none). */
+/** What the page hands the app for a share of texts (a file goes the downloads' way). */
 interface ShareTexts {
   title?: string;
   text?: string;
@@ -17,6 +17,14 @@ type ShareNavigator = Navigator & {
 };
 
 const hasFiles = (data: ShareData) => data.files !== undefined && data.files.length > 0;
+
+/** The phones' file sheets take one file alone: no text or address with it. */
+function sharesOneFile(data: ShareData, texts: ShareTexts): boolean {
+  const files = data.files ?? [];
+  return (
+    files.length === 1 && files[0] instanceof Blob && texts.text === undefined && texts.url === undefined
+  );
+}
 
 /** The data a browser's share takes, as the texts the app shares; a TypeError as a browser throws it. */
 function textsOf(data: ShareData | undefined): ShareTexts {
@@ -45,10 +53,16 @@ const domError = (name: string, message: string) => new DOMException(message, na
  * neither; an iPhone's WKWebView its own, left in place unless `replaceOwn`). The page's share opens
  * the phone's share sheet through the app and settles as a browser's does: resolved once the sheet is
  * done, an AbortError when the member dismisses it (only iOS tells), a NotAllowedError without a tap
- * or for files (the app shares texts and links only), an InvalidStateError while a share is under way.
- * Pages of any other origin get nothing.
+ * or for files it cannot share, an InvalidStateError while a share is under way. One file alone goes
+ * to the app the way downloads do (`shareFile`), for the share sheet of downloads. Pages of any other
+ * origin get nothing.
  */
-export function installPageShare(bridge: PageBridge, shareOrigin: string | null, replaceOwn: boolean): void {
+export function installPageShare(
+  bridge: PageBridge,
+  shareOrigin: string | null,
+  replaceOwn: boolean,
+  shareFile: (file: Blob, name: string) => Promise<unknown>,
+): void {
   if (shareOrigin === null || location.origin !== shareOrigin) return;
   const nav = navigator as ShareNavigator;
   if (!replaceOwn && typeof nav.share === 'function') return;
@@ -56,8 +70,8 @@ export function installPageShare(bridge: PageBridge, shareOrigin: string | null,
 
   function canShare(data?: ShareData): boolean {
     try {
-      textsOf(data);
-      return !hasFiles(data as ShareData);
+      const texts = textsOf(data);
+      return !hasFiles(data as ShareData) || sharesOneFile(data as ShareData, texts);
     } catch {
       return false;
     }
@@ -70,8 +84,11 @@ export function installPageShare(bridge: PageBridge, shareOrigin: string | null,
     } catch (error) {
       return Promise.reject(error);
     }
-    if (hasFiles(data as ShareData))
-      return Promise.reject(domError('NotAllowedError', 'This app shares texts and links only, no files.'));
+    const shared = data as ShareData;
+    if (hasFiles(shared) && !sharesOneFile(shared, texts))
+      return Promise.reject(
+        domError('NotAllowedError', 'This app shares one file alone, without text or a link.'),
+      );
     if (nav.userActivation && !nav.userActivation.isActive)
       return Promise.reject(
         domError('NotAllowedError', 'Must be handling a user gesture to perform a share request.'),
@@ -79,6 +96,13 @@ export function installPageShare(bridge: PageBridge, shareOrigin: string | null,
     if (sharing)
       return Promise.reject(domError('InvalidStateError', 'An earlier share has not yet completed.'));
     sharing = true;
+    if (hasFiles(shared)) {
+      const file = (shared.files as File[])[0] as File;
+      return shareFile(file, file.name || 'shared file').then((answer) => {
+        sharing = false;
+        if (answer !== 'shared') throw domError('DataError', 'The file could not be shared.');
+      });
+    }
     return bridge.callHandler(PAGE_SHARE_CALL, texts).then((answer) => {
       sharing = false;
       const told = (answer ?? {}) as Partial<ShareAnswer>;
