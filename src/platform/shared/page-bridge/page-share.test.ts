@@ -73,12 +73,16 @@ describe("the app's navigator.share in a portal page", () => {
     ['the member dismissed the sheet', { outcome: 'dismissed' }, 'AbortError'],
     ['the sheet could not be shown', { error: 'DataError', message: 'no sheet' }, 'DataError'],
     ['the app refused the page', null, 'NotAllowedError'],
+    ['the app found no texts in it', { error: 'TypeError', message: 'no fields' }, 'TypeError'],
   ])('rejects as a browser does when %s', async (_case, answer, name) => {
     const app = appBridge();
     install(app);
     const shared = nav.share?.({ url: portal });
     app.answer(answer);
-    await expect(shared).rejects.toMatchObject({ name, constructor: DOMException });
+    await expect(shared).rejects.toMatchObject({
+      name,
+      constructor: name === 'TypeError' ? TypeError : DOMException,
+    });
   });
 
   it('refuses a second share while one is under way, and takes one after it', async () => {

@@ -109,6 +109,7 @@ export function installPageShare(
       if ('outcome' in told && told.outcome === 'shared') return;
       if ('outcome' in told && told.outcome === 'dismissed') throw domError('AbortError', 'Share canceled');
       const failed = told as { error?: string; message?: string };
+      if (failed.error === 'TypeError') throw new TypeError(failed.message);
       throw domError(failed.error ?? 'NotAllowedError', failed.message ?? 'Permission denied');
     });
   }
