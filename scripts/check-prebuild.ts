@@ -16,6 +16,7 @@ import { checkAndroid } from './prebuild/android-checks';
 import { checkAppLinks } from './prebuild/app-link-checks';
 import { checkBuildProfiles } from './prebuild/build-profile-checks';
 import { APP_ID, EAS_PROJECT_ID, UPDATES_CERTIFICATE } from './prebuild/expected';
+import { checkInAppBrowser } from './prebuild/in-app-browser-checks';
 import { checkIos } from './prebuild/ios-checks';
 import { checkHeadlessLaunch } from './prebuild/launch-checks';
 import { checkNativeBundles } from './prebuild/native-bundle-checks';
@@ -91,6 +92,7 @@ function main(): number {
       checkReleasePortal(copy);
       checkHeadlessLaunch(copy, PROJECT);
       checkUpdates(copy);
+      checkInAppBrowser(copy);
     }
     checkBuildProfiles(copy, PROJECT);
     checkNativeBundles(PROJECT, join(copy, 'export'), buildSettings);

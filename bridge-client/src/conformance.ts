@@ -44,9 +44,18 @@ const APP_STARTED_CHECKS: { readonly [F in AppStartedFunctionName]: string } = {
 
 const APP_CHECKS: readonly (readonly [string, string])[] = Object.entries(APP_STARTED_CHECKS);
 
+/** What the page can use of the phone besides the bridge; each waits for the member's tap. */
+const FEATURE_CHECKS: readonly (readonly [string, string])[] = [
+  [
+    'navigator.share',
+    'tap "Share this page": the share sheet opens; sharing or dismissing it settles the promise as a browser does',
+  ],
+];
+
 const UNREGISTER_WAIT_MS = 5000;
 
-type CheckName = HandlerName | AppStartedFunctionName | 'appbridgeready' | 'rules-document';
+type CheckName =
+  HandlerName | AppStartedFunctionName | 'appbridgeready' | 'rules-document' | 'navigator.share';
 
 export interface ConformanceOptions {
   /** Whether the page heard "appbridgeready"; a classic script of the page can listen before any module runs. */
@@ -88,6 +97,32 @@ function checkList(id: string, checks: readonly (readonly [string, string])[]): 
   return list;
 }
 
+/**
+ * The button of the share check. A share needs the member's tap, as in a browser; it passes when the
+ * promise resolves, or rejects with AbortError (the member dismissed the sheet, which only iOS tells).
+ */
+function shareButton(
+  mark: (name: 'navigator.share', passed: boolean, note?: string) => void,
+): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.id = 'share-check';
+  button.textContent = 'Share this page';
+  button.addEventListener('click', () => {
+    const data = { title: document.title, url: location.href };
+    if (typeof navigator.share !== 'function') return mark('navigator.share', false, 'no navigator.share');
+    if (typeof navigator.canShare === 'function' && !navigator.canShare(data))
+      return mark('navigator.share', false, 'canShare says no to a title and a link');
+    navigator.share(data).then(
+      () => mark('navigator.share', true, 'shared'),
+      (error: unknown) => {
+        const name = error instanceof DOMException ? error.name : String(error);
+        mark('navigator.share', name === 'AbortError', name === 'AbortError' ? 'dismissed' : name);
+      },
+    );
+  });
+  return button;
+}
+
 function heading(text: string): HTMLHeadingElement {
   const element = document.createElement('h2');
   element.textContent = text;
@@ -108,6 +143,8 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
     checkList('page-checks', PAGE_CHECKS),
     heading('App to page (start them from the phone)'),
     checkList('app-checks', APP_CHECKS),
+    heading('Page features (tap to start)'),
+    checkList('feature-checks', FEATURE_CHECKS),
   );
   const mark = (name: CheckName, passed: boolean, note = '') => {
     const row = root.querySelector<HTMLElement>(`[data-item="${name}"]`);
@@ -138,6 +175,7 @@ export async function runConformance(root: HTMLElement, options: ConformanceOpti
   appBridge.onDetached(() => mark('FlutterDetatchedState', true));
   appBridge.onActivate(() => mark('FlutterActivateState', true));
   appBridge.onInAppBrowserClosed((url) => mark('inAppBrowserClosed', true, `closed ${url}`));
+  root.querySelector('[data-item="navigator.share"]')?.append(shareButton(mark));
 
   const answered = (result: { inApp: boolean; value?: unknown }) => result.inApp && result.value === null;
   const removesToken = async (

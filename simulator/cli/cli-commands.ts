@@ -117,6 +117,13 @@ export const CLI_COMMANDS: readonly CliCommand[] = [
     help: 'the member closes the in-app browser tab over the app',
     argument: { field: 'action' },
   },
+  {
+    words: ['share'],
+    path: 'share',
+    synopsis: 'share|cancel',
+    help: 'the member picks an app in the share sheet, or dismisses it',
+    argument: { field: 'action' },
+  },
   { words: ['echo'], path: 'echo', help: "a round trip over the running app's device socket" },
   {
     words: ['open-url'],

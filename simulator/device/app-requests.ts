@@ -5,6 +5,7 @@ import type { DownloadsSession } from './device-downloads';
 import { cutText, keepNewest, MAX_CHANNEL_BYTES, MAX_LOG_LINE } from './device-lists';
 import type { DocumentsSession } from './documents';
 import { openInAppBrowser } from './in-app-browser-sheet';
+import { openShareSheet, shareContent } from './share-sheet';
 import { InputError, integer, oneOf, record, text, textOrNull } from './input';
 import { showLocalNotification } from './shade';
 
@@ -89,7 +90,8 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
   'downloads.discard': (_device, run, args) =>
     run.downloads.discard(integer(args, 'handle')).then(() => null),
   'downloads.removeLeftovers': (_device, run) => run.downloads.removeLeftovers().then(() => null),
-  'downloads.open': (_device, run, args) => run.downloads.open(text(args, 'name'), text(args, 'type')),
+  'downloads.open': (_device, run, args) =>
+    run.downloads.open(text(args, 'name'), text(args, 'type'), args.shareSheet === true),
   'badge.set': async (device, _run, args) => {
     const count = args.count === null ? null : integer(args, 'count');
     await device.update((state) => {
@@ -155,6 +157,7 @@ const handlers: Record<Exclude<DeviceOp, 'hello'>, Handler> = {
     return null;
   },
   'inAppBrowser.open': (device, _run, args) => openInAppBrowser(device, text(args, 'url')),
+  'share.open': (device, _run, args) => openShareSheet(device, shareContent(args)),
   'lifecycle.report': async (device, _run, args) => {
     const next = oneOf(args, 'state', LIFECYCLE_STATES);
     if (device.state.lifecycle === next) return null;

@@ -6,6 +6,7 @@ import { ROUTE_NAMES } from '../../src/routes/route-names';
 import type { Device } from './device';
 import { DEVICE_OSES, LIFECYCLE_STATES, PERMISSION_STATUSES } from './device-state';
 import { closeInAppBrowser } from './in-app-browser-sheet';
+import { closeShareSheet } from './share-sheet';
 import { boolean, InputError, integer, oneOf, record, text } from './input';
 import { changeLifecycle } from './lifecycle-change';
 import { deliverQueuedPushes, sendPush } from './push-delivery';
@@ -182,6 +183,18 @@ export const controlCommands = {
     const sheet = await closeInAppBrowser(device);
     if (!sheet) throw new ConflictError('No in-app browser is open');
     return { closed: sheet.url, os: sheet.os };
+  },
+  /** The member picks an app in the share sheet ("share") or dismisses it ("cancel"). */
+  share: async (device, body) => {
+    const action = oneOf(body, 'action', ['share', 'cancel'] as const);
+    const sheet = await closeShareSheet(device, action === 'share' ? 'shared' : 'dismissed');
+    if (!sheet) throw new ConflictError('No share sheet is shown');
+    // Android's app is told nothing of the member's choice.
+    return {
+      [action === 'share' ? 'shared' : 'cancelled']: true,
+      os: sheet.os,
+      toldApp: sheet.os !== 'android',
+    };
   },
   /** The developer control: the app opens a named route as the only page. */
   route: async (device, body) => {

@@ -93,10 +93,11 @@ export class DownloadsSession {
     this.partials.delete(handle);
   }
 
-  async open(name: string, type: string): Promise<DownloadOpening> {
+  async open(name: string, type: string, shareSheet = false): Promise<DownloadOpening> {
     // A kept file the state's list no longer shows is still in the folder, the app's to open.
     if (!(await this.names()).includes(name)) throw new Error(`No download ${name}`);
-    return this.port.open({ path: join(downloadsFolder(this.device), name), name, type, size: 0, url: '' });
+    const file = { path: join(downloadsFolder(this.device), name), name, type, size: 0, url: '' };
+    return this.port.open(file, { shareSheet });
   }
 
   private partial(handle: number): PartialDownload {

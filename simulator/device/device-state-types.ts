@@ -38,6 +38,15 @@ export interface InAppBrowserSheet {
   os: DeviceOs;
 }
 
+/** The share sheet over the running app, as the panel shows it; it is not kept in state.json. */
+export interface ShareSheet {
+  title?: string;
+  text?: string;
+  url?: string;
+  /** The OS it was shown on: its close is told the way that OS tells it. */
+  os: DeviceOs;
+}
+
 /** What launched the app last, kept until the app's next start takes it. */
 export type LaunchCause =
   { kind: 'push'; message: RemoteMessage } | { kind: 'local'; payload: string | null };

@@ -9,7 +9,7 @@ import { clearDocuments } from './documents';
 import { Echoes } from './echoes';
 import { namedFolderError } from './folder-errors';
 import { freshDeviceState } from './device-state';
-import type { DeviceState, InAppBrowserSheet } from './device-state-types';
+import type { DeviceState, InAppBrowserSheet, ShareSheet } from './device-state-types';
 import { readDeviceStateFile } from './device-state-file';
 import { isRecord, JsonFileWriter, removeStaleTemporaries } from './json-file';
 import { LogFile } from './log-file';
@@ -73,6 +73,8 @@ export class Device {
   private panelNoticeDue = false;
   /** The in-app browser tab over the running app; it goes with the app's run. */
   inAppBrowser: InAppBrowserSheet | null = null;
+  /** The share sheet over the running app; it goes with the app's run. */
+  shareSheet: ShareSheet | null = null;
 
   private constructor(
     readonly options: DeviceOptions,
@@ -260,6 +262,7 @@ export class Device {
     }
     const link = this.current.pendingLink;
     this.inAppBrowser = null;
+    this.shareSheet = null;
     this.apps.add(app);
     await this.update((state) => {
       state.pendingLaunch = null;
@@ -288,6 +291,7 @@ export class Device {
     if (!this.apps.delete(app)) return;
     if (this.running) return this.changed();
     this.inAppBrowser = null;
+    this.shareSheet = null;
     this.webview.appEnded(this.current.os);
     await this.update(appGone);
   }

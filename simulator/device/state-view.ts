@@ -52,6 +52,8 @@ export async function stateView(device: Device) {
     webview: { url: state.webviewUrl },
     /** The in-app browser tab over the app, and the OS it was opened on; null when none is up. */
     inAppBrowser: device.inAppBrowser,
+    /** The share sheet over the app, its content and OS; null when none is shown. */
+    shareSheet: device.shareSheet,
     downloads: state.downloads,
     openedWith: state.openedWith,
     launchedBy: state.launchedBy,

@@ -3,6 +3,7 @@ import type { PanelMessage } from '../device/device';
 import type { StateView } from '../device/state-view';
 import { element, post, readState } from './panel-dom';
 import { wireInAppBrowser } from './in-app-browser-sheet';
+import { wireShareSheet } from './share-sheet';
 import { mountApp, openFromIcon, unmountApp, wireBanner, wirePullToRefresh } from './panel-phone';
 import { render } from './panel-render';
 
@@ -107,6 +108,7 @@ function wireControls(): void {
   element('push-send').addEventListener('click', () => void sendPush());
   wireBanner();
   wireInAppBrowser();
+  wireShareSheet();
   wirePullToRefresh(() => void command('webview', { action: 'pull-to-refresh' }));
 }
 

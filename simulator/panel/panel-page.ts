@@ -37,6 +37,9 @@ const STYLE = `
   .tab-bar { display: flex; align-items: center; gap: 8px; padding: 6px 10px; background: #f4f4f4; border-bottom: 1px solid #dde3ea; font-size: 13px; }
   .tab-bar a { margin-left: auto; font-size: 12px; }
   .tab-sheet iframe { flex: 1; border: 0; width: 100%; }
+  .share-sheet { position: absolute; left: 0; right: 0; bottom: 0; z-index: 6; background: #f4f4f4; border-radius: 14px 14px 0 0; padding: 12px; box-shadow: 0 -4px 14px #0005; }
+  .share-sheet[hidden] { display: none; }
+  #share-content { white-space: pre-wrap; word-break: break-all; margin: 6px 0 10px; font-size: 13px; }
   .side { flex: 1; min-width: 420px; max-width: 760px; }
   .card { background: #fff; border-radius: 10px; padding: 12px 14px; margin-bottom: 12px; box-shadow: 0 1px 2px #0002; }
   button { margin: 2px 4px 2px 0; padding: 6px 10px; font: inherit; cursor: pointer; }
@@ -86,6 +89,10 @@ export function panelPage({ appPortal }: { appPortal: string }): string {
   <div class="tab-sheet" id="in-app-browser" role="dialog" aria-label="In-app browser" hidden>
     <div class="tab-bar"><button id="in-app-browser-close">Done</button><b id="in-app-browser-host"></b><a id="in-app-browser-tab" target="_blank" rel="noopener noreferrer">open in a tab</a></div>
     <iframe id="in-app-browser-page" title="In-app browser page" sandbox="allow-scripts allow-forms allow-popups" referrerpolicy="no-referrer"></iframe>
+  </div>
+  <div class="share-sheet" id="share-sheet" role="dialog" aria-label="Share sheet" hidden>
+    <b>Share</b><div id="share-content"></div>
+    <button id="share-pick">Messages</button><button id="share-cancel">Close</button>
   </div>
   <button id="take-over" hidden>Another panel page runs the app · run it here</button>
 </div></div>

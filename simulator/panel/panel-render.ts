@@ -4,6 +4,7 @@ import type { StateView } from '../device/state-view';
 import { renderDownloads } from './downloads-card';
 import { rulesLine } from './rules-line';
 import { showInAppBrowser } from './in-app-browser-sheet';
+import { showShareSheet } from './share-sheet';
 import { element, post, setLogText } from './panel-dom';
 import { shownText } from './panel-markup';
 import { announceNotifications, showPhone } from './panel-phone';
@@ -81,6 +82,7 @@ export function render(state: StateView): void {
   element('rules-in-force').textContent = rulesLine(state.rules);
   showPhone(state);
   showInAppBrowser(state.inAppBrowser);
+  showShareSheet(state.shareSheet);
   renderShade(state);
   announceNotifications(state.shade);
   element('prefs').textContent = shownPrefs(state.prefs);

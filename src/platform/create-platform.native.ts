@@ -10,6 +10,7 @@ import { createNativeLocalNotifications } from './native/native-local-notificati
 import { createNativeMessagePorts } from './native/native-message-ports.native';
 import { createNativePermission } from './native/native-permission.native';
 import { createNativePreferences } from './native/native-preferences.native';
+import { createNativeShare } from './native/native-share.native';
 import {
   createNativeConnectivity,
   createNativeDevice,
@@ -28,6 +29,7 @@ import type { Platform } from './platform';
 export function createPlatform(): Platform {
   const ports = createNativeMessagePorts();
   const lifecycle = createNativeLifecycle();
+  const device = createNativeDevice();
   return {
     webview: { PortalWebView, FlowWebView },
     firebase: createNativeFirebase(ports),
@@ -42,11 +44,12 @@ export function createPlatform(): Platform {
     // React Native's Image loads the real address itself.
     images: { networkImageUri: (url) => url },
     launcher: createNativeLauncher(),
-    device: createNativeDevice(),
+    device,
     connectivity: createNativeConnectivity(appConfig.portalBaseUrl),
     lifecycle,
     keyboard: createNativeKeyboard(),
     links: createNativeLinks(),
     inAppBrowser: createNativeInAppBrowser(lifecycle),
+    share: createNativeShare(device.os()),
   };
 }

@@ -21,6 +21,7 @@ import { createWebLocalNotifications } from './web/web-local-notifications';
 import { createWebMessagePorts } from './web/web-message-ports';
 import { createWebPermission } from './web/web-permission';
 import { createWebPreferences } from './web/web-preferences';
+import { createWebShare } from './web/web-share';
 
 // The socket's handshake runs while the rest of the app's code loads, instead of after it.
 const connecting = DeviceConnection.open();
@@ -58,5 +59,6 @@ export async function createPlatform(): Promise<Platform> {
     keyboard: createWebKeyboard(),
     links: createWebLinks(device, hello),
     inAppBrowser: createWebInAppBrowser(device, lifecycle),
+    share: createWebShare(device, hello.host),
   };
 }

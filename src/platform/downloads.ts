@@ -36,5 +36,9 @@ export interface DownloadsPort {
   begin(): Promise<PartialDownload>;
   /** Removes the temporary files of downloads an earlier run did not finish (the app was killed). */
   removeLeftovers(): Promise<void>;
-  open(file: DownloadedFile): Promise<DownloadOpening>;
+  /**
+   * Opens a kept file with the phone's viewer or its share sheet; `shareSheet` asks for the share sheet
+   * on both phones (a page shares the file). Resolves once the phone is done with it.
+   */
+  open(file: DownloadedFile, options?: { shareSheet?: boolean }): Promise<DownloadOpening>;
 }

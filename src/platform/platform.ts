@@ -15,6 +15,7 @@ import type { LocalNotificationsPort } from './local-notifications';
 import type { MessagePortsPort } from './message-ports';
 import type { PermissionPort } from './permission';
 import type { PreferencesPort } from './preferences';
+import type { SharePort } from './share';
 import type { WebViewPort } from './webview';
 
 /** Everything the app needs of the phone, one adapter per port. */
@@ -37,4 +38,5 @@ export interface Platform {
   keyboard: KeyboardPort;
   links: LinksPort;
   inAppBrowser: InAppBrowserPort;
+  share: SharePort;
 }

@@ -90,6 +90,8 @@ export interface PortalWebViewProps {
   options: PortalWebViewOptions;
   pullToRefresh: { enabled: boolean; onRefresh: () => void };
   onWebViewCreated: (controller: WebViewController) => void;
+  /** Pages of this origin get the app's navigator.share where the web view has none of its own. */
+  shareOrigin?: string;
   shouldOverrideUrlLoading: (request: NavigationRequest) => NavigationHandling;
   /** A main-frame load started; the page shown goes once a page is shown, unless the load ends as a download. */
   onLoadStart?: () => void;

@@ -69,11 +69,12 @@ async function openInViewer(uri: string, file: DownloadedFile): Promise<void> {
  * takes it (IntentLauncherModule.kt), and the share sheet (expo-sharing's ACTION_SEND chooser) is
  * offered instead. iOS: expo-sharing's UIActivityViewController (SharingModule.swift), which offers the
  * viewer, "Save to Files" and the calendar for an event. Resolves once the phone is done with it (the
- * viewer's activity result, the share sheet's dismissal).
+ * viewer's activity result, the share sheet's dismissal). A file the page shares goes to the share sheet
+ * on both.
  */
-async function open(file: DownloadedFile): Promise<DownloadOpening> {
+async function open(file: DownloadedFile, options: { shareSheet?: boolean } = {}): Promise<DownloadOpening> {
   const uri = new File(downloadsFolder(), file.name).uri;
-  if (Platform.OS === 'android') {
+  if (Platform.OS === 'android' && !options.shareSheet) {
     try {
       await openInViewer(uri, file);
       return 'viewer';

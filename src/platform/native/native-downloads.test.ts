@@ -217,4 +217,14 @@ describe('downloads through expo-file-system, expo-intent-launcher and expo-shar
       expect(share).not.toHaveBeenCalled();
     },
   );
+
+  it('puts a file the page shares on the share sheet on both phones, never the viewer', async () => {
+    const opening = await createNativeDownloads().open(invoice, { shareSheet: true });
+    expect(opening).toBe('share-sheet');
+    expect(launcher.started).toEqual([]);
+    expect(share).toHaveBeenCalledWith('file:///data/cache/downloads/invoice.pdf', {
+      mimeType: 'application/pdf',
+      dialogTitle: 'invoice.pdf',
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview';
@@ -13,7 +13,9 @@ import { NativePortalSession } from './portal-page-session.native';
 import { portalSettingsProps, SHARED_WEB_VIEW_PROPS } from './portal-web-view-props.native';
 import { PullToRefreshFrame, ReloadIndicator, usePullToRefresh } from './pull-to-refresh-frame.native';
 
-const PAGE_SCRIPT = withMainFrameNotice(withCameraBeforeCapture(pageShimScript()));
+/** The page scripts: the shim, with the app's navigator.share for the portal's pages (Android's web view has none). */
+const pageScript = (shareOrigin: string | undefined) =>
+  withMainFrameNotice(withCameraBeforeCapture(pageShimScript({ shareOrigin })));
 
 /** The portal's web view on phones: react-native-webview with the page shim, bridged by a session. */
 export function PortalWebView(props: PortalWebViewProps) {
@@ -27,6 +29,7 @@ export function PortalWebView(props: PortalWebViewProps) {
   const refresh = usePullToRefresh(() => latest.current.pullToRefresh.onRefresh());
   const { reloading } = refresh;
   const android = Platform.OS === 'android';
+  const script = useMemo(() => pageScript(props.shareOrigin), [props.shareOrigin]);
 
   useEffect(() => {
     const page = new NativePortalSession(
@@ -65,7 +68,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       source={shown.source}
       {...SHARED_WEB_VIEW_PROPS}
       {...portalSettingsProps(props.options)}
-      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={script}
       renderLoading={() => <ReloadIndicator android={android} />}
       onShouldStartLoadWithRequest={
         props.options.common.useShouldOverrideUrlLoading

@@ -41,7 +41,7 @@ describe('PortalWebView on phones', () => {
 
   it('injects the shim for the react-native transport before content loads, in the main frame', () => {
     renderPortal();
-    const shim = pageShimScript();
+    const shim = pageShimScript({ shareOrigin: 'https://portal.example.com' });
     // Android's chooser needs the camera asked for by the app, and its questions name no frame; iOS's
     // picker asks by itself, and its questions say which frame asks.
     expect(webViewProps().injectedJavaScriptBeforeContentLoaded).toBe(

@@ -66,9 +66,10 @@ export function createNodeDownloads(folder: string, options: NodeDownloadsOption
       const leftovers = (await readdir(folder)).filter((name) => partials.isLeftover(name));
       await Promise.all(leftovers.map((name) => rm(join(folder, name), { force: true })));
     },
-    async open(file) {
+    async open(file, { shareSheet = false } = {}) {
       const viewable = !(options.unviewableTypes?.() ?? []).includes(file.type);
-      const opening: DownloadOpening = options.os() === 'android' && viewable ? 'viewer' : 'share-sheet';
+      const opening: DownloadOpening =
+        options.os() === 'android' && viewable && !shareSheet ? 'viewer' : 'share-sheet';
       options.onOpened({ name: file.name, type: file.type, with: opening });
       return opening;
     },

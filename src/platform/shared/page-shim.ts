@@ -6,6 +6,8 @@ export { BRIDGE_MESSAGE_TAG } from './page-bridge/bridge-messages';
 export interface PageShimOptions {
   /** Script channels to define, e.g. "SubmitFlutterError". */
   channels?: readonly string[];
+  /** The origin whose pages get the app's navigator.share where the web view has none. */
+  shareOrigin?: string;
 }
 
 /** A bundled page script run with its settings: JSON that is safe inside an HTML script element too. */
@@ -19,6 +21,10 @@ export function withSettings(bundle: string, settings: object): string {
  * (page-bridge/install-bridge.ts, bundled by `npm run build:page-scripts`).
  */
 export function pageShimScript(options: PageShimOptions = {}): string {
-  const settings: BridgeSettings = { tag: BRIDGE_MESSAGE_TAG, channels: options.channels ?? [] };
+  const settings: BridgeSettings = {
+    tag: BRIDGE_MESSAGE_TAG,
+    channels: options.channels ?? [],
+    shareOrigin: options.shareOrigin ?? null,
+  };
   return withSettings(PAGE_BRIDGE_BUNDLE, settings);
 }

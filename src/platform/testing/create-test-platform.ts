@@ -14,6 +14,7 @@ import {
 } from './test-local-notifications';
 import { createTestMessagePorts } from './test-message-ports';
 import { createTestPreferences, type TestPreferences } from './test-preferences';
+import { createTestShare, type TestShareControls } from './test-share';
 import { createTestWebView, type TestWebViewControls } from './test-webview';
 import { createNodeDownloads, type DownloadOpened } from '../node/node-downloads';
 import { createNodeFiles } from '../node/node-files';
@@ -40,6 +41,7 @@ export interface TestPlatformControls {
   links: TestLinksControls;
   notifications: TestLocalNotificationsControls;
   preferences: TestPreferences['controls'];
+  share: TestShareControls;
   webview: TestWebViewControls;
   documentsDir: string;
   downloads: TestDownloadsControls;
@@ -70,6 +72,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
   });
   const notifications = createTestLocalNotifications(device.ports);
   const preferences = options.preferences ?? createTestPreferences();
+  const share = createTestShare(() => device.controls.os);
   const webview = createTestWebView(() => device.controls.os);
   const downloads: TestDownloadsControls = {
     folder: mkdtempSync(join(testFolderRoot(), 'downloads-')),
@@ -89,6 +92,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
     images: { networkImageUri: (url) => url },
     links: links.port,
     inAppBrowser: inAppBrowser.port,
+    share: share.port,
     downloads: createNodeDownloads(downloads.folder, {
       os: () => device.controls.os,
       unviewableTypes: () => downloads.unviewableTypes,
@@ -105,6 +109,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
       links: links.controls,
       notifications: notifications.controls,
       preferences: preferences.controls,
+      share: share.controls,
       webview: webview.controls,
       documentsDir,
       downloads,

@@ -5,6 +5,7 @@ import type { LifecycleState } from '../lifecycle';
 import type { NotificationResponse } from '../local-notifications';
 import type { PermissionStatus } from '../permission';
 import type { PreferenceValue } from '../preferences';
+import type { ShareContent, ShareOutcome } from '../share';
 import type { HostAddress } from './host-url';
 
 /**
@@ -81,6 +82,8 @@ export type DeviceEvent =
   | { event: 'file-download'; url: string }
   /** The in-app browser sheet was closed (iOS: Android's return is the lifecycle back at "resumed"). */
   | { event: 'in-app-browser-closed'; result: 'cancel' | 'dismiss' }
+  /** The share sheet closed (iOS only: Android's answer came when it was shown). */
+  | { event: 'share-closed'; outcome: ShareOutcome }
   /** Sent straight back as the `echo` request, to time a bare trip over the socket. */
   | { event: 'echo'; id: number };
 
@@ -112,7 +115,7 @@ export interface DeviceOps {
   'downloads.discard': { args: { handle: number }; result: null };
   'downloads.removeLeftovers': { args: undefined; result: null };
   /** Records what the phone would have been asked to open, and answers with what. */
-  'downloads.open': { args: { name: string; type: string }; result: DownloadOpening };
+  'downloads.open': { args: { name: string; type: string; shareSheet?: boolean }; result: DownloadOpening };
   'badge.set': { args: { count: number | null }; result: null };
   'permission.request': { args: undefined; result: PermissionStatus };
   'permission.status': { args: undefined; result: PermissionStatus };
@@ -140,6 +143,8 @@ export interface DeviceOps {
    * "opened" on Android; "locked" while a sheet is up.
    */
   'inAppBrowser.open': { args: { url: string }; result: 'presented' | 'opened' | 'locked' };
+  /** Shows the share sheet: "presented" on iOS (its close comes as an event), "shared" at once on Android. */
+  'share.open': { args: ShareContent; result: 'presented' | 'shared' };
   'lifecycle.report': { args: { state: LifecycleState }; result: null };
   'webview.url': { args: { url: string | null }; result: null };
   'app.exit': { args: undefined; result: null };

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { LibraryErrorOverlay } from '../shared/library-error-overlay';
 import type { PortalWebViewProps } from '../webview';
+import { toHostedUrl } from './host-url';
 import type { WebViewContext } from './web-view-context';
 import { WebViewFrame } from './web-view-frame';
 import { WebPortalSession } from './web-portal-session';
@@ -33,6 +34,12 @@ export function createPortalWebView(context: WebViewContext) {
         ),
     );
     latest.current = refresh.endingWithLoads(props);
+    // Portal pages get the app's navigator.share, as on a phone whose web view has none; they are hosted.
+    const { shareOrigin } = props;
+    const frameName = WebViewFrame.frameName(
+      [],
+      shareOrigin === undefined ? null : new URL(toHostedUrl(shareOrigin, context.host)).origin,
+    );
 
     useEffect(() => (iframe.current ? session.attach(iframe.current) : undefined), [session, build]);
     useEffect(() => () => session.closed(), [session]);
@@ -40,13 +47,7 @@ export function createPortalWebView(context: WebViewContext) {
 
     return (
       <View style={{ flex: 1 }}>
-        <iframe
-          key={build}
-          ref={iframe}
-          name={WebViewFrame.frameName([])}
-          title="portal"
-          style={WEB_VIEW_FRAME_STYLE}
-        />
+        <iframe key={build} ref={iframe} name={frameName} title="portal" style={WEB_VIEW_FRAME_STYLE} />
         <WebViewRefreshIndicator refresh={refresh} os={context.os} />
         <LibraryErrorOverlay state={session.libraryError} />
       </View>

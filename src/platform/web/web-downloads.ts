@@ -17,6 +17,7 @@ export function createWebDownloads(device: DeviceConnection): DownloadsPort {
       };
     },
     removeLeftovers: () => device.request('downloads.removeLeftovers').then(done),
-    open: (file) => device.request('downloads.open', { name: file.name, type: file.type }),
+    open: (file, { shareSheet = false } = {}) =>
+      device.request('downloads.open', { name: file.name, type: file.type, shareSheet }),
   };
 }

@@ -87,9 +87,12 @@ export class WebViewFrame {
     private readonly model: WebViewModel,
   ) {}
 
-  /** The iframe's name: it tells the shim that its document is the web view's, and which channels to define. */
-  static frameName(channels: readonly string[]): string {
-    return `${WEB_VIEW_FRAME_NAME_PREFIX}${JSON.stringify({ channels })}`;
+  /**
+   * The iframe's name: it tells the shim that its document is the web view's, which channels to define,
+   * and the origin (as hosted) whose pages get the app's navigator.share.
+   */
+  static frameName(channels: readonly string[], shareOrigin: string | null = null): string {
+    return `${WEB_VIEW_FRAME_NAME_PREFIX}${JSON.stringify({ channels, shareOrigin })}`;
   }
 
   attach(iframe: HTMLIFrameElement): void {

@@ -1,3 +1,4 @@
+import { PAGE_SHARE_CALL } from '../../platform/shared/page-bridge/bridge-messages';
 import { BRIDGE_HANDLERS, HANDLER_NAMES, type HandlerContract } from './contract';
 import { PreferenceKeys } from '../../constants/store-keys';
 import { PAGE_BRIDGE_LOG } from './page-bridge';
@@ -63,10 +64,10 @@ describe('PAGE_BRIDGE_LOG', () => {
 });
 
 describe('the page bridge', () => {
-  it('registers the thirteen handlers in order when the web view is created', async () => {
+  it('registers the thirteen handlers in order when the web view is created, then the share', async () => {
     const { page } = await portalShown();
-    expect(page.handlerNames).toEqual(HANDLER_NAMES);
-    expect(page.handlerNames).toHaveLength(13);
+    expect(page.handlerNames).toEqual([...HANDLER_NAMES, PAGE_SHARE_CALL]);
+    expect(HANDLER_NAMES).toHaveLength(13);
   });
 
   it.each(HANDLER_NAMES)('answers a well-formed "%s" call with its fixed result', async (name) => {

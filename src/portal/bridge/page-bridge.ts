@@ -19,6 +19,8 @@ import type { BridgeOperations } from './bridge-operations';
 import { linkUri } from '../links/link-uri';
 import { isPortalOrigin } from '../portal-address';
 import { textInAList } from './text-in-a-list';
+import { pageShareHandler } from './page-share';
+import { PAGE_SHARE_CALL } from '../../platform/shared/page-bridge/bridge-messages';
 import type { PortalPage } from '../portal-page';
 
 /** The console lines the bridge writes. */
@@ -151,4 +153,9 @@ export function registerPageBridge(controller: WebViewController, context: PageB
   for (const name of HANDLER_NAMES) {
     controller.addJavaScriptHandler(name, portalOnly(name, contractHandler(name, operations), refused));
   }
+  // The page's navigator.share, which the app supplies to portal pages only.
+  controller.addJavaScriptHandler(
+    PAGE_SHARE_CALL,
+    portalOnly(PAGE_SHARE_CALL, pageShareHandler(context.platform.share), refused),
+  );
 }

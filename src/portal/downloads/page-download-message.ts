@@ -8,6 +8,8 @@ export type PageDownloadMessage =
       contentDisposition: string | null;
       type: string | null;
       total: number | null;
+      /** The page shares the file (navigator.share): it goes to the share sheet. */
+      share: boolean;
     }
   | { phase: 'data'; id: string; base64: string }
   | { phase: 'end'; id: string }
@@ -46,5 +48,6 @@ export function parsePageDownloadMessage(value: unknown): PageDownloadMessage | 
     contentDisposition: textOrNull(value, 'contentDisposition'),
     type: textOrNull(value, 'type'),
     total: typeof total === 'number' && Number.isSafeInteger(total) && total > 0 ? total : null,
+    share: field(value, 'share') === true,
   };
 }

@@ -94,6 +94,19 @@ describe('downloads of the portal page', () => {
     ]);
   });
 
+  it.each(['android', 'ios'] as const)(
+    'on %s puts a file the page shares on the share sheet, and answers its end "shared"',
+    async (os) => {
+      const shown = await documentsShown(os);
+      const start = { url: 'blob:https://portal.example.com/3f2a', suggestedName: 'ticket.pdf', share: true };
+      const answers = await shown.download('s-1', { ...start, type: 'application/pdf' }, [invoiceBytes]);
+      expect(answers).toEqual(['go', 'go', 'shared']);
+      expect(shown.controls.downloads.opened).toEqual([
+        { name: 'ticket.pdf', type: 'application/pdf', with: 'share-sheet' },
+      ]);
+    },
+  );
+
   it('removes what a killed run left unfinished before the first download, and keeps kept files', async () => {
     const shown = await documentsShown();
     writeFileSync(join(shown.folder, '.partial-of-a-killed-run'), 'half');

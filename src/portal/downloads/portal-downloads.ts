@@ -40,8 +40,8 @@ export const DOWNLOAD_STALL_MS = 30_000;
 const STALLED = `no data for ${DOWNLOAD_STALL_MS / 1000} s`;
 const NO_NAMING: DownloadNaming = { contentDisposition: null, suggestedName: null, url: '', type: null };
 
-/** What the page is told after each message: go on, or stop sending. */
-export type DownloadAnswer = 'go' | 'stop' | null;
+/** What the page is told after each message: go on, or stop sending; a shared file's end, that its sheet was shown. */
+export type DownloadAnswer = 'go' | 'stop' | 'shared' | null;
 
 interface RunningDownload {
   partial: PartialDownload;
@@ -53,6 +53,8 @@ interface RunningDownload {
   progressShown: number;
   /** The page load it belongs to (see `loadStarted`). */
   load: number;
+  /** The page shares the file: it goes to the share sheet, and the page hears whether it was shown. */
+  share: boolean;
   /** The piece being written; the file is removed only after it. */
   writing: Promise<void>;
   /** Ends the download when no piece comes in time. */
@@ -138,12 +140,12 @@ export class PortalDownloads {
             type: message.type,
           },
           message.total,
+          message.share,
         );
       case 'data':
         return this.append(key, message.base64);
       case 'end':
-        await this.finish(key);
-        return null;
+        return (await this.finish(key)) ? 'shared' : null;
       case 'failed':
         await this.fail(key, message.description, { ...NO_NAMING, url: message.url });
         return null;
@@ -177,7 +179,12 @@ export class PortalDownloads {
     await Promise.all(left.map(([key]) => this.fail(key, PAGE_LEFT)));
   }
 
-  private async start(key: string, naming: DownloadNaming, total: number | null): Promise<DownloadAnswer> {
+  private async start(
+    key: string,
+    naming: DownloadNaming,
+    total: number | null,
+    share: boolean,
+  ): Promise<DownloadAnswer> {
     // A start twice under one id would leave the first file to nobody.
     if (this.closed || this.running.has(key)) return 'stop';
     const { loads: load } = this;
@@ -197,6 +204,7 @@ export class PortalDownloads {
         total,
         progressShown: -1,
         load,
+        share,
         writing: Promise.resolve(),
         stall: this.stallTimer(key),
       });
@@ -233,11 +241,13 @@ export class PortalDownloads {
     return 'go';
   }
 
-  private async finish(key: string): Promise<void> {
+  /** Keeps a complete download and opens it; true when it was a shared file and its sheet was shown. */
+  private async finish(key: string): Promise<boolean> {
     const download = this.running.get(key);
-    if (!download) return;
+    if (!download) return false;
     if (download.total !== null && download.received !== download.total) {
-      return this.fail(key, `${download.received} of ${download.total} bytes arrived`);
+      await this.fail(key, `${download.received} of ${download.total} bytes arrived`);
+      return false;
     }
     this.running.delete(key);
     clearTimeout(download.stall);
@@ -251,16 +261,22 @@ export class PortalDownloads {
       file = await kept;
     } catch (error) {
       await partial.discard().catch(() => undefined);
-      return this.failed(download.shownName, String(error));
+      this.failed(download.shownName, String(error));
+      return false;
     }
     consoleLine(PORTAL_DOWNLOADS_LOG.downloaded(file.name, file.size));
-    if (file.size >= LARGE_DOWNLOAD_BYTES) this.showMessage(`Downloaded ${file.name}`, { success: true });
+    const { share } = download;
+    if (file.size >= LARGE_DOWNLOAD_BYTES && !share)
+      this.showMessage(`Downloaded ${file.name}`, { success: true });
     try {
-      const opening = await this.port.open(file);
+      const opening = await this.port.open(file, { shareSheet: share });
       consoleLine(PORTAL_DOWNLOADS_LOG.opened(file.name, opening));
+      return share;
     } catch (error) {
       consoleLine(PORTAL_DOWNLOADS_LOG.notOpened(file.name, String(error)));
-      this.showMessage(`No app on this phone opens ${file.name}.`, { success: false });
+      // A page's share hears of it and tells the member itself.
+      if (!share) this.showMessage(`No app on this phone opens ${file.name}.`, { success: false });
+      return false;
     }
   }
 

@@ -14,6 +14,7 @@ import { HomeScreen } from './home-screen';
 import { PORTAL_SCREEN_LOG } from './portal-screen-state';
 import { HANDLER_NAMES } from '../../portal/bridge/contract';
 import { START_URL_LOG } from '../../portal/start-url';
+import { PAGE_SHARE_CALL } from '../../platform/shared/page-bridge/bridge-messages';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -52,7 +53,7 @@ describe('HomeScreen', () => {
     expect(rntl.screen.getByTestId('portal-webview')).toBeTruthy();
     expect(pages).toHaveLength(1);
     expect(page.history).toEqual([`${base}MobileSso/Redirect`]);
-    expect(page.handlerNames).toEqual(HANDLER_NAMES);
+    expect(page.handlerNames).toEqual([...HANDLER_NAMES, PAGE_SHARE_CALL]);
     expect(lines).toEqual([
       START_URL_LOG.shown(`${base}MobileSso/Redirect`),
       PORTAL_SCREEN_LOG.progress,

@@ -107,6 +107,7 @@ export class PortalScreenState {
           onPageStatus: () => this.presence.markPageStatus(),
         });
       },
+      shareOrigin: portalOrigin,
       shouldOverrideUrlLoading: (request: NavigationRequest): NavigationHandling =>
         handleNavigation(request, {
           store,

@@ -35,6 +35,7 @@ export function renderPortal(
     options: portalWebViewOptions,
     pullToRefresh: { enabled: true, onRefresh: () => void refreshes.push(1) },
     onWebViewCreated: (created) => void (controller = created),
+    shareOrigin: 'https://portal.example.com',
     shouldOverrideUrlLoading: (request) => {
       asked.push(request);
       const decision = decisions[request.url] ?? 'allow';

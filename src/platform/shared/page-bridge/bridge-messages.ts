@@ -16,11 +16,18 @@ export type PageRulesResult =
 /** The page's answer to one request of the app for the rules document. */
 export type PageRulesAnswer = PageRulesResult & { id: string };
 
+/** The reserved call name of the page's share (navigator.share); it is no handler of the bridge. */
+export const PAGE_SHARE_CALL = '__rallydeskShare';
+
 /** What the app hands the bridge script, as data. */
 export interface BridgeSettings {
   tag: string;
   /** Script channels to define, e.g. "SubmitFlutterError". */
   channels: readonly string[];
+  /** The origin, as the page sees its own, whose pages get the app's navigator.share; none: no page does. */
+  shareOrigin?: string | null;
+  /** Whether the app's share replaces one the web view has itself (the simulator's desktop browser). */
+  replaceOwnShare?: boolean;
 }
 
 /** What the bridge posts to the app, as JSON text. `args` is the call's arguments as a JSON array text. */

@@ -1,6 +1,7 @@
 import type { BridgePost, BridgeSettings, NativeMessaging, PageBridge } from './bridge-messages';
 import { installPageDownloads } from './page-downloads';
 import { installPageRulesFetch } from './page-rules-fetch';
+import { installPageShare } from './page-share';
 
 /** The page's window as the bridge sees it; the channels are named members of it. */
 type BridgePage = Window & {
@@ -38,8 +39,14 @@ export function installBridge(settings: BridgeSettings): void {
     },
   };
   page.appBridge = bridge;
-  installPageDownloads(bridge);
+  const downloads = installPageDownloads(bridge);
   installPageRulesFetch(bridge);
+  installPageShare(
+    bridge,
+    settings.shareOrigin ?? null,
+    settings.replaceOwnShare === true,
+    downloads.shareFile,
+  );
 
   for (const name of settings.channels) {
     page[name] = { postMessage: (text: unknown) => post({ type: 'channel', name, message: String(text) }) };

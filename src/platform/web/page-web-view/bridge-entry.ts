@@ -14,6 +14,12 @@ declare const settings: BridgeSettings & { framePrefix: string; os: DeviceOs };
 // after it, as main-frame-notice.native.ts adds it.
 const frame = frameSettingsOf(window.name, settings.framePrefix);
 if (frame) {
-  installBridge({ tag: settings.tag, channels: [...settings.channels, ...frame.channels] });
+  // The desktop browser's own share is nothing like a phone's sheet: the app's takes its place.
+  installBridge({
+    tag: settings.tag,
+    channels: [...settings.channels, ...frame.channels],
+    shareOrigin: frame.shareOrigin,
+    replaceOwnShare: true,
+  });
   if (!webViewModel(settings.os).navigationQuestions.reportsTopFrame) installMainFrameNotice(settings.tag);
 }

@@ -12,9 +12,11 @@ export interface WebViewSettings {
   os: DeviceOs;
 }
 
-/** What the web view's iframe name says: the script channels of an account flow's web view. */
+/** What the web view's iframe name says: the script channels of an account flow's web view, and the portal's origin as hosted. */
 export interface FrameSettings {
   channels: string[];
+  /** The origin whose pages get the app's navigator.share (the portal's, hosted); null for none. */
+  shareOrigin: string | null;
 }
 
 /** The web view's settings from its iframe's name; null for a frame inside the page. */
@@ -22,10 +24,15 @@ export function frameSettingsOf(name: unknown, prefix: string): FrameSettings | 
   if (typeof name !== 'string' || !name.startsWith(prefix)) return null;
   try {
     const parsed: unknown = JSON.parse(name.slice(prefix.length));
-    const channels: unknown =
-      typeof parsed === 'object' && parsed !== null ? Reflect.get(parsed, 'channels') : null;
-    return { channels: Array.isArray(channels) ? channels.map(String) : [] };
+    const field = (key: string): unknown =>
+      typeof parsed === 'object' && parsed !== null ? Reflect.get(parsed, key) : null;
+    const channels = field('channels');
+    const shareOrigin = field('shareOrigin');
+    return {
+      channels: Array.isArray(channels) ? channels.map(String) : [],
+      shareOrigin: typeof shareOrigin === 'string' ? shareOrigin : null,
+    };
   } catch {
-    return { channels: [] };
+    return { channels: [], shareOrigin: null };
   }
 }
