@@ -130,8 +130,12 @@ export function createWebViewHost(options: WebViewHostOptions) {
       return sendFailure(request, response, url.href, upstreamFailure(error, url.hostname).netError);
     }
     const status = answer.statusCode ?? 502;
-    const outHeaders = hostedResponseHeaders(answer.headers, url, options.host, (setCookie) =>
-      cookies.set(url, setCookie),
+    const outHeaders = hostedResponseHeaders(
+      answer.headers,
+      url,
+      options.host,
+      options.appOrigin,
+      (setCookie) => cookies.set(url, setCookie),
     );
     const location = outHeaders.location;
     if (isDocumentRequest(request) && status >= 300 && status < 400 && typeof location === 'string') {
@@ -141,6 +145,8 @@ export function createWebViewHost(options: WebViewHostOptions) {
         return sendFailure(request, response, url.href, 'net::ERR_UNSAFE_REDIRECT');
       const kept = { ...outHeaders };
       delete kept.location;
+      // A redirect's own frame blocking counts for nothing in browsers: its target's decides.
+      delete kept['content-security-policy'];
       // No page of the site runs here, so no bridge: only the web view's part, which asks for the target.
       const { webView } = webViewScripts({ parentOrigin: options.appOrigin, os: options.os() });
       const scripts = {
