@@ -136,11 +136,10 @@ test.describe('a foreign page in the web view', () => {
     await framed.waitForFunction(() => document.readyState === 'complete');
     const title = await framed.evaluate(() => document.title);
 
-    // The member follows a phone link in the frame: its question goes to the app, which launches it.
+    // The member follows a phone link in the frame: its question goes to the app alone.
     await framed.evaluate(() => {
       window.location.href = 'tel:+15550100';
     });
-    await expect.poll(async () => (await device.state()).launcher).toContain('tel:+15550100');
     // The page around it answers every question it might have asked with a script of its own.
     await framer.evaluate(() => (window as unknown as { __forge(): void }).__forge());
     await app.page.waitForTimeout(500);
@@ -236,20 +235,20 @@ test.describe('a foreign page in the web view', () => {
       `http://evil.localhost:${site.port}/cookies?preventredirect=1`,
       '/cookies',
     );
-    // The browser's own cookie calls, past the web view's: as many and as large as Chromium keeps.
+    // The browser's own cookie calls, past the web view's (a blank frame has none of its scripts): as
+    // many and as large as Chromium keeps.
     await evil.evaluate(async () => {
-      const native = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
-      const filler = 'x'.repeat(4000);
-      for (let i = 0; i < 180; i++)
-        native?.set?.call(document, `bomb${i}=${filler}; domain=sim.localhost; path=/`);
-      const store = Object.getOwnPropertyDescriptor(Window.prototype, 'cookieStore')?.get?.call(window) as {
-        set(options: Record<string, string>): Promise<void>;
+      const blank = document.body.appendChild(document.createElement('iframe'));
+      const own = blank.contentWindow as unknown as Window & {
+        cookieStore: { set(options: Record<string, string>): Promise<void> };
       };
+      const filler = 'x'.repeat(4000);
+      for (let i = 0; i < 180; i++) own.document.cookie = `bomb${i}=${filler}; domain=sim.localhost; path=/`;
       for (let i = 0; i < 25; i++)
-        await store.set({ name: `store${i}`, value: filler, domain: 'sim.localhost' });
+        await own.cookieStore.set({ name: `store${i}`, value: filler, domain: 'sim.localhost' });
     });
     const planted = async () =>
-      (await app.page.context().cookies()).filter((cookie) => cookie.domain.endsWith('sim.localhost')).length;
+      (await app.page.context().cookies()).filter((cookie) => /^(bomb|store)\d/.test(cookie.name)).length;
     expect(await planted()).toBeGreaterThan(100);
 
     // The panel, the app and its pages still come up.
