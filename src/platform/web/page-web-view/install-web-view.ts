@@ -3,7 +3,7 @@ import { webViewModel, type WebViewModel } from '../../shared/web-view-model';
 import { reportLoads } from './load-reports';
 import { installNativeMessaging } from './native-messaging';
 import { isAncestorWindow, postToAppWindows } from './app-window';
-import { interceptNavigations, type AskedNavigations } from './navigations';
+import { interceptNavigations, isWebAddress, type AskedNavigations } from './navigations';
 import { callPageFunction } from './page-function';
 import { frameSettingsOf, type WebViewSettings } from './web-view-settings';
 
@@ -12,8 +12,6 @@ type Message = Record<string, unknown>;
 function tagged(data: unknown, tag: string): Message | null {
   return typeof data === 'object' && data !== null && (data as Message)[tag] === 1 ? (data as Message) : null;
 }
-
-const isWebAddress = (url: string) => /^https?:/i.test(url);
 
 /**
  * The navigations of a document the phone's web view asks about (web-view-model.ts, navigationQuestions):

@@ -6,7 +6,8 @@ export interface NavigationAnswer {
   url?: unknown;
 }
 
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+/** Whether `url` is an http(s) address, the only kind a decision may send a page to. */
+export const isWebAddress = (url: string) => /^https?:/i.test(url);
 
 type NavigationPage = NavigationWindow & {
   /** Set by the host in the stand-in document of a server redirect. */
