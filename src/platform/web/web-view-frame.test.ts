@@ -106,6 +106,35 @@ describe("the simulator's web view waiting for the app's answer", () => {
   });
 });
 
+describe("the simulator's web view asked by a frame inside the page", () => {
+  const FRAME_ORIGIN = 'http://pay.example.net.https.sim.localhost:4870';
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, answers the frame itself, at its own origin, and not the page around it',
+    async (os) => {
+      const { app, page } = frameOver(os, async () => true);
+      const inner = { parent: page, postMessage: jest.fn() };
+      app.deliver({
+        source: inner,
+        origin: FRAME_ORIGIN,
+        data: {
+          type: 'navigate',
+          id: 7,
+          url: toHostedUrl(NEXT_PAGE, HOST),
+          frame: true,
+          [BRIDGE_MESSAGE_TAG]: 1,
+        },
+      });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(inner.postMessage).toHaveBeenCalledWith(
+        { type: 'decided', id: 7, url: toHostedUrl(NEXT_PAGE, HOST), [BRIDGE_MESSAGE_TAG]: 1 },
+        FRAME_ORIGIN,
+      );
+      expect(page.postMessage).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe("the simulator's web view telling the app whether it can go back", () => {
   const PORTAL_PAGE = 'https://portal.example.com/Mobile/Dashboard';
   const ELSEWHERE = 'https://pay.example.net/checkout';
