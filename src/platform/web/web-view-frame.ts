@@ -197,8 +197,8 @@ export class WebViewFrame {
         return this.events.onChannel(String(message.name), String(message.message), origin);
       case 'navigate':
         // A frame asks for itself, and its answer goes to it alone.
-        if ((fromPage || message.frame === true) && String(message.url).length <= MAX_URL_CHARS)
-          void this.decide(message, real(message.url), event);
+        if (String(message.url).length <= MAX_URL_CHARS)
+          void this.decide(message, real(message.url), fromPage ? null : event);
         return;
       case 'main-frame-navigation':
         // The notice runs in the web view's page only; a frame's would name its own navigation.
@@ -264,16 +264,22 @@ export class WebViewFrame {
     });
   }
 
-  private async decide(message: PageMessage, url: string, asked: MessageEvent): Promise<void> {
-    // The app is told which frame asks only where the web view says (iOS).
-    const isFrame = message.frame === true;
-    const reported = typeof message.isMainFrame === 'boolean' ? { isMainFrame: message.isMainFrame } : {};
+  /** Decides a question of the web view's page, or of a frame inside it (`fromFrame`, the frame's message). */
+  private async decide(message: PageMessage, url: string, fromFrame: MessageEvent | null): Promise<void> {
+    // The app is told which frame asks only where the web view says (iOS); a frame never speaks for the
+    // main frame, whatever its message says.
+    const isFrame = fromFrame !== null;
+    const isMainFrame = isFrame ? false : message.isMainFrame;
+    const reported =
+      this.model.navigationQuestions.reportsTopFrame && typeof isMainFrame === 'boolean'
+        ? { isMainFrame }
+        : {};
     const allowed = await this.answer({ url, opensWindow: false, ...reported });
     // A web view loads web pages only: another scheme it is let through fails as a load (Android's
     // net::ERR_UNKNOWN_URL_SCHEME) and the page stays usable, where the browser would stall on it.
     const loadable = allowed && isLoadableScheme(url);
     const decided = { type: 'decided', id: message.id, url: loadable ? toHostedUrl(url, this.host) : null };
-    if (isFrame) this.postTo(asked, decided);
+    if (fromFrame) this.postTo(fromFrame, decided);
     else this.post(decided);
     if (allowed && !loadable && !isFrame) this.events.onLoadFailed(url, 'net::ERR_UNKNOWN_URL_SCHEME');
   }

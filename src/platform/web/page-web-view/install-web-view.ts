@@ -23,24 +23,15 @@ function askedNavigations(model: WebViewModel, isTop: boolean): AskedNavigations
   return { posts: asksPosts, address: (url) => everyAddress || !isWebAddress(url) };
 }
 
-/** Which frame asks, where the phone's question says so: Android's do not (the app tells by the page's notices). */
-function askingFrame(model: WebViewModel, isMainFrame: boolean): { isMainFrame?: boolean } {
-  return model.navigationQuestions.reportsTopFrame ? { isMainFrame } : {};
-}
-
 /**
  * A frame inside the page asks the app about its navigations, straight, as a phone's native side hears
- * every frame's, and takes the answer of the app's window alone: a page around it, of whatever site,
- * can neither hear the question nor decide it.
+ * every frame's (the app tells a frame's question by its sender), and takes the answer of the app's
+ * window alone: a page around it, of whatever site, can neither hear the question nor decide it.
  */
 function installInFrame(settings: WebViewSettings, model: WebViewModel): void {
   const { tag, parentOrigin } = settings;
   const settle = interceptNavigations(
-    (id, url) =>
-      postToAppWindows(
-        { type: 'navigate', id, url, frame: true, ...askingFrame(model, false), [tag]: 1 },
-        parentOrigin,
-      ),
+    (id, url) => postToAppWindows({ type: 'navigate', id, url, [tag]: 1 }, parentOrigin),
     askedNavigations(model, false),
   );
   window.addEventListener('message', (event) => {
@@ -65,8 +56,10 @@ export function installWebView(settings: WebViewSettings): void {
 
   const page = window as unknown as Record<string, unknown> & { appBridge?: PageBridge };
   const toApp = (message: object) => window.parent.postMessage({ ...message, [tag]: 1 }, parentOrigin);
+  // Android's questions do not say which frame asks (the app tells by the page's notices).
+  const frame = model.navigationQuestions.reportsTopFrame ? { isMainFrame: true } : {};
   const settle = interceptNavigations(
-    (id, url) => toApp({ type: 'navigate', id, url, ...askingFrame(model, true) }),
+    (id, url) => toApp({ type: 'navigate', id, url, ...frame }),
     askedNavigations(model, true),
   );
 
