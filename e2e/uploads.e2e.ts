@@ -78,4 +78,16 @@ test.describe('uploads from the portal', () => {
 
     expect(await received(answer, 'certificates')).toEqual([expected(large)]);
   });
+
+  test('a file over the portal’s limit gets the portal’s own refusal, not a broken connection', async ({
+    app,
+  }) => {
+    const tooLarge = localFile('match recording.bin', Buffer.alloc(100 * 1024 * 1024));
+    const page = await openUploadPage(app);
+
+    await page.locator('#certificates').setInputFiles(tooLarge.path);
+    await page.getByRole('button', { name: 'Upload' }).click();
+    const answer = await app.portalPage('Documents/Upload');
+    await expect(answer.locator('#error')).toHaveText('The upload is too large.', { timeout: 30_000 });
+  });
 });

@@ -74,13 +74,19 @@ test.describe("the web view's cookies and storage", () => {
     });
     expect(await first.evaluate(() => document.cookie)).toBe('theme=dark; seen=1');
 
-    // Another browser, with a profile of its own, on the same device: the same cookies.
+    // Another browser, with a profile of its own, on the same device: the same cookies, in a frame of a
+    // page on the simulator's own name, as hosted pages show only inside it.
     const other = await browser.newContext();
     const page = await other.newPage();
     const panel = new URL(device.urls.panel);
-    await page.goto(`http://club.localhost.http-${site.port}.${panel.host}/again`);
-    await expect(page.locator('#sent')).toHaveText('session=abc; theme=dark; seen=1');
-    expect(await page.evaluate(() => document.cookie)).toBe('theme=dark; seen=1');
+    await page.goto(`http://${panel.host}/no-such-page`);
+    await page.evaluate((src) => {
+      document.body.append(Object.assign(document.createElement('iframe'), { src }));
+    }, `http://club.localhost.http-${site.port}.${panel.host}/again`);
+    const framed = page.frameLocator('iframe');
+    await expect(framed.locator('#sent')).toHaveText('session=abc; theme=dark; seen=1');
+    const frame = page.frames().find((shown) => shown.url().includes('/again')) as Frame;
+    expect(await frame.evaluate(() => document.cookie)).toBe('theme=dark; seen=1');
     await other.close();
 
     await device.post('reset');

@@ -36,7 +36,8 @@ export async function startBaselineShell(): Promise<BaselineShell> {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
-    url: (src) => `http://127.0.0.1:${port}/?src=${encodeURIComponent(src)}`,
+    // On the simulator's own name: its hosted pages answer frames of no other site.
+    url: (src) => `http://sim.localhost:${port}/?src=${encodeURIComponent(src)}`,
     bundleBytes,
     close: () => new Promise<void>((done) => server.close(() => done())),
   };

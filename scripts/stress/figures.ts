@@ -31,6 +31,9 @@ export type FigureName =
   | 'cookie writes refused'
   | 'disk-full starts recovered'
   | 'racing commands answered truthfully'
+  | 'other-tab requests that carried no cookie'
+  | 'foreign-frame decisions refused'
+  | 'cookie bombs the panel survived'
   | AppFaultFigure
   | ListFloodFigure
   | DownloadFigure;

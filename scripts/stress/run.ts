@@ -33,7 +33,7 @@ const JEST_CHECKS = {
   fuzz: '-properties\\.test\\.tsx?$',
   crash: 'local-document-store\\.crash\\.test\\.ts$',
   oversized: 'device-socket-limits\\.test\\.ts$',
-  host: 'simulator/host/(http-relay|webview-host)\\.test\\.ts$',
+  host: 'simulator/host/(http-relay|webview-host|webview-host-requests)\\.test\\.ts$',
   disk: 'disk-faults\\.test\\.ts$',
   racing: 'control-commands-race\\.test\\.ts$',
   floods: LIST_FLOOD_TESTS,
@@ -91,6 +91,21 @@ const CHECKS: Check[] = [
     name: 'cookies set for other sites',
     figure: 'cookie writes refused',
     passed: (o) => jestCheck('host')(o) && e2eFile('simulator-boundaries.e2e.ts')(o),
+  },
+  {
+    name: 'a foreign page answering the portal frame’s navigation questions',
+    figure: 'foreign-frame decisions refused',
+    passed: e2eFile('simulator-boundaries.e2e.ts'),
+  },
+  {
+    name: 'requests to hosted names from other tabs',
+    figure: 'other-tab requests that carried no cookie',
+    passed: (o) => jestCheck('host')(o) && e2eFile('simulator-boundaries.e2e.ts')(o),
+  },
+  {
+    name: 'cookie bombs on the simulator’s names',
+    figure: 'cookie bombs the panel survived',
+    passed: e2eFile('simulator-boundaries.e2e.ts'),
   },
   {
     name: 'starts and writes on a full disk',

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 
 import { cookieDomain, domainMatches, isSecureUrl } from './cookie-domain';
+import { SAME_SITE, type CookieContext } from './request-site';
 
 /**
  * One cookie, as RFC 6265 stores it: for its host alone (host-only) or for a `Domain` and every name
@@ -61,6 +62,16 @@ function pathMatches(requestPath: string, cookiePath: string): boolean {
 }
 
 const isText = (value: unknown) => typeof value === 'string';
+
+/**
+ * Whether a cookie goes with a request in `context`. One without SameSite goes with every request, as
+ * WebKit sends it (it has no "Lax by default"); the simulator takes Android's web view to do the same.
+ */
+function sameSiteAllows(cookie: StoredCookie, context: CookieContext): boolean {
+  if (cookie.sameSite === 'strict') return context.sameSite;
+  if (cookie.sameSite === 'lax') return context.laxAllowed;
+  return true;
+}
 
 /**
  * A stored cookie from webview.json. Older folders kept cookies per origin (`origin`, no `domain`): each
@@ -239,19 +250,25 @@ export class CookieJar {
     return null;
   }
 
-  /** The cookies a request to `url` carries (HttpOnly ones too), or its page's script sees (without them), in header order. */
-  sentTo(url: URL, forScript = false): StoredCookie[] {
+  /**
+   * The cookies a request to `url` carries (HttpOnly ones too), or its page's script sees (without them),
+   * in header order; a request of another site's page carries those its SameSite lets through.
+   */
+  sentTo(url: URL, forScript = false, context: CookieContext = SAME_SITE): StoredCookie[] {
     const now = this.now();
     return this.cookies
       .filter(
-        (cookie) => (cookie.expires === null || cookie.expires > now) && this.reaches(cookie, url, forScript),
+        (cookie) =>
+          (cookie.expires === null || cookie.expires > now) &&
+          this.reaches(cookie, url, forScript) &&
+          sameSiteAllows(cookie, context),
       )
       .sort((a, b) => b.path.length - a.path.length || a.created - b.created);
   }
 
   /** The Cookie header for a request to `url` (HttpOnly ones too), or for its page's script (without them). */
-  header(url: URL, forScript = false): string {
-    return this.sentTo(url, forScript)
+  header(url: URL, forScript = false, context: CookieContext = SAME_SITE): string {
+    return this.sentTo(url, forScript, context)
       .map((cookie) => (cookie.name ? `${cookie.name}=${cookie.value}` : cookie.value))
       .join('; ');
   }

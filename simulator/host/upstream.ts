@@ -1,8 +1,13 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
-import { request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import {
+  request as httpRequest,
+  type ClientRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+} from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { isIP, type LookupFunction } from 'node:net';
-import { pipeline, type Duplex, type Readable } from 'node:stream';
+import { isIP, type LookupFunction, type Socket } from 'node:net';
+import type { Duplex, Readable } from 'node:stream';
 
 import { refusedAddress, type AddressGuard } from './own-address';
 
@@ -70,6 +75,48 @@ function target(url: URL, aliases: OriginAliases): Target {
   return { hostname, port, secure, ...(secure && isIP(name) === 0 ? { servername: name } : {}) };
 }
 
+const isBrokenWrite = (error: unknown) =>
+  ['EPIPE', 'ECONNRESET'].includes((error as NodeJS.ErrnoException | null)?.code ?? '');
+
+/**
+ * Sends the body as it comes. A site may refuse a body before reading it (a 413 on its length) and close:
+ * writing on then fails, while its answer waits unread. As Chromium's upload does (it reads the answer
+ * after a failed upload), a failed write ends the upload only, so the answer still arrives; the rest of
+ * the page's body is read and dropped, never cut off under the page. A page that breaks off its upload
+ * breaks off the site's request too.
+ */
+function sendBody(body: Readable, outgoing: ClientRequest): void {
+  body.pipe(outgoing);
+  body.on('close', () => {
+    if (!body.readableEnded) outgoing.destroy();
+  });
+  outgoing.once('socket', (socket: Socket) => {
+    const { _write: write, _writev: writev } = socket;
+    let failed = false;
+    const guarded =
+      (callback: (error?: Error | null) => void) =>
+      (error?: Error | null): void => {
+        if (!isBrokenWrite(error)) return callback(error);
+        if (!failed) {
+          failed = true;
+          body.unpipe(outgoing);
+          body.resume();
+        }
+        callback();
+      };
+    socket._write = (chunk, encoding, callback) =>
+      failed ? callback() : write.call(socket, chunk, encoding, guarded(callback));
+    if (writev)
+      socket._writev = (chunks, callback) =>
+        failed ? callback() : writev.call(socket, chunks, guarded(callback));
+    // A kept-alive socket serves the next request as a plain one.
+    outgoing.once('close', () => {
+      socket._write = write;
+      socket._writev = writev;
+    });
+  });
+}
+
 /** Sends one request to the real site (or its local stand-in) and resolves with its answer's head. */
 export function requestUpstream(upstream: UpstreamRequest, routes: UpstreamRoutes): Promise<IncomingMessage> {
   const { hostname, port, secure, servername } = target(upstream.url, routes.aliases);
@@ -101,8 +148,7 @@ export function requestUpstream(upstream: UpstreamRequest, routes: UpstreamRoute
         outgoing.destroy(Object.assign(new Error('timed out'), { code: 'ETIMEDOUT' })),
       );
     }
-    // The body goes on as it comes; a page that breaks off its upload breaks off the site's request too.
-    if (upstream.body) pipeline(upstream.body, outgoing, () => undefined);
+    if (upstream.body) sendBody(upstream.body, outgoing);
     else outgoing.end();
   });
 }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createHash, randomBytes } from 'node:crypto';
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { listenOnLoopback } from '../__fixtures__/listen';
@@ -21,6 +21,8 @@ let upstream: Server;
 let host: Server;
 let arrivals: Arrival[];
 let arrived: (arrival: Arrival) => void;
+/** How the site answers: by default it reads the whole body and says what came. */
+let answerOf: (incoming: IncomingMessage, response: ServerResponse) => void;
 
 function receive(incoming: IncomingMessage, answer: (text: string) => void): Arrival {
   const hash = createHash('sha256');
@@ -46,11 +48,12 @@ function receive(incoming: IncomingMessage, answer: (text: string) => void): Arr
 
 beforeEach(async () => {
   arrivals = [];
-  upstream = createServer((incoming, response) => {
+  answerOf = (incoming, response) => {
     const arrival = receive(incoming, (text) => response.end(text));
     arrivals.push(arrival);
     arrived(arrival);
-  });
+  };
+  upstream = createServer((incoming, response) => answerOf(incoming, response));
   const upstreamPort = await listenOnLoopback(upstream);
   const aliases = new Map([[PORTAL_ORIGIN, { hostname: '127.0.0.1', port: upstreamPort }]]);
   host = createServer();
@@ -139,5 +142,40 @@ describe('a form post through the web view host', () => {
     upload.destroy();
 
     await expect((await arrival).outcome).resolves.toMatchObject({ complete: false });
+  });
+});
+
+describe('a site that ends an upload before reading it', () => {
+  // As the dev portal does: the answer goes out at once and the connection closes with the body unread.
+  const refuse = (incoming: IncomingMessage, response: ServerResponse) => {
+    response.writeHead(413, { 'content-type': 'text/html; charset=utf-8', connection: 'close' });
+    response.end('<!doctype html><p id="error">The upload is too large.</p>');
+  };
+  const breakOff = (incoming: IncomingMessage) => incoming.socket.destroy();
+
+  it.each([
+    [
+      'refuses it: its answer reaches the page, not a broken connection',
+      refuse,
+      413,
+      'The upload is too large.',
+    ],
+    [
+      'breaks off with no answer: the page shows the broken connection',
+      breakOff,
+      200,
+      'net::ERR_CONNECTION_RESET',
+    ],
+  ])('and %s', async (_, answer, status, text) => {
+    answerOf = answer;
+    const body = multipartBody(randomBytes(48 * 1024 * 1024));
+    const { upload, answered } = postForm(body.length);
+    const answeredStatus = new Promise<number>((resolve) =>
+      upload.on('response', (incoming) => resolve(incoming.statusCode ?? 0)),
+    );
+    upload.end(body);
+
+    await expect(answeredStatus).resolves.toBe(status);
+    await expect(answered).resolves.toContain(text);
   });
 });

@@ -16,6 +16,7 @@ import {
   type WebViewData,
 } from './page-cookies';
 import { handlePageNetwork, pageNetworkScript, PAGE_NETWORK_PATH, type DeviceNetwork } from './page-network';
+import { cookieContext, isWebViewRequest } from './request-site';
 import { isStyleSheet, servedAddresses } from './served-addresses';
 import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
 import { offlineFailure, upstreamFailure } from './upstream-failure';
@@ -102,6 +103,12 @@ export function createWebViewHost(options: WebViewHostOptions) {
     origin: string,
   ): Promise<void> {
     const url = new URL(request.url ?? '/', origin);
+    // A hosted name is the web view's alone: another tab, or a page of another site outside the web view,
+    // gets nothing of it, neither a page behind the member's session nor a download the app would hand on.
+    if (!isWebViewRequest(request, options.host)) {
+      response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      return void response.end("Not a request of the app's web view");
+    }
     // The web view's own store, offline too.
     if (isPageCookiesPath(url.pathname)) return handlePageCookies(request, response, origin, cookies);
     if (url.pathname === PAGE_NETWORK_PATH) return handlePageNetwork(request, response, options.network);
@@ -113,7 +120,7 @@ export function createWebViewHost(options: WebViewHostOptions) {
     if (typeof headers.origin === 'string') headers.origin = toRealOrigin(headers.origin, options.host);
     if (typeof headers.referer === 'string') headers.referer = toRealUrl(headers.referer, options.host);
     // The browser's own cookies (any page may set them on the shared parent name) never reach a site.
-    const jarCookies = cookies.header(url);
+    const jarCookies = cookies.header(url, false, cookieContext(request, url, options.host));
     if (jarCookies) headers.cookie = jarCookies;
     else delete headers.cookie;
     let answer: IncomingMessage;
@@ -124,8 +131,12 @@ export function createWebViewHost(options: WebViewHostOptions) {
       return sendFailure(request, response, url.href, upstreamFailure(error, url.hostname).netError);
     }
     const status = answer.statusCode ?? 502;
-    const outHeaders = hostedResponseHeaders(answer.headers, url, options.host, (setCookie) =>
-      cookies.set(url, setCookie),
+    const outHeaders = hostedResponseHeaders(
+      answer.headers,
+      url,
+      options.host,
+      options.appOrigin,
+      (setCookie) => cookies.set(url, setCookie),
     );
     const addresses = servedAddresses(url, options.host, options.routes.aliases.keys());
     Object.assign(outHeaders, addresses.headers(outHeaders, request.headers.origin));
@@ -137,6 +148,8 @@ export function createWebViewHost(options: WebViewHostOptions) {
         return sendFailure(request, response, url.href, 'net::ERR_UNSAFE_REDIRECT');
       const kept = { ...outHeaders };
       delete kept.location;
+      // A redirect's own frame blocking counts for nothing in browsers: its target's decides.
+      delete kept['content-security-policy'];
       // No page of the site runs here, so no bridge: only the web view's part, which asks for the target.
       const { webView } = webViewScripts({ parentOrigin: options.appOrigin, os: options.os() });
       const scripts = {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import type { IncomingMessage } from 'node:http';
+import { ServerResponse, type IncomingMessage } from 'node:http';
 
-import { isOwnRequest, ownHosts } from './own-origins';
+import { clearCookiesAfterReset, isOwnRequest, ownHosts } from './own-origins';
 
 const HOSTS = ownHosts('sim.localhost', 4870);
 
@@ -28,5 +28,20 @@ describe('who may drive the device', () => {
     ['another port', { host: '127.0.0.1:4871' }],
   ])('refuses %s', (_case, headers) => {
     expect(isOwnRequest(request(headers), HOSTS)).toBe(false);
+  });
+});
+
+describe("the browser's cookies on the simulator's names", () => {
+  it('are cleared by the first own page after each fresh install, and only then', () => {
+    let install = 'first';
+    const clear = clearCookiesAfterReset(() => install);
+    const page = () => {
+      const response = new ServerResponse({ method: 'GET' } as IncomingMessage);
+      clear(response);
+      return response.getHeader('clear-site-data');
+    };
+    expect(page()).toBeUndefined();
+    install = 'second';
+    expect([page(), page()]).toEqual(['"cookies"', undefined]);
   });
 });

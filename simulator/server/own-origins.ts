@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** The host names the simulator itself answers to (its hosted sites have names of their own). */
 export function ownHosts(suffix: string, port: number): string[] {
@@ -13,4 +13,19 @@ export function isOwnRequest(request: IncomingMessage, hosts: readonly string[])
   if (!hosts.includes(request.headers.host ?? '')) return false;
   const origin = request.headers.origin;
   return origin === undefined || hosts.some((host) => origin === `http://${host}`);
+}
+
+/**
+ * After a fresh install (`install` names the current one) the next page of the simulator's own the
+ * browser loads, the panel or the app, clears the browser's cookies on the simulator's names: those a
+ * foreign page planted there (the host passes none of them on) and the marks of the old install's sites.
+ */
+export function clearCookiesAfterReset(install: () => string): (response: ServerResponse) => void {
+  let cleared = install();
+  return (response) => {
+    const current = install();
+    if (current === cleared) return;
+    cleared = current;
+    response.setHeader('clear-site-data', '"cookies"');
+  };
 }

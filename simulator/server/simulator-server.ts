@@ -18,7 +18,7 @@ import { demoMember, type DemoMember } from '../portal/demo-member';
 import { createDevPortal } from '../portal/dev-portal';
 import { bundleBackgroundWorker, bundleEntry, type HandlerReference } from './bundles';
 import { exportedSettings } from './export-settings';
-import { isOwnRequest, ownHosts } from './own-origins';
+import { clearCookiesAfterReset, isOwnRequest, ownHosts } from './own-origins';
 import { sendText, serveStatic } from './static-files';
 
 export const HOST_SUFFIX = 'sim.localhost';
@@ -118,6 +118,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   const added = new Map((options.addedRoutes ?? []).map((route) => [route.path, route]));
   const appDir = resolve(options.appDir);
   const appPortal = (await exportedSettings(appDir))?.portalBaseUrl ?? null;
+  const clearAfterReset = clearCookiesAfterReset(() => device.webview.installMark(appOrigin));
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const origin = hostedOrigin(request, host);
@@ -140,6 +141,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     if (path === WORKER_PATH) return sendText(response, 200, 'text/javascript; charset=utf-8', workerScript);
     if (path.startsWith(CONTROL_PREFIX)) return handleControlRequest(device, request, response);
     if (path === HTTP_RELAY_PATH) return relay(request, response);
+    if (path === '/' || path === '/app' || path === '/app/') clearAfterReset(response);
     if (path === '/')
       return sendText(
         response,

@@ -10,7 +10,7 @@ const NEXT_PAGE = 'https://portal.example.com/Mobile/Events';
  * A web view frame over a page window of the fake: `ask` puts a navigation question of the page to the
  * app, `answers` are the answers the page got, `answer` is what the app answers with.
  */
-function frameOver(os: 'android' | 'ios', answer: () => Promise<boolean>) {
+function frameOver(os: 'android' | 'ios', answer: WebViewFrameEvents['onNavigate']) {
   const app = appWindow();
   const page = { parent: app, postMessage: jest.fn() };
   const events: WebViewFrameEvents = {
@@ -104,6 +104,40 @@ describe("the simulator's web view waiting for the app's answer", () => {
     );
     frame.detach();
   });
+});
+
+describe("the simulator's web view asked by a frame inside the page", () => {
+  const FRAME_ORIGIN = 'http://pay.example.net.https.sim.localhost:4870';
+
+  it.each([
+    ['android', {}],
+    ['ios', { isMainFrame: false }],
+  ] as const)(
+    'on %s, asks the app as a frame’s, whatever it claims, and answers the frame itself at its own origin',
+    async (os, frameOf) => {
+      const onNavigate = jest.fn(async () => true);
+      const { app, page } = frameOver(os, onNavigate);
+      const inner = { parent: page, postMessage: jest.fn() };
+      app.deliver({
+        source: inner,
+        origin: FRAME_ORIGIN,
+        data: {
+          type: 'navigate',
+          id: 7,
+          url: toHostedUrl(NEXT_PAGE, HOST),
+          isMainFrame: true,
+          [BRIDGE_MESSAGE_TAG]: 1,
+        },
+      });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(onNavigate).toHaveBeenCalledWith({ url: NEXT_PAGE, opensWindow: false, ...frameOf });
+      expect(inner.postMessage).toHaveBeenCalledWith(
+        { type: 'decided', id: 7, url: toHostedUrl(NEXT_PAGE, HOST), [BRIDGE_MESSAGE_TAG]: 1 },
+        FRAME_ORIGIN,
+      );
+      expect(page.postMessage).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("the simulator's web view telling the app whether it can go back", () => {

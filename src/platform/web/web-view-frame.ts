@@ -166,6 +166,13 @@ export class WebViewFrame {
     target?.postMessage({ ...message, [BRIDGE_MESSAGE_TAG]: 1 }, targetOrigin);
   }
 
+  /** Answers the window that sent `event` (a frame's opaque origin cannot be named: any then). */
+  private postTo(event: MessageEvent, message: Record<string, unknown>): void {
+    const target = event.source as Window | null;
+    if (this.dead || !target) return;
+    target.postMessage({ ...message, [BRIDGE_MESSAGE_TAG]: 1 }, event.origin === 'null' ? '*' : event.origin);
+  }
+
   private receive(event: MessageEvent): void {
     const top = this.iframe?.contentWindow;
     if (!top) return;
@@ -192,8 +199,9 @@ export class WebViewFrame {
       case 'channel':
         return this.events.onChannel(String(message.name), String(message.message), origin);
       case 'navigate':
-        if (fromPage && String(message.url).length <= MAX_URL_CHARS)
-          void this.decide(message, real(message.url));
+        // A frame asks for itself, and its answer goes to it alone.
+        if (String(message.url).length <= MAX_URL_CHARS)
+          void this.decide(message, real(message.url), fromPage ? null : event);
         return;
       case 'main-frame-navigation':
         // The notice runs in the web view's page only; a frame's would name its own navigation.
@@ -259,20 +267,23 @@ export class WebViewFrame {
     });
   }
 
-  private async decide(message: PageMessage, url: string): Promise<void> {
-    // A relayed question is a frame's; the app is told so only where the web view says (iOS).
-    const isFrame = message.relay === true;
-    const reported = typeof message.isMainFrame === 'boolean' ? { isMainFrame: message.isMainFrame } : {};
+  /** Decides a question of the web view's page, or of a frame inside it (`fromFrame`, the frame's message). */
+  private async decide(message: PageMessage, url: string, fromFrame: MessageEvent | null): Promise<void> {
+    // The app is told which frame asks only where the web view says (iOS); a frame never speaks for the
+    // main frame, whatever its message says.
+    const isFrame = fromFrame !== null;
+    const isMainFrame = isFrame ? false : message.isMainFrame;
+    const reported =
+      this.model.navigationQuestions.reportsTopFrame && typeof isMainFrame === 'boolean'
+        ? { isMainFrame }
+        : {};
     const allowed = await this.answer({ url, opensWindow: false, ...reported });
     // A web view loads web pages only: another scheme it is let through fails as a load (Android's
     // net::ERR_UNKNOWN_URL_SCHEME) and the page stays usable, where the browser would stall on it.
     const loadable = allowed && isLoadableScheme(url);
-    this.post({
-      type: 'decided',
-      id: message.id,
-      relay: isFrame,
-      url: loadable ? toHostedUrl(url, this.host) : null,
-    });
+    const decided = { type: 'decided', id: message.id, url: loadable ? toHostedUrl(url, this.host) : null };
+    if (fromFrame) this.postTo(fromFrame, decided);
+    else this.post(decided);
     if (allowed && !loadable && !isFrame) this.events.onLoadFailed(url, 'net::ERR_UNKNOWN_URL_SCHEME');
   }
 }

@@ -2,7 +2,8 @@ import type { PageBridge } from '../../shared/page-bridge/bridge-messages';
 import { webViewModel, type WebViewModel } from '../../shared/web-view-model';
 import { reportLoads } from './load-reports';
 import { installNativeMessaging } from './native-messaging';
-import { interceptNavigations, relayFrameNavigations, type AskedNavigations } from './navigations';
+import { isAncestorWindow, postToAppWindows } from './app-window';
+import { interceptNavigations, isWebAddress, type AskedNavigations } from './navigations';
 import { callPageFunction } from './page-function';
 import { frameSettingsOf, type WebViewSettings } from './web-view-settings';
 
@@ -11,8 +12,6 @@ type Message = Record<string, unknown>;
 function tagged(data: unknown, tag: string): Message | null {
   return typeof data === 'object' && data !== null && (data as Message)[tag] === 1 ? (data as Message) : null;
 }
-
-const isWebAddress = (url: string) => /^https?:/i.test(url);
 
 /**
  * The navigations of a document the phone's web view asks about (web-view-model.ts, navigationQuestions):
@@ -24,15 +23,21 @@ function askedNavigations(model: WebViewModel, isTop: boolean): AskedNavigations
   return { posts: asksPosts, address: (url) => everyAddress || !isWebAddress(url) };
 }
 
-/** A frame inside the page asks its parent, whichever site that is, about its navigations only. */
-function installInFrame(tag: string, asked: AskedNavigations): void {
+/**
+ * A frame inside the page asks the app about its navigations, straight, as a phone's native side hears
+ * every frame's (the app tells a frame's question by its sender), and takes the answer of the app's
+ * window alone: a page around it, of whatever site, can neither hear the question nor decide it.
+ */
+function installInFrame(settings: WebViewSettings, model: WebViewModel): void {
+  const { tag, parentOrigin } = settings;
   const settle = interceptNavigations(
-    (id, url) => window.parent.postMessage({ type: 'frame-navigate', id, url, [tag]: 1 }, '*'),
-    asked,
+    (id, url) => postToAppWindows({ type: 'navigate', id, url, [tag]: 1 }, parentOrigin),
+    askedNavigations(model, false),
   );
   window.addEventListener('message', (event) => {
     const data = tagged(event.data, tag);
-    if (data && event.source === window.parent && data.type === 'decided') settle(data);
+    if (data?.type === 'decided' && event.origin === parentOrigin && isAncestorWindow(event.source))
+      settle(data);
   });
 }
 
@@ -47,29 +52,21 @@ export function installWebView(settings: WebViewSettings): void {
   const isTop = frameSettingsOf(window.name, settings.framePrefix) !== null;
   const model = webViewModel(settings.os);
   installNativeMessaging(settings, isTop);
-  if (!isTop) return installInFrame(tag, askedNavigations(model, false));
+  if (!isTop) return installInFrame(settings, model);
 
   const page = window as unknown as Record<string, unknown> & { appBridge?: PageBridge };
   const toApp = (message: object) => window.parent.postMessage({ ...message, [tag]: 1 }, parentOrigin);
   // Android's questions do not say which frame asks (the app tells by the page's notices).
-  const frameOf = (isMainFrame: boolean) =>
-    model.navigationQuestions.reportsTopFrame ? { isMainFrame } : {};
+  const frame = model.navigationQuestions.reportsTopFrame ? { isMainFrame: true } : {};
   const settle = interceptNavigations(
-    (id, url) => toApp({ type: 'navigate', id, url, ...frameOf(true) }),
+    (id, url) => toApp({ type: 'navigate', id, url, ...frame }),
     askedNavigations(model, true),
   );
-  const relayed = new Map<number, (url: unknown) => void>();
-  let relaySeq = 0;
-  const relay = relayFrameNavigations(tag, (url, answer) => {
-    const id = ++relaySeq;
-    relayed.set(id, answer);
-    toApp({ type: 'navigate', id, url, ...frameOf(false), relay: true });
-  });
 
   window.addEventListener('message', (event) => {
     const data = tagged(event.data, tag);
     if (!data) return;
-    if (event.source !== window.parent || event.origin !== parentOrigin) return void relay(event);
+    if (event.source !== window.parent || event.origin !== parentOrigin) return;
     switch (data.type) {
       case 'resolve':
         // As the phone's evaluation of `window.appBridge.__resolve(id, result)`.
@@ -81,10 +78,7 @@ export function installWebView(settings: WebViewSettings): void {
         (0, eval)(String(data.source));
         return;
       case 'decided':
-        if (data.relay !== true) return settle(data);
-        relayed.get(Number(data.id))?.(data.url);
-        relayed.delete(Number(data.id));
-        return;
+        return settle(data);
       case 'reload':
         return window.location.reload();
     }

@@ -1,4 +1,5 @@
 import type { NativeMessaging } from '../../shared/page-bridge/bridge-messages';
+import { postToAppWindows } from './app-window';
 import type { WebViewSettings } from './web-view-settings';
 
 type MessagingPage = Window & {
@@ -20,10 +21,7 @@ function toApp(settings: WebViewSettings, isTop: boolean, text: string): void {
   }
   if (typeof message !== 'object' || message === null) return;
   if (isTop) return window.parent.postMessage(message, settings.parentOrigin);
-  for (let ancestor = window.parent; ; ancestor = ancestor.parent) {
-    ancestor.postMessage(message, settings.parentOrigin);
-    if (ancestor === ancestor.parent) return;
-  }
+  postToAppWindows(message, settings.parentOrigin);
 }
 
 /**

@@ -6,6 +6,9 @@ export interface NavigationAnswer {
   url?: unknown;
 }
 
+/** Whether `url` is an http(s) address, the only kind a decision may send a page to. */
+export const isWebAddress = (url: string) => /^https?:/i.test(url);
+
 type NavigationPage = NavigationWindow & {
   /** Set by the host in the stand-in document of a server redirect. */
   __appBridgeRedirect?: unknown;
@@ -36,7 +39,7 @@ export function interceptNavigations(
   const isRedirect = page.__appBridgeRedirect === true;
   let bypass: string | null = null;
   let askSeq = 0;
-  const waiting = new Map<number, { form: HTMLFormElement | null; replace: boolean }>();
+  const waiting = new Map<number, { url: string; form: HTMLFormElement | null; replace: boolean }>();
   let lastForm: HTMLFormElement | null = null;
 
   function go(url: string, form: HTMLFormElement | null, replace: boolean): void {
@@ -50,7 +53,7 @@ export function interceptNavigations(
   function put(url: string, form: HTMLFormElement | null, replace = false): void {
     if (!asked.address(url)) return go(url, form, replace);
     const id = ++askSeq;
-    waiting.set(id, { form, replace });
+    waiting.set(id, { url, form, replace });
     setTimeout(() => ask(id, url), 0);
   }
 
@@ -97,30 +100,12 @@ export function interceptNavigations(
     const question = waiting.get(id);
     if (!question) return;
     waiting.delete(id);
-    if (typeof answer.url === 'string') go(answer.url, question.form, question.replace);
-    else if (isRedirect) window.history.back();
-  };
-}
-
-/** Whether `source` is a frame of this document's own. */
-function isChildFrame(source: unknown): source is Window {
-  for (let i = 0; i < window.frames.length; i++) if (window.frames[i] === source) return true;
-  return false;
-}
-
-/**
- * A frame inside the page asks its parent about its navigations; the web view's page puts them to the
- * app as frame navigations and hands the answer back to the frame.
- */
-export function relayFrameNavigations(
-  tag: string,
-  ask: (url: string, answer: (url: unknown) => void) => void,
-) {
-  return (event: MessageEvent): boolean => {
-    const data = event.data as Record<string, unknown>;
-    if (data.type !== 'frame-navigate' || !isChildFrame(event.source)) return false;
-    const child = event.source;
-    ask(String(data.url), (url) => child.postMessage({ type: 'decided', id: data.id, url, [tag]: 1 }, '*'));
-    return true;
+    if (typeof answer.url !== 'string') {
+      if (isRedirect) window.history.back();
+      return;
+    }
+    // An allowed navigation goes to a web address, its hosted form, or to what the page itself asked
+    // for: a decision never makes the page load a script or another document of its choosing.
+    go(isWebAddress(answer.url) ? answer.url : question.url, question.form, question.replace);
   };
 }

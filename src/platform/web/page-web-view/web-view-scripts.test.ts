@@ -49,12 +49,15 @@ function simulatedPage(options: { os: DeviceOs; inPage?: boolean; channels?: str
     );
   /** Runs what the scripts put off (the bridge's ready event, the navigation questions). */
   const runTimers = () => timers.splice(0).forEach((run) => run());
-  /** A message from the app's window, as the page's listeners get it. */
-  const fromApp = (data: Record<string, unknown>) =>
-    own.listeners.forEach((listener) =>
-      listener({ data: { ...data, rallydeskBridge: 1 }, source: app.window, origin: APP_ORIGIN }),
-    );
-  return { page: own.window, posted, fromApp, runTimers };
+  /** A message from `source`'s window of `origin`, as the page's listeners get it. */
+  const deliver = (data: Record<string, unknown>, source: Record<string, unknown>, origin: string) =>
+    own.listeners.forEach((listener) => listener({ data: { ...data, rallydeskBridge: 1 }, source, origin }));
+  const fromApp = (data: Record<string, unknown>) => deliver(data, app.window, APP_ORIGIN);
+  const stranger = fakeWindow('stranger', posted).window;
+  /** A message from the web view's page around the frame, or from a window that holds neither. */
+  const deliverFrom = (sender: 'page' | 'stranger', data: Record<string, unknown>, origin: string) =>
+    deliver(data, sender === 'page' ? webViewPage.window : stranger, origin);
+  return { page: own.window, posted, fromApp, deliverFrom, runTimers };
 }
 
 describe("the simulator's page scripts in the web view's page", () => {
@@ -127,6 +130,36 @@ describe("the simulator's page scripts in the web view's page", () => {
 });
 
 describe("the simulator's page scripts in a frame inside the page", () => {
+  const FOREIGN_ORIGIN = 'http://evil.example.https.sim.localhost:4870';
+
+  /** A frame whose navigation to the portal's sign-in page waits for the answer to question 1. */
+  function askingFrame() {
+    const frame = simulatedPage({ os: 'ios', inPage: true });
+    (frame.page.open as (url: string) => void)(HOSTED_LOGIN);
+    frame.runTimers();
+    return { ...frame, href: () => (frame.page.location as { href: string }).href };
+  }
+
+  it.each([
+    ['the page around it, of another site', 'page', FOREIGN_ORIGIN],
+    ['a window of the app’s origin that does not hold it', 'stranger', APP_ORIGIN],
+  ] as const)('take no decision from %s', (_, sender, origin) => {
+    const { deliverFrom, href } = askingFrame();
+    for (const url of ['javascript:alert(document.cookie)', `${FOREIGN_ORIGIN}/`])
+      deliverFrom(sender, { type: 'decided', id: 1, url }, origin);
+    expect(href()).toBe(PAGE_URL);
+  });
+
+  it.each([
+    ['its hosted address', HOSTED_LOGIN, HOSTED_LOGIN],
+    ['a script', 'javascript:alert(document.cookie)', HOSTED_LOGIN],
+    ['a document of data', 'data:text/html,<script>alert(1)</script>', HOSTED_LOGIN],
+  ])('go, once the app allows, to %s only as a web address', (_, decided, loaded) => {
+    const { fromApp, href } = askingFrame();
+    fromApp({ type: 'decided', id: 1, url: decided });
+    expect(href()).toBe(loaded);
+  });
+
   it('give no bridge and keep channel texts from the page around it', () => {
     const { page } = simulatedPage({ os: 'android', inPage: true, channels: ['SubmitFlutterSuccess'] });
     expect(page.appBridge).toBeUndefined();
@@ -143,8 +176,14 @@ describe("the simulator's page scripts in a frame inside the page", () => {
     const { page, posted, runTimers } = simulatedPage({ os, inPage: true });
     (page.open as (url: string) => void)(url);
     runTimers();
-    expect(posted.map(({ message, to }) => [message.type, to])).toEqual(
-      asked ? [['frame-navigate', 'page']] : [],
+    // Straight to the app's window: the page around the frame cannot hear it.
+    expect(posted.map(({ message, target, to }) => [message.type, target, to])).toEqual(
+      asked
+        ? [
+            ['navigate', APP_ORIGIN, 'page'],
+            ['navigate', APP_ORIGIN, 'app'],
+          ]
+        : [],
     );
     // One not asked about goes on at once.
     expect((page.location as { href: string }).href).toBe(asked ? PAGE_URL : url);
