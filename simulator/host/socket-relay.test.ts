@@ -69,9 +69,14 @@ afterAll(async () => {
 const HOSTED_SITE = () => `site.localhost.http-${sitePort}.sim.localhost:${hostPort}`;
 
 /** A page's WebSocket on the site's hosted name, as the browser opens it (with a cookie of its own). */
-function openFromPage(path: string): WebSocket {
+function openFromPage(path: string, fetchHeaders: Record<string, string> = {}): WebSocket {
   return new WebSocket(`ws://127.0.0.1:${hostPort}${path}`, {
-    headers: { host: HOSTED_SITE(), origin: `http://${HOSTED_SITE()}`, cookie: 'rallydesk_install=mark' },
+    headers: {
+      host: HOSTED_SITE(),
+      origin: `http://${HOSTED_SITE()}`,
+      cookie: 'rallydesk_install=mark',
+      ...fetchHeaders,
+    },
   });
 }
 
@@ -111,6 +116,36 @@ describe("a hosted page's WebSocket", () => {
     const socket = openFromPage('/live');
     await opened(socket);
     expect(siteSaw[0]?.headers.cookie).toBeUndefined();
+    socket.close();
+  });
+
+  it("is refused to another site's page outside the web view, and never reaches the site", async () => {
+    cookies.set(new URL(`http://site.localhost:${sitePort}/`), 'session=abc; Path=/');
+    const socket = openFromPage('/live', {
+      'sec-fetch-site': 'cross-site',
+      'sec-fetch-mode': 'websocket',
+      origin: 'http://elsewhere.example',
+    });
+    const refused = new Promise<number>((resolve) =>
+      socket.once('unexpected-response', (_, answer) => resolve(answer.statusCode ?? 0)),
+    );
+    await expect(refused).resolves.toBe(403);
+    expect(siteSaw).toEqual([]);
+  });
+
+  it("carries no SameSite=Strict cookie for another site's page in the web view", async () => {
+    const site = new URL(`http://site.localhost:${sitePort}/`);
+    cookies.set(site, 'strict=1; Path=/; SameSite=Strict');
+    cookies.set(site, 'plain=1; Path=/');
+    const other = `other.localhost.http-${sitePort}.sim.localhost:${hostPort}`;
+    const socket = openFromPage('/live', {
+      'sec-fetch-site': 'cross-site',
+      'sec-fetch-mode': 'websocket',
+      origin: `http://${other}`,
+      referer: `http://sim.localhost:${hostPort}/`,
+    });
+    await opened(socket);
+    expect(siteSaw[0]?.headers.cookie).toBe('plain=1');
     socket.close();
   });
 

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { toRealOrigin, type HostAddress } from '../../src/platform/web/host-url';
 import type { CookieJar } from './cookie-jar';
 import type { DeviceNetwork } from './page-network';
+import { cookieContext, isWebViewRequest } from './request-site';
 import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
 
 export interface SocketRelayOptions {
@@ -47,12 +48,16 @@ export function createSocketRelay(options: SocketRelayOptions) {
     open.add(client);
     client.on('error', () => client.destroy()).on('close', () => open.delete(client));
     if (!options.network.isOnline()) return void client.destroy();
+    // As for the host's pages: a socket another tab or site opens to a hosted name gets nothing of it.
+    if (!isWebViewRequest(request, options.host)) {
+      return void client.end('HTTP/1.1 403 Forbidden\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+    }
     const url = new URL(request.url ?? '/', origin);
     const headers = forwardableHeaders(request.headers);
     headers.connection = 'Upgrade';
     headers.upgrade = String(request.headers.upgrade ?? 'websocket');
     if (typeof headers.origin === 'string') headers.origin = toRealOrigin(headers.origin, options.host);
-    const jarCookies = options.cookies.header(url);
+    const jarCookies = options.cookies.header(url, false, cookieContext(request, url, options.host));
     if (jarCookies) headers.cookie = jarCookies;
     else delete headers.cookie;
     let upstream: Duplex | null = null;
