@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { expect, test, type DeviceControl } from './support/fixtures';
 
 interface Box {
   name: string;
@@ -44,7 +44,7 @@ const outside = (inner: Box, outer: Box) => inner.left < outer.left - 0.5 || inn
 /** The home screen of a stopped app with a badge on its icon and a notification's banner over it. */
 async function homeWithBannerAndBadge(
   page: Page,
-  device: import('./support/fixtures').DeviceControl,
+  device: DeviceControl,
   orientation: 'portrait' | 'landscape',
 ) {
   await device.post('os', { os: 'ios' });

@@ -21,8 +21,8 @@ const SERVED = {
 };
 
 /**
- * Serves the rules document in place of the dev portal's, with `answer` until `answerWith` changes it;
- * records each request and how many portal pages had been fetched by then.
+ * Serves the rules document in place of the dev portal's, with `first` until the test sets
+ * `answer`; records each request and how many portal pages had been fetched by then.
  */
 async function serveRules(page: Page, first: (route: Route) => Promise<void>) {
   const served = { asked: [] as { pagesFetched: number }[], answer: first };
@@ -152,11 +152,8 @@ test.describe('the portal rules', () => {
       const login = await app.portalPage('Account/Login');
       await app.expectConsoleLine(RULES_LOG.inForce(RULES_URL, 1, 3));
       await login.evaluate(() => {
-        Object.assign(window, { closedTabs: [] as string[] });
-        Object.assign(window, {
-          inAppBrowserClosed: (url: string) =>
-            (window as unknown as { closedTabs: string[] }).closedTabs.push(url),
-        });
+        const closedTabs: string[] = [];
+        Object.assign(window, { closedTabs, inAppBrowserClosed: (url: string) => closedTabs.push(url) });
       });
       const help = 'http://help.rallydesk.localhost/start';
       await follow(login, help);

@@ -15,7 +15,8 @@ function isWebAddress(url: string): boolean {
 /**
  * Shows the sheet as expo-web-browser opens its tab: on iOS the Safari view is presented inside the
  * app, which stays in the foreground; on Android the Custom Tab runs in a task of its own, so the app
- * is paused under it. While one is up, another open is "locked".
+ * is paused under it. While one is up, another open is "locked": iOS's library answers so; Android's
+ * would start a second tab, a stack the sheet does not show (the app never asks, it refuses a second open).
  */
 export async function openInAppBrowser(
   device: Device,

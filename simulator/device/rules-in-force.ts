@@ -10,7 +10,7 @@ export function rulesInForce(documents: Readonly<Record<string, string>>): Rules
   if (text === undefined) return { source: 'built-in' };
   try {
     const stored: unknown = (JSON.parse(text) as Record<string, unknown>)[DocumentKeys.portalRules];
-    return (stored !== undefined && storedRulesOf(stored)) || { source: 'built-in' };
+    return storedRulesOf(stored) ?? { source: 'built-in' };
   } catch {
     // A document being rewritten, or one the app will set aside at its next start: nothing in force from it.
     return { source: 'built-in' };

@@ -12,7 +12,7 @@ import {
 const RAW_TEXT = ['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript'];
 
 const TAG_NAME = /[a-zA-Z][^\t\n\f\r />]*/y;
-const ATTRIBUTE_NAME = /[^\t\n\f\r "'>/=][^\t\n\f\r "'>/=]*/y;
+const ATTRIBUTE_NAME = /[^\t\n\f\r "'>/=]+/y;
 const EQUALS = /[\t\n\f\r ]*=[\t\n\f\r ]*/y;
 const UNQUOTED = /[^\t\n\f\r >]*/y;
 
@@ -57,7 +57,8 @@ function readTag(html: string, start: number): Tag | null {
   const attributes: Attribute[] = [];
   let at = start + 1 + name.length;
   while (at < html.length && html[at] !== '>') {
-    const attributeName = /[\t\n\f\r /]/.test(html[at] ?? '') ? undefined : matchAt(ATTRIBUTE_NAME, html, at);
+    // A blank, a `/` or a stray quote or `=` between attributes starts none.
+    const attributeName = matchAt(ATTRIBUTE_NAME, html, at);
     if (attributeName === undefined) {
       at++;
       continue;

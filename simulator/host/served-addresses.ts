@@ -28,6 +28,9 @@ export function servedAddresses(url: URL, host: HostAddress, hostedSites: Iterab
       rewriteHeaderAddresses(headers, map, requestOrigin, host),
     document: text((html) => rewriteHtmlAddresses(html, map)),
     styleSheet: text((css) => rewriteCssAddresses(css, map)),
-    pageScript: pageOriginScript(map),
+    // Only a document takes it: made when asked, not for every image and script the page loads.
+    get pageScript() {
+      return pageOriginScript(map);
+    },
   };
 }

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { WebSocket } from 'ws';
 
 import { httpCall } from '../__fixtures__/http-call';
+import { listenOnLoopback } from '../__fixtures__/listen';
 import { demoMember } from './demo-member';
 import { createDevPortal } from './dev-portal';
 import { REAL_ADDRESS_COOKIE } from './real-address-page';
@@ -13,8 +13,7 @@ let portal: Server;
 let port: number;
 beforeAll(async () => {
   portal = createDevPortal(demoMember());
-  await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
-  port = (portal.address() as AddressInfo).port;
+  port = await listenOnLoopback(portal);
 });
 afterAll(() => new Promise((resolve) => portal.close(resolve)));
 

@@ -5,7 +5,7 @@ import { WebSocketServer } from 'ws';
 import { DEV_PORTAL_URL } from '../../src/build-settings';
 
 /** "Mobile/RealAddress": a page that writes the portal's real address into its `<base>` and its script. */
-export const REAL_ADDRESS_PATH = '/Mobile/RealAddress';
+const REAL_ADDRESS_PATH = '/Mobile/RealAddress';
 const SECOND_PATH = `${REAL_ADDRESS_PATH}/Second`;
 const SCRIPT_PATH = `${REAL_ADDRESS_PATH}/page.js`;
 const VISITS_PATH = `${REAL_ADDRESS_PATH}/visits.csv`;
