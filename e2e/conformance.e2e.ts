@@ -20,8 +20,7 @@ async function openConformancePage(app: PhoneApp): Promise<{ page: Frame; token:
 }
 
 const notPassed = (page: Frame, list: string) =>
-  // inAppBrowserClosed needs a link the portal's rules send to the in-app browser.
-  page.locator(`#${list} [data-result]:not([data-result="pass"]):not([data-item="inAppBrowserClosed"])`);
+  page.locator(`#${list} [data-result]:not([data-result="pass"])`);
 
 test.describe('the bridge conformance page', () => {
   test('every handler and every app-to-page call passes through the page client', async ({ app, device }) => {
