@@ -1,13 +1,8 @@
 /** @jest-environment node */
-import { createServer, type Server } from 'node:http';
-
 import { httpCall } from '../__fixtures__/http-call';
-import { listenOnLoopback } from '../__fixtures__/listen';
-import { webViewHostOptions } from './__fixtures__/webview-host-options';
-import { createWebViewHost, hostedOrigin } from './webview-host';
+import { startHostedSite, type HostedSite } from './__fixtures__/hosted-site';
 
-let host: Server;
-let site: Server;
+let hostedSite: HostedSite;
 let hostPort: number;
 let sitePort: number;
 const real = () => `http://site.localhost:${sitePort}`;
@@ -15,7 +10,7 @@ const hosted = () => `http://site.localhost.http-${sitePort}.sim.localhost:${hos
 
 beforeAll(async () => {
   // A site that writes its real address into what it serves.
-  site = createServer((request, response) => {
+  hostedSite = await startHostedSite((request, response) => {
     const own = `http://site.localhost:${sitePort}`;
     if (request.url === '/app.css')
       return void response
@@ -32,20 +27,11 @@ beforeAll(async () => {
           `<body><a href="${own}/next">Next</a> \u00e9</body></html>`,
       );
   });
-  sitePort = await listenOnLoopback(site);
-  host = createServer();
-  hostPort = await listenOnLoopback(host);
-  const address = { suffix: 'sim.localhost', port: hostPort };
-  const serve = createWebViewHost(webViewHostOptions(hostPort));
-  host.on('request', (request, response) => {
-    const origin = hostedOrigin(request, address);
-    if (origin) return void serve(request, response, origin);
-    response.writeHead(403).end('not hosted');
-  });
+  ({ sitePort, hostPort } = hostedSite);
 });
 
 afterAll(async () => {
-  await Promise.all([host, site].map((server) => new Promise((resolve) => server.close(resolve))));
+  await hostedSite.close();
 });
 
 function fromWebView(path: string, headers: Record<string, string> = {}) {

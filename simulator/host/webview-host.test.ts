@@ -1,20 +1,15 @@
 /** @jest-environment node */
-import { createServer, type Server } from 'node:http';
-
 import { countFigure } from '../../scripts/stress/figures';
 import { httpCall } from '../__fixtures__/http-call';
-import { listenOnLoopback } from '../__fixtures__/listen';
-import { webViewHostOptions } from './__fixtures__/webview-host-options';
-import { createWebViewHost, hostedOrigin } from './webview-host';
+import { startHostedSite, type HostedSite } from './__fixtures__/hosted-site';
 
-let host: Server;
-let site: Server;
+let hosted: HostedSite;
 let hostPort: number;
 let sitePort: number;
 
 beforeAll(async () => {
   // A site whose redirects go wherever its query says.
-  site = createServer((request, response) => {
+  hosted = await startHostedSite((request, response) => {
     const url = new URL(request.url ?? '/', 'http://site');
     const to = url.searchParams.get('to');
     if (to) return void response.writeHead(302, { location: to }).end();
@@ -25,20 +20,11 @@ beforeAll(async () => {
     if (url.pathname === '/echo') return void response.end(`cookie: ${request.headers.cookie ?? '(none)'}`);
     response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>site</p>');
   });
-  sitePort = await listenOnLoopback(site);
-  host = createServer();
-  hostPort = await listenOnLoopback(host);
-  const address = { suffix: 'sim.localhost', port: hostPort };
-  const serve = createWebViewHost(webViewHostOptions(hostPort));
-  host.on('request', (request, response) => {
-    const origin = hostedOrigin(request, address);
-    if (origin) return void serve(request, response, origin);
-    response.writeHead(403).end('not hosted');
-  });
+  ({ sitePort, hostPort } = hosted);
 });
 
 afterAll(async () => {
-  await Promise.all([host, site].map((server) => new Promise((resolve) => server.close(resolve))));
+  await hosted.close();
 });
 
 /** A document request of the web view for `path` on the hosted name of `realHost`. */
