@@ -39,5 +39,3 @@ export const UPDATES = {
   launchWaitMs: 0,
   runtimeVersion: 'file:fingerprint',
 } as const;
-/** The EAS profiles, each the channel of its own builds. */
-export const EAS_PROFILES = ['development', 'preview', 'production'] as const;

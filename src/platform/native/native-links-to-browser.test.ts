@@ -24,16 +24,18 @@ jest.mock('expo-web-browser', () => ({
       browserPackages: browsers,
       servicePackages: customTabsServices,
       // CustomTabsClient.getPackageName: the default browser if it has the service, else the first that has.
+      // The module's Bundle answers null, not undefined, for a package it found none of.
       preferredBrowserPackage:
-        [defaultBrowser, ...browsers].find((name) => name && customTabsServices.includes(name)) ?? undefined,
-      defaultBrowserPackage: defaultBrowser && browsers.includes(defaultBrowser) ? defaultBrowser : undefined,
+        [defaultBrowser, ...browsers].find((name) => name && customTabsServices.includes(name)) ?? null,
+      defaultBrowserPackage: defaultBrowser && browsers.includes(defaultBrowser) ? defaultBrowser : null,
     };
   },
   async openBrowserAsync(url: string, options: { browserPackage?: string } = {}) {
     const claimed = /^https:\/\/([^/]+\.)?portal\.example\.com\//.test(url);
     const by = options.browserPackage ?? (claimed ? 'com.rallydesk.member' : mockPhone.defaultBrowser);
     if (!by || (by !== 'com.rallydesk.member' && !mockPhone.browsers.includes(by))) {
-      throw new Error('No matching activity!');
+      // NoMatchingActivityException (WebBrowserExceptions.kt).
+      throw new Error('No matching browser activity found');
     }
     mockPhone.opened.push({ url, by });
     return { type: 'opened' };

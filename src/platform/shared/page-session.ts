@@ -124,14 +124,18 @@ export class PageSession {
     this.decidedLoad.arm(url);
   }
 
+  /** The calls of the shim's own parts, which the screen's props answer instead of a named handler. */
+  private shimCall(name: string): ScriptHandler | undefined {
+    if (name === PAGE_DOWNLOAD_CALL)
+      return (sent, origin) =>
+        this.props().onPageDownload(this.options.pageDownload?.(sent[0]) ?? sent[0], origin);
+    if (name === PAGE_RULES_CALL) return (sent, origin) => this.props().onPageRules?.(sent[0], origin);
+    return undefined;
+  }
+
   /** A page call of a named handler; the page gets the JSON-ready result, null for none or a failure. */
   async receive(name: string, args: unknown[], origin: string): Promise<unknown> {
-    const handler: ScriptHandler | undefined =
-      name === PAGE_DOWNLOAD_CALL
-        ? (sent) => this.props().onPageDownload(this.options.pageDownload?.(sent[0]) ?? sent[0], origin)
-        : name === PAGE_RULES_CALL
-          ? (sent) => this.props().onPageRules?.(sent[0], origin)
-          : this.handlers.get(name);
+    const handler = this.shimCall(name) ?? this.handlers.get(name);
     if (!handler) return null;
     try {
       return (await handler(args, origin)) ?? null;

@@ -85,5 +85,3 @@ export function createAndroidFileChooser(cameraGranted: () => boolean) {
     },
   };
 }
-
-export type AndroidFileChooser = ReturnType<typeof createAndroidFileChooser>;

@@ -25,8 +25,6 @@ export interface TestDeviceControls {
   readonly permissionRequests: PermissionRequest[];
   /** URLs handed to the phone's other apps, in order. */
   readonly launched: string[];
-  /** Of those, the web pages handed to the phone's browser by name. */
-  readonly browsed: string[];
   /** URL schemes (with ":") no app on the phone can open. */
   unopenableSchemes: string[];
   readonly lifecycle: Emitter<LifecycleState>;
@@ -47,7 +45,6 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
   let badge: number | null = null;
   const permissionRequests: PermissionRequest[] = [];
   const launched: string[] = [];
-  const browsed: string[] = [];
   let online = true;
   const connectionChanges = new Emitter<boolean>();
   const controls: TestDeviceControls = {
@@ -69,7 +66,6 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
     permissionAfterRequest: 'granted',
     permissionRequests,
     launched,
-    browsed,
     unopenableSchemes: [],
     lifecycle: new Emitter<LifecycleState>(),
     keyboard: new Emitter<boolean>(),
@@ -112,7 +108,6 @@ export function createTestDevicePorts(): { ports: TestDevicePorts; controls: Tes
       },
       async openInBrowser(url) {
         launched.push(url);
-        browsed.push(url);
       },
     },
     lifecycle: { subscribe: (listener) => controls.lifecycle.subscribe(listener) },
