@@ -1,4 +1,5 @@
 import { consoleLine } from '../../helpers/log';
+import type { PageShareAnswer } from '../../platform/shared/page-bridge/page-share';
 import type { ShareContent, SharePort } from '../../platform/share';
 import type { ScriptHandler } from '../../platform/webview';
 
@@ -6,9 +7,6 @@ import type { ScriptHandler } from '../../platform/webview';
 export const PAGE_SHARE_LOG = {
   failed: (error: unknown) => `share sheet failed: ${String(error)}`,
 } as const;
-
-/** What the page's navigator.share is answered (see page-bridge/page-share.ts). */
-export type PageShareAnswer = { outcome: 'shared' | 'dismissed' } | { error: string; message: string };
 
 /** The texts of a page's share, or null when it sent something else. */
 function contentOf(sent: unknown): ShareContent | null {

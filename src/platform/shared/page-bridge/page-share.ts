@@ -1,14 +1,8 @@
+import type { ShareContent, ShareOutcome } from '../../share';
 import { PAGE_SHARE_CALL, type PageBridge } from './bridge-messages';
 
-/** What the page hands the app for a share of texts (a file goes the downloads' way). */
-interface ShareTexts {
-  title?: string;
-  text?: string;
-  url?: string;
-}
-
 /** The app's answer to a share: how the sheet ended, or the error the page's promise rejects with. */
-type ShareAnswer = { outcome: 'shared' | 'dismissed' } | { error: string; message: string };
+export type PageShareAnswer = { outcome: ShareOutcome } | { error: string; message: string };
 
 type ShareNavigator = Navigator & {
   share?: (data?: ShareData) => Promise<void>;
@@ -19,7 +13,7 @@ type ShareNavigator = Navigator & {
 const hasFiles = (data: ShareData) => data.files !== undefined && data.files.length > 0;
 
 /** The phones' file sheets take one file alone: no text or address with it. */
-function sharesOneFile(data: ShareData, texts: ShareTexts): boolean {
+function sharesOneFile(data: ShareData, texts: ShareContent): boolean {
   const files = data.files ?? [];
   return (
     files.length === 1 && files[0] instanceof Blob && texts.text === undefined && texts.url === undefined
@@ -27,9 +21,9 @@ function sharesOneFile(data: ShareData, texts: ShareTexts): boolean {
 }
 
 /** The data a browser's share takes, as the texts the app shares; a TypeError as a browser throws it. */
-function textsOf(data: ShareData | undefined): ShareTexts {
+function textsOf(data: ShareData | undefined): ShareContent {
   if (typeof data !== 'object' || data === null) throw new TypeError('No known share data fields supplied.');
-  const texts: ShareTexts = {};
+  const texts: ShareContent = {};
   if (data.title !== undefined) texts.title = String(data.title);
   if (data.text !== undefined) texts.text = String(data.text);
   if (data.url !== undefined) {
@@ -78,7 +72,7 @@ export function installPageShare(
   }
 
   function share(data?: ShareData): Promise<void> {
-    let texts: ShareTexts;
+    let texts: ShareContent;
     try {
       texts = textsOf(data);
     } catch (error) {
@@ -105,7 +99,7 @@ export function installPageShare(
     }
     return bridge.callHandler(PAGE_SHARE_CALL, texts).then((answer) => {
       sharing = false;
-      const told = (answer ?? {}) as Partial<ShareAnswer>;
+      const told = (answer ?? {}) as Partial<PageShareAnswer>;
       if ('outcome' in told && told.outcome === 'shared') return;
       if ('outcome' in told && told.outcome === 'dismissed') throw domError('AbortError', 'Share canceled');
       const failed = told as { error?: string; message?: string };

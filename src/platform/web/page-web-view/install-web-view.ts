@@ -1,9 +1,10 @@
 import type { PageBridge } from '../../shared/page-bridge/bridge-messages';
+import { isWebAddress } from '../../shared/web-address';
 import { webViewModel, type WebViewModel } from '../../shared/web-view-model';
 import { reportLoads } from './load-reports';
 import { installNativeMessaging } from './native-messaging';
 import { isAncestorWindow, postToAppWindows } from './app-window';
-import { interceptNavigations, isWebAddress, type AskedNavigations } from './navigations';
+import { interceptNavigations, type AskedNavigations } from './navigations';
 import { callPageFunction } from './page-function';
 import { frameSettingsOf, type WebViewSettings } from './web-view-settings';
 

@@ -1,13 +1,11 @@
 import type { NavigateEventLike, NavigationWindow } from '../../shared/page-bridge/navigate-event';
+import { isWebAddress } from '../../shared/web-address';
 
 /** The app's answer to one navigation question: the hosted address to go to, or null for cancelled. */
 export interface NavigationAnswer {
   id?: unknown;
   url?: unknown;
 }
-
-/** Whether `url` is an http(s) address, the only kind a decision may send a page to. */
-export const isWebAddress = (url: string) => /^https?:/i.test(url);
 
 type NavigationPage = NavigationWindow & {
   /** Set by the host in the stand-in document of a server redirect. */
