@@ -72,7 +72,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): {
   });
   const notifications = createTestLocalNotifications(device.ports);
   const preferences = options.preferences ?? createTestPreferences();
-  const share = createTestShare(() => device.controls.os);
+  const share = createTestShare(() => device.controls.os, device.controls.lifecycle);
   const webview = createTestWebView(() => device.controls.os);
   const downloads: TestDownloadsControls = {
     folder: mkdtempSync(join(testFolderRoot(), 'downloads-')),

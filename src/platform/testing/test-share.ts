@@ -1,5 +1,7 @@
 import type { DeviceOs } from '../device';
+import type { LifecycleState } from '../lifecycle';
 import type { ShareContent, ShareOutcome, SharePort } from '../share';
+import type { Emitter } from '../shared/emitter';
 
 export interface TestShareControls {
   /** Every sheet the phone showed, in order. */
@@ -16,16 +18,21 @@ export interface TestShareControls {
 
 /**
  * React Native's Share as each OS answers it (see native-share.native.ts): iOS once the sheet is gone,
- * "shared" or "dismissed"; Android "shared" as soon as the chooser is up, the member's choice untold.
+ * "shared" or "dismissed"; Android "shared" as soon as the chooser is up, the member's choice untold,
+ * with the app paused under the chooser's activity until the member is back.
  */
-export function createTestShare(os: () => DeviceOs): { port: SharePort; controls: TestShareControls } {
+export function createTestShare(
+  os: () => DeviceOs,
+  lifecycle: Emitter<LifecycleState>,
+): { port: SharePort; controls: TestShareControls } {
   const shown: ShareContent[] = [];
   let showing: ShareContent | null = null;
   let answer: ((outcome: ShareOutcome) => void) | null = null;
   const close = (outcome: ShareOutcome) => {
     if (showing === null) throw new Error('no share sheet is shown');
     showing = null;
-    answer?.(outcome);
+    if (answer) answer(outcome);
+    else lifecycle.emit('resumed');
     answer = null;
   };
   const controls: TestShareControls = {
@@ -46,7 +53,10 @@ export function createTestShare(os: () => DeviceOs): { port: SharePort; controls
         }
         shown.push(content);
         showing = content;
-        if (os() === 'android') return 'shared';
+        if (os() === 'android') {
+          lifecycle.emit('paused');
+          return 'shared';
+        }
         return new Promise((resolve) => (answer = resolve));
       },
     },

@@ -34,8 +34,14 @@ describe("a portal page's share", () => {
 
   it('on Android answers "shared" as soon as the sheet is up: Android tells nothing more', async () => {
     const { process, share } = await portalOn('android');
+    const seen: string[] = [];
+    process.context.platform.lifecycle.subscribe((state) => seen.push(state));
     await expect(share()).resolves.toEqual({ outcome: 'shared' });
     expect(process.controls.share.showing).toEqual(gala);
+    // The chooser is an activity over the app's: the app is paused under it until the member is back.
+    expect(seen).toEqual(['paused']);
+    process.controls.share.cancel();
+    expect(seen).toEqual(['paused', 'resumed']);
   });
 
   it('refuses a second share while the sheet is up', async () => {
