@@ -21,6 +21,8 @@ export interface DeviceOptions {
   development: boolean;
   host: HostAddress;
   backgroundWorkerUrl: string;
+  /** The portal base URL the app was built for (default: the dev portal's). */
+  appPortal?: string;
 }
 
 /** A running app as the device sees it: one socket. */

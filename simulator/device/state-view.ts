@@ -1,3 +1,4 @@
+import { DEV_PORTAL_URL } from '../../src/build-settings';
 import type { Device } from './device';
 import { documentTexts } from './documents';
 import { homeIconMarks } from './home-icon';
@@ -20,7 +21,7 @@ export async function stateView(device: Device) {
     icon: homeIconMarks(state),
     prefs: device.prefs.all(),
     documents,
-    rules: rulesInForce(documents),
+    rules: rulesInForce(documents, device.options.appPortal ?? DEV_PORTAL_URL),
     shade: state.shade.map(
       ({ id, kind, title, body, html = false, channelId, largeIcon, payload, message }) => ({
         id,

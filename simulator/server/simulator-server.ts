@@ -91,11 +91,14 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   const host = { suffix: HOST_SUFFIX, port };
   const appOrigin = `http://${HOST_SUFFIX}:${port}`;
   const hosts = ownHosts(HOST_SUFFIX, port);
+  const appDir = resolve(options.appDir);
+  const appPortal = (await exportedSettings(appDir))?.portalBaseUrl ?? null;
   const device = await Device.open({
     folder: resolve(options.deviceDir),
     development: options.development,
     host,
     backgroundWorkerUrl: WORKER_PATH,
+    appPortal: appPortal ?? DEV_PORTAL_URL,
   });
   const aliases = new Map([[new URL(DEV_PORTAL_URL).origin, { hostname: '127.0.0.1', port: portalPort }]]);
   const isOnline = () => device.state.online;
@@ -116,8 +119,6 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   const socket = createDeviceSocket(device);
   const workerScript = await bundleBackgroundWorker(options.backgroundHandler);
   const added = new Map((options.addedRoutes ?? []).map((route) => [route.path, route]));
-  const appDir = resolve(options.appDir);
-  const appPortal = (await exportedSettings(appDir))?.portalBaseUrl ?? null;
   const clearAfterReset = clearCookiesAfterReset(() => device.webview.installMark(appOrigin));
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {

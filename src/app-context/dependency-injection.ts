@@ -1,4 +1,5 @@
 import { DOCUMENT_STORE_NAME } from '../constants/store-keys';
+import { RULES_DOCUMENT_URL } from '../portal/rules/rules-update';
 import { LocalDocumentStore } from '../stores/local-document-store';
 import type { AppContext } from './app-context';
 
@@ -11,6 +12,6 @@ export class DependencyInjection {
     const documents = LocalDocumentStore.open(DOCUMENT_STORE_NAME, context.platform.files);
     await documents.ready;
     context.registerDocuments(documents);
-    context.portalRules.restore(documents);
+    context.portalRules.restore(documents, RULES_DOCUMENT_URL);
   }
 }

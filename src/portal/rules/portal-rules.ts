@@ -23,7 +23,7 @@ export type RulesOffer = 'in-force' | 'same-version' | 'older-version';
 type RulesStore = Pick<LocalDocumentStore, 'getItem' | 'setItem'>;
 
 /** The rules a stored value puts in force, as a start reads them; null when it no longer passes the check. */
-export function storedRulesOf(value: unknown): RulesInForce | null {
+export function storedRulesOf(value: unknown): Extract<RulesInForce, { source: 'portal' }> | null {
   if (typeof value !== 'object' || value === null) return null;
   const { version, rules, url, storedAt } = value as Partial<StoredRules>;
   const check = checkRulesDocument({ version, rules });
@@ -40,14 +40,19 @@ export class PortalRules {
   private current: RulesInForce = { source: 'built-in' };
   private store: RulesStore | null = null;
 
-  /** The start-up hands over the document store once it is open: stored rules are in force from here. */
-  restore(store: RulesStore): void {
+  /**
+   * The start-up hands over the document store once it is open: stored rules are in force from here,
+   * if this build's portal served them at `rulesUrl` (a build for another portal must not keep the old
+   * portal's rules, whose version would also hold the new portal's back).
+   */
+  restore(store: RulesStore, rulesUrl: string): void {
     this.store = store;
     const value = store.getItem(DocumentKeys.portalRules);
     if (value === undefined) return;
     const stored = storedRulesOf(value);
-    if (stored) this.current = stored;
-    else consoleLine(RULES_LOG.storedUnusable);
+    if (!stored) consoleLine(RULES_LOG.storedUnusable);
+    else if (stored.url !== rulesUrl) consoleLine(RULES_LOG.storedOfAnotherPortal(stored.url));
+    else this.current = stored;
   }
 
   inForce(): RulesInForce {

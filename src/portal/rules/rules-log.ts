@@ -13,4 +13,6 @@ export const RULES_LOG = {
   notStored: (url: string, why: string) =>
     `[PortalRules] ${url}: in force for this run only, it could not be stored (${why})`,
   storedUnusable: '[PortalRules] the stored rules no longer pass the check: the built-in rules apply',
+  storedOfAnotherPortal: (url: string) =>
+    `[PortalRules] the stored rules came from ${url}, not this build's portal: the built-in rules apply`,
 } as const;

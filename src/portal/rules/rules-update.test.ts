@@ -222,17 +222,31 @@ describe('the portal rules update', () => {
     expect(enabledOn(dashboard)).toBe(true);
   });
 
-  it('ignores stored rules that no longer pass the check, with one line', async () => {
+  const otherPortal = 'https://old-portal.example.org/Mobile/app-rules.json';
+  it.each([
+    [
+      'that no longer pass the check',
+      [{ host: 'evil.example', open: 'web-view', bridge: true }],
+      RULES_URL,
+      RULES_LOG.storedUnusable,
+    ],
+    [
+      'that another portal served (a build for a new portal on the same install)',
+      [{ path: '/Mobile/Rules', open: 'system-browser' }],
+      otherPortal,
+      RULES_LOG.storedOfAnotherPortal(otherPortal),
+    ],
+  ])('ignores stored rules %s, with one line', async (_case, rules, url, line) => {
     const first = await startProcess(documentsDir);
     await first.context.documents.setItem(DocumentKeys.portalRules, {
       version: 2,
-      rules: [{ host: 'evil.example', open: 'web-view', bridge: true }],
-      url: RULES_URL,
+      rules,
+      url,
       storedAt: '2027-01-01T00:00:00.000Z',
     });
     await storedOnDisk(2);
     const restarted = await startProcess(documentsDir);
     expect(restarted.context.portalRules.inForce()).toEqual({ source: 'built-in' });
-    expect(restarted.rulesLines()).toEqual([RULES_LOG.storedUnusable]);
+    expect(restarted.rulesLines()).toEqual([line]);
   });
 });
