@@ -32,7 +32,15 @@ function controlRoundTrip(panel: Page, command: string, body: unknown, status: n
  * echo comes back behind them) and the renderer the panel shares with the app.
  */
 async function settle(panel: Page, badge: string): Promise<void> {
-  await panel.waitForFunction((shown) => document.getElementById('badge')?.textContent === shown, badge);
+  // Asked of the device: Android's icon shows no number, so the panel's badge cannot tell.
+  await panel.waitForFunction(
+    async (shown) => {
+      const state = (await (await fetch('/__device/state')).json()) as { badge: unknown };
+      return state.badge === Number(shown);
+    },
+    badge,
+    { polling: 20 },
+  );
   await controlRoundTrip(panel, 'echo', {}, 200);
   await panel.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 200 })));
 }

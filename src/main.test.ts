@@ -1,5 +1,6 @@
 import { createTestContext } from './app-context/create-test-context';
 import { observeLog, type LogEntry } from './helpers/log';
+import { eventually } from './models/__fixtures__/eventually';
 import { main, MAIN_LOG } from './main';
 import type { TestPlatformControls } from './platform/testing';
 import { standInForReactNativeErrorHandler } from './platform/testing/react-native-error-handler';
@@ -70,6 +71,26 @@ describe('main', () => {
       expect(initLine?.slice(initSuccessfully.length)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/);
     },
   );
+
+  it('reads the document store while the preferences are still loading, and registers both in order', async () => {
+    const app = startProcess((controls) => (controls.device.os = 'android'));
+    const { preferences, files } = app.context.platform;
+    let loadPreferences = () => {};
+    const loadAll = preferences.loadAll.bind(preferences);
+    jest
+      .spyOn(preferences, 'loadAll')
+      .mockImplementation(() => new Promise((resolve) => (loadPreferences = () => resolve(loadAll()))));
+    const opened = jest.spyOn(files, 'open');
+    const started = app.main();
+
+    await eventually(() => expect(opened).toHaveBeenCalled());
+    expect(app.registered()).toEqual([]);
+    loadPreferences();
+    await started;
+
+    expect(app.registered()).toEqual(['PreferenceStore', 'NotificationService', 'LocalDocumentStore']);
+    expect(app.startRoot).toHaveBeenCalledTimes(1);
+  });
 
   it('logs a failed Firebase start and goes on where no push messaging is needed', async () => {
     const app = startProcess((controls) => {

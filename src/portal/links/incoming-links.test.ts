@@ -1,5 +1,6 @@
 import { PreferenceKeys } from '../../constants/store-keys';
 import { PushNotificationManagerImpl } from '../../services/push-notification/push-notification-manager-impl';
+import { untilLaunchMessageKnown } from '../launch-message-wait';
 import { openPortal, settle, startPortalProcess, type PortalProcess } from '../__fixtures__/portal-process';
 import { INCOMING_LINKS_LOG } from './incoming-links';
 import { incomingLinkOf } from './link-portal-path';
@@ -96,6 +97,20 @@ describe('a link that launches the app', () => {
 
     expect(page.url).toBe(push.url);
     expect(page.history).not.toContain('https://events.portal.example.com/Mobile/Event/3');
+  });
+
+  it('gives way to a launching push message that the first load took before the set-up ran', async () => {
+    const push = { url: `${base}Mobile/Message/5`, badgeCount: '1' };
+    const { process, links } = await processLaunchedBy('https://events.portal.example.com/Mobile/Event/3');
+    process.controls.firebase.initialMessage = { data: push };
+    await links.takeLaunchLink();
+    process.context.registerNotificationService(new PushNotificationManagerImpl(process.context));
+    await untilLaunchMessageKnown(process.context);
+    const { page } = await showPortal(process);
+
+    expect(page.url).toBe(push.url);
+    expect(page.history).not.toContain('https://events.portal.example.com/Mobile/Event/3');
+    expect(process.lines).toContain(INCOMING_LINKS_LOG.launchTakesOver);
   });
 
   it('of another site stores nothing and writes one line with its scheme and host only', async () => {

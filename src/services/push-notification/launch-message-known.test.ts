@@ -2,6 +2,7 @@ import type { RemoteMessage } from '../../platform/firebase';
 import { rootMounted } from '../../platform/shared/app-runs';
 import { runWhileAppIsTerminated } from '../../startup/launch-notification';
 import { settle, startManager, type StartedManager } from './__fixtures__/started-manager';
+import { PUSH_MANAGER_LOG } from './push-notification-manager-impl';
 
 const tapped: RemoteMessage = { data: { url: 'https://portal.example.com/Mobile/Bookings' } };
 
@@ -25,9 +26,26 @@ async function storedWhenKnown(app: StartedManager): Promise<string | undefined>
 }
 
 describe('PushNotificationManagerImpl.launchMessageKnown', () => {
-  it('is not known before the set-up has handled the message of a push tap', async () => {
+  it('keeps a tapped push message when the first load asks, before the set-up runs, and the set-up keeps it no second time', async () => {
     const app = await startManager((controls) => (controls.firebase.initialMessage = tapped));
-    expect(await hasSettled(app.manager.launchMessageKnown())).toBe(false);
+    const setUp = jest.spyOn(app.context.platform.localNotifications, 'initialize');
+    expect(JSON.parse((await storedWhenKnown(app)) ?? '')).toEqual(tapped.data);
+    expect(setUp).not.toHaveBeenCalled();
+
+    await app.manager.init();
+    await settle();
+    expect(app.consoleLines().filter((line) => line === PUSH_MANAGER_LOG.initMessage)).toHaveLength(1);
+  });
+
+  it('leaves a start no tap launched to the set-up: nothing is handled before it', async () => {
+    const app = await startManager();
+    await app.manager.launchMessageKnown();
+    await settle();
+    expect(app.consoleLines()).not.toContain(PUSH_MANAGER_LOG.initMessage);
+
+    await app.manager.init();
+    await settle();
+    expect(app.consoleLines()).toContain(PUSH_MANAGER_LOG.initMessage);
   });
 
   it('is known at once when no tap started the app, long before the set-up runs', async () => {
@@ -49,10 +67,7 @@ describe('PushNotificationManagerImpl.launchMessageKnown', () => {
     });
     // The start-up screen has looked at the launch before the portal screen asks.
     await runWhileAppIsTerminated(app.context);
-    const stored = storedWhenKnown(app);
-    expect(await hasSettled(app.manager.launchMessageKnown())).toBe(false);
-    await app.manager.init();
-    expect(await stored).toBe(payload);
+    expect(await storedWhenKnown(app)).toBe(payload);
   });
 
   it('asks again for a later run, whose activity a push tap started, and keeps that message', async () => {

@@ -2,12 +2,13 @@ import type { MessagingPort, RemoteMessage } from '../../platform/firebase';
 
 /**
  * The message whose tap started the app. The platform is asked for it when the manager is made, and
- * the set-up handles the answer in its turn; meanwhile the portal's first load can tell whether there
- * is a message to wait for, which on most starts there is not.
+ * the set-up handles the answer in its turn; the portal's first load can tell whether there is a
+ * message to wait for (on most starts there is not), and when there is, it need not wait for the set-up.
  */
 export class LaunchingMessage {
   /** The platform gives it once; its failure is the set-up's to report. */
   readonly message: Promise<RemoteMessage | null>;
+  private taken = false;
   private markHandled: () => void = () => undefined;
   private readonly whenHandled = new Promise<void>((resolve) => (this.markHandled = resolve));
 
@@ -20,14 +21,28 @@ export class LaunchingMessage {
     this.message.catch(() => undefined);
   }
 
-  /** The set-up has kept the message for the portal, found none, or stopped before it. */
+  /** Whether a tap started the app: a push message, or a local notification the start-up found. */
+  async wasTapped(): Promise<boolean> {
+    const message = await this.message.catch(() => null);
+    return message !== null || this.launchedByLocalNotification();
+  }
+
+  /** Hands the answer to `handle` once, whoever comes first: the set-up or a first load that waits for it. */
+  take(handle: (message: RemoteMessage | null) => Promise<void>): Promise<void> {
+    if (this.taken) return this.whenHandled;
+    this.taken = true;
+    return this.message.then(handle).finally(() => this.markHandled());
+  }
+
+  /** The set-up stopped before it took the message: nothing will be handled. */
   handled(): void {
+    if (this.taken) return;
+    this.taken = true;
     this.markHandled();
   }
 
-  /** Settles at once when no tap started the app; else once the set-up has handled the message. */
+  /** Settles at once when no tap started the app; else once the message has been handled. */
   async known(): Promise<void> {
-    const message = await this.message.catch(() => null);
-    if (message || this.launchedByLocalNotification()) await this.whenHandled;
+    if (await this.wasTapped()) await this.whenHandled;
   }
 }

@@ -97,9 +97,7 @@ export class PushNotificationManagerImpl extends NotificationService {
   }
 
   private _handleLaunch(launch: LaunchingMessage): void {
-    unawaited(
-      launch.message.then((message) => this._onInitialMessage(message)).finally(() => launch.handled()),
-    );
+    unawaited(launch.take((message) => this._onInitialMessage(message)));
   }
 
   private _isAndroid(): boolean {
@@ -120,8 +118,14 @@ export class PushNotificationManagerImpl extends NotificationService {
     });
   }
 
-  override launchMessageKnown(): Promise<void> {
-    return this._launch().known();
+  /**
+   * A member who tapped a notification waits for its page: its message is handled now, not when the
+   * set-up comes to it (which starts after the first frames). A plain start leaves it to the set-up.
+   */
+  override async launchMessageKnown(): Promise<void> {
+    const launch = this._launch();
+    if (await launch.wasTapped()) this._handleLaunch(launch);
+    await launch.known();
   }
 
   private async _configure(): Promise<void> {
