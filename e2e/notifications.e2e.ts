@@ -176,6 +176,15 @@ test.describe('push messages', () => {
     await app.expectConsoleLine('FLUT: INIT MESSAGE');
     await expect.poll(async () => (await device.state()).webview.url).toBe(NEWS_URL);
     expect((await device.state()).badge).toBe(8);
+    // The portal took the message at its first load; the start-up's lines keep their order all the same.
+    const inOrder = async () => {
+      const lines = await app.consoleLines();
+      const run = lines.slice(lines.findLastIndex((line) => line.includes('[AppState] initState')));
+      const registered = run.findIndex((line) => line.includes('[AppState] Register Firebase Modules'));
+      const initMessage = run.findIndex((line) => line.includes('FLUT: INIT MESSAGE'));
+      return registered >= 0 && initMessage >= 0 ? registered < initMessage : 'not both yet';
+    };
+    await expect.poll(inOrder).toBe(true);
     // Used once: later navigations are decided by the other rules.
     expect((await device.state()).prefs.PushNotificationJson).toBeUndefined();
   });

@@ -31,6 +31,8 @@ describe('PushNotificationManagerImpl.launchMessageKnown', () => {
     const setUp = jest.spyOn(app.context.platform.localNotifications, 'initialize');
     expect(JSON.parse((await storedWhenKnown(app)) ?? '')).toEqual(tapped.data);
     expect(setUp).not.toHaveBeenCalled();
+    // Its line is the set-up's to write, after the start-up's own lines as ever.
+    expect(app.consoleLines()).not.toContain(PUSH_MANAGER_LOG.initMessage);
 
     await app.manager.init();
     await settle();

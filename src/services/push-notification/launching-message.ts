@@ -8,7 +8,7 @@ import type { MessagingPort, RemoteMessage } from '../../platform/firebase';
 export class LaunchingMessage {
   /** The platform gives it once; its failure is the set-up's to report. */
   readonly message: Promise<RemoteMessage | null>;
-  private taken = false;
+  private kept: Promise<readonly string[]> | null = null;
   private markHandled: () => void = () => undefined;
   private readonly whenHandled = new Promise<void>((resolve) => (this.markHandled = resolve));
 
@@ -27,17 +27,18 @@ export class LaunchingMessage {
     return message !== null || this.launchedByLocalNotification();
   }
 
-  /** Hands the answer to `handle` once, whoever comes first: the set-up or a first load that waits for it. */
-  take(handle: (message: RemoteMessage | null) => Promise<void>): Promise<void> {
-    if (this.taken) return this.whenHandled;
-    this.taken = true;
-    return this.message.then(handle).finally(() => this.markHandled());
+  /**
+   * Hands the answer to `keep` once, whoever comes first: the set-up or a first load that waits for it.
+   * Settles with the console lines of keeping it, which are the set-up's to write in its turn.
+   */
+  take(keep: (message: RemoteMessage | null) => Promise<readonly string[]>): Promise<readonly string[]> {
+    this.kept ??= this.message.then(keep).finally(() => this.markHandled());
+    return this.kept;
   }
 
   /** The set-up stopped before it took the message: nothing will be handled. */
   handled(): void {
-    if (this.taken) return;
-    this.taken = true;
+    this.kept ??= Promise.resolve([]);
     this.markHandled();
   }
 

@@ -96,8 +96,16 @@ export class PushNotificationManagerImpl extends NotificationService {
     return launch;
   }
 
+  /**
+   * The set-up's turn: the launching message kept as it goes or, when a first load kept it already, the
+   * lines of that written now, so the start-up writes them in their order.
+   */
   private _handleLaunch(launch: LaunchingMessage): void {
-    unawaited(launch.take((message) => this._onInitialMessage(message)));
+    const kept = launch.take(async (message) => {
+      await this._onInitialMessage(message, (line) => consoleLine(line));
+      return [];
+    });
+    unawaited(kept.then((lines) => lines.forEach((line) => consoleLine(line))));
   }
 
   private _isAndroid(): boolean {
@@ -124,7 +132,15 @@ export class PushNotificationManagerImpl extends NotificationService {
    */
   override async launchMessageKnown(): Promise<void> {
     const launch = this._launch();
-    if (await launch.wasTapped()) this._handleLaunch(launch);
+    if (await launch.wasTapped()) {
+      // Its lines wait for the set-up's turn.
+      const lines: string[] = [];
+      const kept = launch.take(async (message) => {
+        await this._onInitialMessage(message, (line) => lines.push(line));
+        return lines;
+      });
+      unawaited(kept);
+    }
     await launch.known();
   }
 
@@ -172,9 +188,15 @@ export class PushNotificationManagerImpl extends NotificationService {
     }
   }
 
-  /** The portal loads the launching message's url at its first navigation, from "PushNotificationJson". */
-  private async _onInitialMessage(message: RemoteMessage | null): Promise<void> {
-    consoleLine(PUSH_MANAGER_LOG.initMessage);
+  /**
+   * Keeps the launching message for the portal, which loads its url at its first navigation from
+   * "PushNotificationJson"; `write` takes the console lines that tell of it.
+   */
+  private async _onInitialMessage(
+    message: RemoteMessage | null,
+    write: (line: string) => void,
+  ): Promise<void> {
+    write(PUSH_MANAGER_LOG.initMessage);
     if (message) {
       this._keepLaunchingMessage(readPushData(message.data));
       return;
@@ -182,7 +204,7 @@ export class PushNotificationManagerImpl extends NotificationService {
     const details = await this._platform.localNotifications.getLaunchDetails();
     if (!details?.didNotificationLaunchApp) return;
     const payload = details.response?.payload ?? null;
-    consoleLine(PUSH_MANAGER_LOG.launchedByNotification(payload));
+    write(PUSH_MANAGER_LOG.launchedByNotification(payload));
     if (payload) this._keepLaunchingMessage(decodePushData(payload));
   }
 
