@@ -1,19 +1,4 @@
-/** What the page's download part tells the app, one piece at a time (see page-downloads-script). */
-export type PageDownloadMessage =
-  | {
-      phase: 'start';
-      id: string;
-      url: string;
-      suggestedName: string | null;
-      contentDisposition: string | null;
-      type: string | null;
-      total: number | null;
-      /** The page shares the file (navigator.share): it goes to the share sheet. */
-      share: boolean;
-    }
-  | { phase: 'data'; id: string; base64: string }
-  | { phase: 'end'; id: string }
-  | { phase: 'failed'; id: string; url: string; description: string };
+import type { PageDownloadMessage } from '../../platform/shared/page-bridge/bridge-messages';
 
 function field(value: object, name: string): unknown {
   return Reflect.get(value, name);

@@ -4,6 +4,23 @@ export const BRIDGE_MESSAGE_TAG = 'rallydeskBridge';
 /** The reserved call name of the page's download messages; it is no handler of the bridge. */
 export const PAGE_DOWNLOAD_CALL = '__rallydeskDownload';
 
+/** What the page's download part tells the app, one piece at a time (see page-downloads.ts; the app reads it with parsePageDownloadMessage). */
+export type PageDownloadMessage =
+  | {
+      phase: 'start';
+      id: string;
+      url: string;
+      suggestedName: string | null;
+      contentDisposition: string | null;
+      type: string | null;
+      total: number | null;
+      /** The page shares the file (navigator.share): it goes to the share sheet. */
+      share: boolean;
+    }
+  | { phase: 'data'; id: string; base64: string }
+  | { phase: 'end'; id: string }
+  | { phase: 'failed'; id: string; url: string; description: string };
+
 /** The reserved call name by which the page hands the app the portal's rules document it fetched. */
 export const PAGE_RULES_CALL = '__rallydeskRules';
 

@@ -1,22 +1,12 @@
-import { PAGE_DOWNLOAD_CALL, type PageBridge } from './bridge-messages';
+import { PAGE_DOWNLOAD_CALL, type PageBridge, type PageDownloadMessage } from './bridge-messages';
 
 /** Bytes the app takes in one answer; each piece waits for its "go". */
 const PIECE = 262144;
 
-/** What the page tells the app about one download (see portal/downloads/page-download-message.ts). */
-type DownloadStep =
-  | {
-      phase: 'start';
-      url: string;
-      suggestedName: string | null;
-      contentDisposition: string | null;
-      type: string | null;
-      total: number | null;
-      share: boolean;
-    }
-  | { phase: 'data'; base64: string }
-  | { phase: 'end' }
-  | { phase: 'failed'; url: string; description: string };
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** One step of a download as the page tells it; its id is added per download. */
+type DownloadStep = DistributiveOmit<PageDownloadMessage, 'id'>;
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
