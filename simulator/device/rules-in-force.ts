@@ -1,6 +1,6 @@
 import { DOCUMENT_STORE_NAME, DocumentKeys } from '../../src/constants/store-keys';
 import { storedRulesOf, type RulesInForce } from '../../src/portal/rules/portal-rules';
-import { RULES_DOCUMENT_PATH } from '../../src/portal/rules/rules-document';
+import { rulesDocumentUrl } from '../../src/portal/rules/rules-document';
 
 /**
  * The navigation rules the app follows, read from its document store as a start of the app reads them:
@@ -14,7 +14,7 @@ export function rulesInForce(documents: Readonly<Record<string, string>>, appPor
     const stored: unknown = (JSON.parse(text) as Record<string, unknown>)[DocumentKeys.portalRules];
     const rules = storedRulesOf(stored);
     // A start of a build for another portal sets them aside, as a start reads them.
-    return rules && rules.url === `${appPortal}${RULES_DOCUMENT_PATH}` ? rules : { source: 'built-in' };
+    return rules && rules.url === rulesDocumentUrl(appPortal) ? rules : { source: 'built-in' };
   } catch {
     // A document being rewritten, or one the app will set aside at its next start: nothing in force from it.
     return { source: 'built-in' };

@@ -6,6 +6,9 @@
 /** Where, under the portal base URL, the app looks for the document. */
 export const RULES_DOCUMENT_PATH = 'Mobile/app-rules.json';
 
+/** The document's address for a portal base URL (which ends in a slash). */
+export const rulesDocumentUrl = (portalBaseUrl: string) => `${portalBaseUrl}${RULES_DOCUMENT_PATH}`;
+
 export const RULES_LIMITS = {
   /** Bytes of the document the app reads; a longer one is refused whole. */
   maxBytes: 64 * 1024,

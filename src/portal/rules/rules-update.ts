@@ -7,11 +7,11 @@ import type { WebViewController } from '../../platform/webview';
 import { isPortalOrigin, parseUrl, portalOrigin } from '../portal-address';
 import { isSignOnEntry } from '../start-url';
 import type { PortalRules } from './portal-rules';
-import { checkRulesText, RULES_DOCUMENT_PATH, RULES_LIMITS, tooLargeError } from './rules-document';
+import { checkRulesText, RULES_LIMITS, rulesDocumentUrl, tooLargeError } from './rules-document';
 import { RULES_LOG } from './rules-log';
 
 /** The document's address under the portal base URL. */
-export const RULES_DOCUMENT_URL = `${appConfig.portalBaseUrl}${RULES_DOCUMENT_PATH}`;
+export const RULES_DOCUMENT_URL = rulesDocumentUrl(appConfig.portalBaseUrl);
 
 function pageRulesResult(message: unknown, id: string): PageRulesResult | null {
   if (typeof message !== 'object' || message === null) return null;
