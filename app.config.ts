@@ -57,7 +57,12 @@ if (process.env.RALLYDESK_REQUIRE_PORTAL_URL === '1') {
   requirePhoneUpdates(updates);
 }
 
-const signedBy = updates ? updatesCertificate(process.env.RALLYDESK_UPDATES_CERTIFICATE || undefined) : null;
+// Where updates come from and the certificate they must be signed under: both, or no updates.
+const updatesSource = updates && {
+  url: updates.url,
+  codeSigningCertificate: updatesCertificate(process.env.RALLYDESK_UPDATES_CERTIFICATE || undefined),
+  codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' as const },
+};
 
 /**
  * Firebase's project files are secrets of the deployment: given by path at build time, never committed.
@@ -158,13 +163,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // and a new update downloads meanwhile, to run from the next start. The channel is the EAS profile's.
   updates: {
     enabled: updates !== null,
-    ...(updates ? { url: updates.url } : {}),
-    ...(signedBy
-      ? {
-          codeSigningCertificate: signedBy,
-          codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' as const },
-        }
-      : {}),
+    ...updatesSource,
     checkAutomatically: 'ON_LOAD',
     fallbackToCacheTimeout: 0,
   },
