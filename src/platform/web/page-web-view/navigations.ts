@@ -42,11 +42,13 @@ export function interceptNavigations(
 
   function go(url: string, form: HTMLFormElement | null, replace: boolean): void {
     bypass = url;
-    if (isRedirect || replace) window.location.replace(url);
-    else if (form && (form.method || '').toLowerCase() === 'post') {
+    // A post goes again as a post: Chromium calls a form sent while its page loads a replace, and
+    // location.replace would drop the body.
+    if (form && (form.method || '').toLowerCase() === 'post') {
       form.action = url;
       form.submit();
-    } else window.location.href = url;
+    } else if (isRedirect || replace) window.location.replace(url);
+    else window.location.href = url;
   }
   function put(url: string, form: HTMLFormElement | null, replace = false): void {
     if (!asked.address(url)) return go(url, form, replace);
