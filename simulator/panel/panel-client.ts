@@ -19,9 +19,17 @@ async function command(name: string, body: unknown = {}) {
 let reading: Promise<StateView> | null = null;
 let readAgain = false;
 
+/** The longest the panel waits for the app beside it to be idle before it shows a change. */
+const MOST_DEFERRED_MS = 250;
+
+/** The app runs in this page's thread: the panel's updates wait until it is idle, a while at most. */
+function appIdle(): Promise<void> {
+  return new Promise((done) => requestIdleCallback(() => done(), { timeout: MOST_DEFERRED_MS }));
+}
+
 /**
- * Reads and shows the state. A burst of change notices (a push flood) makes one read at a time and one
- * more after it, never a queue of reads of a state that has moved on.
+ * Reads and shows the state, once the app is idle. A burst of change notices (a push flood) makes one
+ * read at a time and one more after it, never a queue of reads of a state that has moved on.
  */
 function refresh(): Promise<StateView> {
   if (reading) {
@@ -30,6 +38,7 @@ function refresh(): Promise<StateView> {
   }
   reading = (async () => {
     try {
+      await appIdle();
       const state = await readState();
       render(state);
       return state;

@@ -37,8 +37,9 @@ export async function readState(): Promise<StateView> {
 
 /** Sets a log box's text; one that showed its newest line keeps showing it. */
 export function setLogText(box: HTMLElement, text: string): void {
-  const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 4;
+  // Before any measure: reading the box's geometry makes the browser lay the page out.
   if (box.textContent === text) return;
+  const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 4;
   box.textContent = text;
   if (atEnd) box.scrollTop = box.scrollHeight;
 }
