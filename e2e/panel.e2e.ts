@@ -22,6 +22,14 @@ test.describe('the panel', () => {
     await expect(page.getByRole('button', { name: 'Open RallyDesk' })).toBeVisible();
   });
 
+  test('follows the device in a browser without idle callbacks, as Safari is', async ({ page, device }) => {
+    await page.addInitScript(() => Reflect.deleteProperty(window, 'requestIdleCallback'));
+    await page.goto(device.urls.panel);
+    await expect(page.locator('#app-state')).toHaveText('running · resumed');
+    await device.post('network', { online: false });
+    await expect(page.locator('#status-network')).toHaveText('offline');
+  });
+
   test('a push notification in the shade starts the app when tapped', async ({ page, device }) => {
     await device.post('permission', { status: 'granted' });
     await page.goto(device.urls.panel);

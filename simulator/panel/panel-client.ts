@@ -24,7 +24,12 @@ const MOST_DEFERRED_MS = 250;
 
 /** The app runs in this page's thread: the panel's updates wait until it is idle, a while at most. */
 function appIdle(): Promise<void> {
-  return new Promise((done) => requestIdleCallback(() => done(), { timeout: MOST_DEFERRED_MS }));
+  return new Promise((done) => {
+    // Safari has no idle callbacks: there the update comes after the work already queued.
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => done(), { timeout: MOST_DEFERRED_MS });
+    else setTimeout(done, 0);
+  });
 }
 
 /**
