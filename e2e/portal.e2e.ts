@@ -108,8 +108,6 @@ test.describe('the portal in the app', () => {
   }) => {
     await app.open();
     const dashboard = await signInOnPortal(app);
-    // The sign-in's four loads, up to the dashboard's.
-    await app.expectLoadsEnded(4);
     await device.post('back');
     await expect(callLog(dashboard)).toContainText('app → page tglMobileArray(null, null, true)');
     expect((await device.state()).app.running).toBe(true);
@@ -184,7 +182,6 @@ test.describe('the portal in the app', () => {
       await dashboard.evaluate((url) => (window.location.href = url), foreignUrl);
       const elsewhere = await app.portalPage('evil.localhost');
       await expect.poll(async () => (await device.state()).webview.url).toContain('evil.localhost');
-      await app.expectLoadsEnded(5);
 
       await device.post('back');
       await expect

@@ -42,15 +42,6 @@ export class PhoneApp {
     return [...(await this.device.state()).console];
   }
 
-  /**
-   * Waits until the app has heard of `count` finished loads of the portal web view (its line for each);
-   * as on a phone, a page's place in the history is the app's from its load on.
-   */
-  async expectLoadsEnded(count: number): Promise<void> {
-    const ended = async () => (await this.consoleLines()).filter((line) => line.endsWith('start loading'));
-    await expect.poll(async () => (await ended()).length).toBe(count);
-  }
-
   /** Waits until a console line that holds `text` has been written. */
   async expectConsoleLine(text: string): Promise<void> {
     await expect.poll(async () => (await this.consoleLines()).some((line) => line.includes(text))).toBe(true);

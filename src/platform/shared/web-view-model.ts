@@ -73,6 +73,14 @@ export interface WebViewModel {
    * kill; only CookieManager.removeSessionCookies drops them, which the app never calls.
    */
   sessionCookiesOutliveTheApp: boolean;
+  /**
+   * When the app first hears of the page's history entry (`canGoBack` of onNavigationStateChange).
+   * Android: as the navigation commits, before the page has loaded (RNCWebViewClient.java,
+   * doUpdateVisitedHistory → TopLoadingStartEvent, whose createWebViewEvent reads WebView.canGoBack()).
+   * iOS: at the load's end (apple/RNCWebViewImpl.m, didFinishNavigation → onLoadingFinish); its load start,
+   * sent from decidePolicyForNavigationAction, still carries the entries before. Both tell it again then.
+   */
+  historyReported: 'at-commit' | 'at-load-end';
 }
 
 export const WEB_VIEW_MODELS: Readonly<Record<'android' | 'ios', WebViewModel>> = {
@@ -85,6 +93,7 @@ export const WEB_VIEW_MODELS: Readonly<Record<'android' | 'ios', WebViewModel>> 
     processDeath: 'new-view-needed',
     framesCanPost: true,
     sessionCookiesOutliveTheApp: true,
+    historyReported: 'at-commit',
   },
   ios: {
     bridgeInjection: 'before-page-scripts',
@@ -95,6 +104,7 @@ export const WEB_VIEW_MODELS: Readonly<Record<'android' | 'ios', WebViewModel>> 
     processDeath: 'same-view-reloads',
     framesCanPost: true,
     sessionCookiesOutliveTheApp: false,
+    historyReported: 'at-load-end',
   },
 };
 

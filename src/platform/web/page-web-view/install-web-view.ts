@@ -86,5 +86,5 @@ export function installWebView(settings: WebViewSettings): void {
   });
 
   // A server redirect's stand-in is no page of its own.
-  if (page.__appBridgeRedirect !== true) reportLoads(toApp);
+  if (page.__appBridgeRedirect !== true) reportLoads(toApp, model.historyReported === 'at-commit');
 }

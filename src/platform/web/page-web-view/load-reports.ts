@@ -19,8 +19,11 @@ export type LoadReport =
   | { type: 'history'; url: string; entry: string | null; arrival: string | null }
   | { type: 'scroll'; atTop: boolean };
 
-/** Reports the page's load and history as a phone's web view reports them to the app. */
-export function reportLoads(report: (message: LoadReport) => void): void {
+/**
+ * Reports the page's load and history as a phone's web view reports them to the app: the history at the
+ * load's end, and also as the document starts where the phone's web view tells it as it commits.
+ */
+export function reportLoads(report: (message: LoadReport) => void, historyAtCommit: boolean): void {
   const page = window as ReportingPage;
   // Which entries lie behind this one is known to the app only (frame-history.ts): the page names its own.
   const reportHistory = (arrival: string | null) => {
@@ -28,6 +31,7 @@ export function reportLoads(report: (message: LoadReport) => void): void {
     report({ type: 'history', url: window.location.href, entry, arrival });
   };
   report({ type: 'load', phase: 'started', url: window.location.href });
+  if (historyAtCommit) reportHistory(page.navigation?.activation?.navigationType ?? null);
   report({ type: 'progress', progress: 10 });
   document.addEventListener('DOMContentLoaded', () => report({ type: 'progress', progress: 70 }));
   window.addEventListener('load', () => {
