@@ -76,6 +76,8 @@ test.describe('faults of the app found by attacking it', () => {
   test('a logo named "RALLYDESK" is refused and the document store stays', async ({ app, device }) => {
     await device.post('permission', { status: 'granted' });
     await openPortal(app);
+    // The portal's rules are stored after its first page: the store is settled once they are in.
+    await expect.poll(async () => (await device.state()).documents.rallydesk ?? '').toContain('portalRules');
     const before = (await device.state()).documents;
     const push = {
       title: 'Club news',
