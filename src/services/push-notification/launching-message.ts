@@ -6,8 +6,8 @@ import type { MessagingPort, RemoteMessage } from '../../platform/firebase';
  * message to wait for (on most starts there is not), and when there is, it need not wait for the set-up.
  */
 export class LaunchingMessage {
-  /** The platform gives it once; its failure is the set-up's to report. */
-  readonly message: Promise<RemoteMessage | null>;
+  /** The platform gives it once; its failure is the set-up's to report. Read only through take(). */
+  private readonly message: Promise<RemoteMessage | null>;
   private kept: Promise<readonly string[]> | null = null;
   private markHandled: () => void = () => undefined;
   private readonly whenHandled = new Promise<void>((resolve) => (this.markHandled = resolve));
