@@ -1,12 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEV_PORTAL_URL } from '../src/build-settings';
+import { DEFAULT_START_PATH } from '../src/portal/start-path';
 import { startBaselineShell } from './baseline-shell/baseline-shell-server';
 import type { BenchSession } from './bench-session';
 import { DocumentTimeline, type DocumentEntry } from './document-timeline';
 import { median, ratioFigure, type Figure } from './stats';
 
-const START_PATH = 'MobileSso/Redirect';
 const PUSH_PATH = 'Mobile/Dashboard?tab=news';
 const LAUNCH_TIMEOUT_MS = 60_000;
 
@@ -87,7 +87,7 @@ export async function benchPhoneStartup(session: BenchSession, launches: number)
     const { context, page, timeline } = await openContext(session);
     try {
       await page.goto(panel);
-      return await coldStartSince(timeline, 0, isApp, isPortal, START_PATH);
+      return await coldStartSince(timeline, 0, isApp, isPortal, DEFAULT_START_PATH);
     } finally {
       await context.close();
     }
@@ -103,7 +103,7 @@ export async function benchPhoneStartup(session: BenchSession, launches: number)
     const { context, page, timeline } = await openContext(session);
     try {
       await page.goto(shellUrl);
-      return await coldStartSince(timeline, 0, isShell, webViewBeside(shellOrigin), START_PATH);
+      return await coldStartSince(timeline, 0, isShell, webViewBeside(shellOrigin), DEFAULT_START_PATH);
     } finally {
       await context.close();
     }
@@ -116,7 +116,7 @@ export async function benchPhoneStartup(session: BenchSession, launches: number)
     const { context, page, timeline } = await openContext(session);
     try {
       await page.goto(panel);
-      await coldStartSince(timeline, 0, isApp, isPortal, START_PATH);
+      await coldStartSince(timeline, 0, isApp, isPortal, DEFAULT_START_PATH);
       await session.post('app', { action: 'kill' });
       // A relaunched app has a new web view, with connections of its own.
       session.proxy?.dropConnections();

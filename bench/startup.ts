@@ -1,10 +1,10 @@
 import type { Browser, Request } from 'playwright-core';
 
+import { DEFAULT_START_PATH } from '../src/portal/start-path';
 import { startBaselineShell } from './baseline-shell/baseline-shell-server';
 import type { BenchSession } from './bench-session';
 import { median, ratioFigure, type Figure } from './stats';
 
-const START_PATH = 'MobileSso/Redirect';
 const LAUNCH_TIMEOUT_MS = 30_000;
 
 interface Launch {
@@ -41,7 +41,7 @@ async function coldLaunch(
         const now = performance.now();
         if (!request.isNavigationRequest()) return;
         if (shellAt === undefined && isShell(request)) shellAt = now;
-        else if (shellAt !== undefined && request.url().includes(START_PATH)) {
+        else if (shellAt !== undefined && request.url().includes(DEFAULT_START_PATH)) {
           clearTimeout(timer);
           done({ ms: now - shellAt, startUrl: request.url(), scriptLoadedMs: scriptAt });
         }
