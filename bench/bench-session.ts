@@ -13,7 +13,7 @@ export interface BenchProfile {
   rttMs: number;
 }
 
-export const DESKTOP_PROFILE: BenchProfile = { name: 'desktop', cpuSlowdown: 1, rttMs: 0 };
+const DESKTOP_PROFILE: BenchProfile = { name: 'desktop', cpuSlowdown: 1, rttMs: 0 };
 
 /** A phone's CPU against a desktop's, and a portal a typical mobile round trip away. */
 export function phoneProfile(rttMs: number): BenchProfile {
@@ -22,7 +22,6 @@ export function phoneProfile(rttMs: number): BenchProfile {
 
 /** One release-build simulator and one Chromium, shared by the browser benchmarks of a run. */
 export interface BenchSession {
-  profile: BenchProfile;
   simulator: SimulatorProcess;
   browser: Browser;
   /** The portal's round trip, when the profile has one. */
@@ -61,7 +60,6 @@ export async function openBenchSession(appDir: string, profile = DESKTOP_PROFILE
     args: browserArgs(profile, simulator.urls.panel, proxy),
   });
   const session: BenchSession = {
-    profile,
     simulator,
     browser,
     proxy,

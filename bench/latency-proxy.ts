@@ -13,14 +13,12 @@ import { forwardableHeaders } from '../simulator/host/upstream';
  * Round trips a new connection pays before its first request leaves: TCP's handshake and TLS 1.3's.
  * The request itself then pays one more, so a first request costs three, as on a phone.
  */
-export const HANDSHAKE_ROUND_TRIPS = 2;
+const HANDSHAKE_ROUND_TRIPS = 2;
 
 /** The browser's HTTP proxy for the portal's names: every connection and request pays a set round trip. */
 export interface LatencyProxy {
   /** `http://127.0.0.1:<port>`, for Chromium's --proxy-server. */
   url: string;
-  /** Connections the browser opened so far, each of which paid the handshakes. */
-  connections(): number;
   /** Closes every connection, so the next page load opens new ones (a relaunched web view's). */
   dropConnections(): void;
   close(): Promise<void>;
@@ -45,7 +43,6 @@ function loopbackTarget(url: URL): { hostname: string; port: number } | null {
 export async function startLatencyProxy(rttMs: number): Promise<LatencyProxy> {
   const readyAt = new WeakMap<Socket, number>();
   const open = new Set<Socket>();
-  let opened = 0;
   const agent = new Agent({ keepAlive: true });
 
   async function forward(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -83,7 +80,6 @@ export async function startLatencyProxy(rttMs: number): Promise<LatencyProxy> {
     forward(request, response).catch(() => response.destroy());
   });
   server.on('connection', (socket: Socket) => {
-    opened += 1;
     open.add(socket);
     readyAt.set(socket, performance.now() + HANDSHAKE_ROUND_TRIPS * rttMs);
     socket.once('close', () => open.delete(socket));
@@ -92,7 +88,6 @@ export async function startLatencyProxy(rttMs: number): Promise<LatencyProxy> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    connections: () => opened,
     dropConnections: () => open.forEach((socket) => socket.destroy()),
     async close() {
       open.forEach((socket) => socket.destroy());
