@@ -260,12 +260,14 @@ describe('local notifications through notifee', () => {
   it('on Android leaves a press before the initialisation to the launch details', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const port = createNativeLocalNotifications();
-    await mockNotifee.background[0]?.({
-      type: PRESS,
-      detail: { notification: { data: { payload: PAYLOAD } } },
-    });
+    const [listener] = mockNotifee.background;
+    const tapped = { type: PRESS, detail: { notification: { data: { payload: PAYLOAD } } } };
+    await listener?.(tapped);
     const responses: NotificationResponse[] = [];
     await port.initialize(INITIALIZATION_SETTINGS, (response) => void responses.push(response));
     expect(responses).toEqual([]);
+    // The same press once initialised does arrive: the one before was dropped, not missed.
+    await listener?.(tapped);
+    expect(responses).toEqual([{ payload: PAYLOAD }]);
   });
 });
