@@ -1,4 +1,5 @@
 import { isLoopbackAddress } from '../../simulator/host/own-address';
+import { BROWSER_OPEN } from '../../src/portal/navigation/browser-open';
 
 /** What the portal serves so that phones open its links in the app, and where. */
 export const APPLE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';
@@ -30,7 +31,6 @@ export function parseSha256(text: string): string {
 }
 
 /** Pages the app sends to the browser itself; claiming them would bring them straight back. */
-const BROWSER_OPEN = 'browseropen';
 const BROWSER_OPEN_PATTERN = `*${BROWSER_OPEN}*`;
 
 /** Left out by path (`/browseropen/…`) and by query item (`?browseropen=1`, as push messages carry it). */

@@ -1,5 +1,5 @@
 import schema from './app-rules.schema.json';
-import { DESTINATIONS, RULES_DOCUMENT_PATH, RULES_LIMITS } from './rules-document';
+import { checkRulesDocument, DESTINATIONS, RULES_DOCUMENT_PATH, RULES_LIMITS } from './rules-document';
 
 const rule = schema.$defs.rule.properties;
 
@@ -23,5 +23,8 @@ describe('the JSON schema of the rules document', () => {
     ['a port', 'pay.example:8443', false],
   ])('agrees with the check on %s as a host', (_case, host, valid) => {
     expect(new RegExp(rule.host.pattern).test(host)).toBe(valid);
+    expect(checkRulesDocument({ version: 1, rules: [{ host, open: 'web-view' }] }).kind).toBe(
+      valid ? 'valid' : 'invalid',
+    );
   });
 });

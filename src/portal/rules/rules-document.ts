@@ -86,16 +86,20 @@ function pathError(path: unknown, at: string): string | null {
 function ruleErrors(rule: unknown, index: number): string[] {
   const at = `rules[${index}]`;
   if (!isObject(rule)) return [`${at}: must be an object, not ${shown(rule)}`];
-  const errors = unknownFields(rule, RULE_FIELDS, `${at}.`);
-  if ('host' in rule) errors.push(hostError(rule.host, at) ?? '');
-  if ('path' in rule) errors.push(pathError(rule.path, at) ?? '');
-  if ('open' in rule && !DESTINATIONS.includes(rule.open as Destination))
-    errors.push(`${at}.open: ${shown(rule.open)} is no destination: give ${DESTINATIONS.join(', ')}`);
-  if ('pullToRefresh' in rule && typeof rule.pullToRefresh !== 'boolean')
-    errors.push(`${at}.pullToRefresh: must be true or false, not ${shown(rule.pullToRefresh)}`);
-  if (!('open' in rule) && !('pullToRefresh' in rule))
-    errors.push(`${at}: says nothing: give open, pullToRefresh or both`);
-  return errors.filter((error) => error !== '');
+  const checks = [
+    'host' in rule ? hostError(rule.host, at) : null,
+    'path' in rule ? pathError(rule.path, at) : null,
+    'open' in rule && !DESTINATIONS.includes(rule.open as Destination)
+      ? `${at}.open: ${shown(rule.open)} is no destination: give ${DESTINATIONS.join(', ')}`
+      : null,
+    'pullToRefresh' in rule && typeof rule.pullToRefresh !== 'boolean'
+      ? `${at}.pullToRefresh: must be true or false, not ${shown(rule.pullToRefresh)}`
+      : null,
+    'open' in rule || 'pullToRefresh' in rule
+      ? null
+      : `${at}: says nothing: give open, pullToRefresh or both`,
+  ];
+  return [...unknownFields(rule, RULE_FIELDS, `${at}.`), ...checks.filter((error) => error !== null)];
 }
 
 /** Checks a parsed document; every error is one line that names where it is and what to write instead. */
