@@ -2,7 +2,7 @@ import type { DeviceOps } from '../../src/platform/web/device-protocol';
 import type { Device } from './device';
 import type { InAppBrowserSheet } from './device-state-types';
 import { InputError } from './input';
-import { changeLifecycle } from './lifecycle-change';
+import { sheetClosed, sheetShown } from './lifecycle-change';
 
 function isWebAddress(url: string): boolean {
   try {
@@ -26,10 +26,8 @@ export async function openInAppBrowser(
   if (device.inAppBrowser) return 'locked';
   const os = device.state.os;
   device.inAppBrowser = { url, os };
-  device.changed();
-  if (os !== 'android') return 'presented';
-  await changeLifecycle(device, 'paused');
-  return 'opened';
+  await sheetShown(device, os);
+  return os === 'android' ? 'opened' : 'presented';
 }
 
 /**
@@ -40,8 +38,6 @@ export async function closeInAppBrowser(device: Device): Promise<InAppBrowserShe
   const sheet = device.inAppBrowser;
   if (!sheet) return null;
   device.inAppBrowser = null;
-  device.changed();
-  if (sheet.os === 'android') await changeLifecycle(device, 'resumed');
-  else device.emit({ event: 'in-app-browser-closed', result: 'cancel' });
+  await sheetClosed(device, sheet.os, { event: 'in-app-browser-closed', result: 'cancel' });
   return sheet;
 }

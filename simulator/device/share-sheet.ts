@@ -4,7 +4,7 @@ import type { Device } from './device';
 import type { ShareSheet } from './device-state-types';
 import { cutText } from './device-lists';
 import { InputError, textOrNull } from './input';
-import { changeLifecycle } from './lifecycle-change';
+import { sheetClosed, sheetShown } from './lifecycle-change';
 
 /** The content as the app sent it: optional texts, at least one of them. */
 export function shareContent(args: Record<string, unknown>): ShareContent {
@@ -29,10 +29,8 @@ export async function openShareSheet(
   if (device.shareSheet) throw new InputError('A share sheet is shown already');
   const os = device.state.os;
   device.shareSheet = { ...content, os };
-  device.changed();
-  if (os !== 'android') return 'presented';
-  await changeLifecycle(device, 'paused');
-  return 'shared';
+  await sheetShown(device, os);
+  return os === 'android' ? 'shared' : 'presented';
 }
 
 /** The member shares or dismisses: iOS tells the app which; Android's app only comes back. Null when none is shown. */
@@ -40,8 +38,6 @@ export async function closeShareSheet(device: Device, outcome: ShareOutcome): Pr
   const sheet = device.shareSheet;
   if (!sheet) return null;
   device.shareSheet = null;
-  device.changed();
-  if (sheet.os === 'android') await changeLifecycle(device, 'resumed');
-  else device.emit({ event: 'share-closed', outcome });
+  await sheetClosed(device, sheet.os, { event: 'share-closed', outcome });
   return sheet;
 }

@@ -1,7 +1,8 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
 
-import { toRealUrl, type HostAddress } from '../../src/platform/web/host-url';
+import { toRealOrigin, toRealUrl, type HostAddress } from '../../src/platform/web/host-url';
+import { forwardableHeaders } from './upstream';
 
 /**
  * Which of a site's cookies a request carries, by SameSite, as a phone's web view sends them: Strict
@@ -75,4 +76,23 @@ export function cookieContext(request: IncomingMessage, url: URL, host: HostAddr
   const initiatorUrl = initiator && parse(toRealUrl(initiator.href, host));
   const sameSite = origin !== 'null' && initiatorUrl !== null && siteOf(initiatorUrl) === siteOf(url);
   return { sameSite, laxAllowed: sameSite || isNavigation };
+}
+
+/**
+ * A hosted page's request headers as its real site gets them from a phone: the real `Origin`, and the
+ * web view's own cookies for `url` by SameSite in place of the browser's (any page may set those on
+ * the shared parent name).
+ */
+export function siteRequestHeaders(
+  request: IncomingMessage,
+  url: URL,
+  host: HostAddress,
+  jar: { header(url: URL, forScript: boolean, context: CookieContext): string },
+): IncomingHttpHeaders {
+  const headers = forwardableHeaders(request.headers);
+  if (typeof headers.origin === 'string') headers.origin = toRealOrigin(headers.origin, host);
+  const jarCookies = jar.header(url, false, cookieContext(request, url, host));
+  if (jarCookies) headers.cookie = jarCookies;
+  else delete headers.cookie;
+  return headers;
 }

@@ -1,11 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { toRealOrigin, type HostAddress } from '../../src/platform/web/host-url';
+import type { HostAddress } from '../../src/platform/web/host-url';
 import type { CookieJar } from './cookie-jar';
 import type { DeviceNetwork } from './page-network';
-import { cookieContext, isWebViewRequest } from './request-site';
-import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
+import { isWebViewRequest, siteRequestHeaders } from './request-site';
+import { requestUpstream, type UpstreamRoutes } from './upstream';
 
 export interface SocketRelayOptions {
   host: HostAddress;
@@ -53,13 +53,9 @@ export function createSocketRelay(options: SocketRelayOptions) {
       return void client.end('HTTP/1.1 403 Forbidden\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
     }
     const url = new URL(request.url ?? '/', origin);
-    const headers = forwardableHeaders(request.headers);
+    const headers = siteRequestHeaders(request, url, options.host, options.cookies);
     headers.connection = 'Upgrade';
     headers.upgrade = String(request.headers.upgrade ?? 'websocket');
-    if (typeof headers.origin === 'string') headers.origin = toRealOrigin(headers.origin, options.host);
-    const jarCookies = options.cookies.header(url, false, cookieContext(request, url, options.host));
-    if (jarCookies) headers.cookie = jarCookies;
-    else delete headers.cookie;
     let upstream: Duplex | null = null;
     let upstreamHead: Buffer = Buffer.alloc(0);
     let answer: IncomingMessage;

@@ -1,15 +1,10 @@
 /** @jest-environment node */
-import { createServer, type Server } from 'node:http';
-
 import { countFigure } from '../../scripts/stress/figures';
 import { httpCall } from '../__fixtures__/http-call';
-import { listenOnLoopback } from '../__fixtures__/listen';
-import { webViewHostOptions } from './__fixtures__/webview-host-options';
+import { startHostedSite, type HostedSite } from './__fixtures__/hosted-site';
 import { CookieJar } from './cookie-jar';
-import { createWebViewHost, hostedOrigin } from './webview-host';
 
-let host: Server;
-let site: Server;
+let hostedSite: HostedSite;
 let hostPort: number;
 let sitePort: number;
 const jar = new CookieJar();
@@ -18,29 +13,21 @@ let downloads: string[];
 let reached: { path: string; cookie: string }[];
 
 beforeAll(async () => {
-  site = createServer((request, response) => {
-    reached.push({ path: request.url ?? '', cookie: request.headers.cookie ?? '' });
-    if (request.url === '/invoice.pdf')
-      return void response
-        .writeHead(200, { 'content-type': 'application/pdf', 'content-disposition': 'attachment' })
-        .end('%PDF');
-    response.writeHead(200, { 'content-type': 'text/plain' }).end(request.headers.cookie ?? '(none)');
-  });
-  sitePort = await listenOnLoopback(site);
-  host = createServer();
-  hostPort = await listenOnLoopback(host);
-  const address = { suffix: 'sim.localhost', port: hostPort };
-  const serve = createWebViewHost(
-    webViewHostOptions(hostPort, {
+  hostedSite = await startHostedSite(
+    (request, response) => {
+      reached.push({ path: request.url ?? '', cookie: request.headers.cookie ?? '' });
+      if (request.url === '/invoice.pdf')
+        return void response
+          .writeHead(200, { 'content-type': 'application/pdf', 'content-disposition': 'attachment' })
+          .end('%PDF');
+      response.writeHead(200, { 'content-type': 'text/plain' }).end(request.headers.cookie ?? '(none)');
+    },
+    {
       data: { cookies: jar, installMark: () => 'mark' },
       onFileDownload: (url) => downloads.push(url),
-    }),
+    },
   );
-  host.on('request', (request, response) => {
-    const origin = hostedOrigin(request, address);
-    if (origin) return void serve(request, response, origin);
-    response.writeHead(403).end('not hosted');
-  });
+  ({ sitePort, hostPort } = hostedSite);
 });
 
 beforeEach(() => {
@@ -53,7 +40,7 @@ beforeEach(() => {
 });
 
 afterAll(async () => {
-  await Promise.all([host, site].map((server) => new Promise((resolve) => server.close(resolve))));
+  await hostedSite.close();
 });
 
 const hosted = (realHost: string) => `${realHost}.http-${sitePort}.sim.localhost:${hostPort}`;

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { webViewModel } from '../../src/platform/shared/web-view-model';
 import { webViewScripts } from '../../src/platform/web/page-web-view/web-view-scripts';
-import { realOriginOfHost, toRealOrigin, toRealUrl, type HostAddress } from '../../src/platform/web/host-url';
+import { realOriginOfHost, toRealUrl, type HostAddress } from '../../src/platform/web/host-url';
 import type { DeviceOs } from '../../src/platform/device';
 import { isDownloadResponse } from './download-response';
 import { readStream } from './read-stream';
@@ -16,9 +16,9 @@ import {
   type WebViewData,
 } from './page-cookies';
 import { handlePageNetwork, pageNetworkScript, PAGE_NETWORK_PATH, type DeviceNetwork } from './page-network';
-import { cookieContext, isWebViewRequest } from './request-site';
+import { isWebViewRequest, siteRequestHeaders } from './request-site';
 import { isStyleSheet, servedAddresses } from './served-addresses';
-import { forwardableHeaders, requestUpstream, type UpstreamRoutes } from './upstream';
+import { requestUpstream, type UpstreamRoutes } from './upstream';
 import { offlineFailure, upstreamFailure } from './upstream-failure';
 
 export interface WebViewHostOptions {
@@ -114,15 +114,10 @@ export function createWebViewHost(options: WebViewHostOptions) {
     if (url.pathname === PAGE_NETWORK_PATH) return handlePageNetwork(request, response, options.network);
     if (!options.network.isOnline())
       return sendFailure(request, response, url.href, offlineFailure(url.hostname).netError);
-    const headers = forwardableHeaders(request.headers);
+    const headers = siteRequestHeaders(request, url, options.host, cookies);
     headers['accept-encoding'] = 'identity';
     // The real site sees its own names, as it would from a phone.
-    if (typeof headers.origin === 'string') headers.origin = toRealOrigin(headers.origin, options.host);
     if (typeof headers.referer === 'string') headers.referer = toRealUrl(headers.referer, options.host);
-    // The browser's own cookies (any page may set them on the shared parent name) never reach a site.
-    const jarCookies = cookies.header(url, false, cookieContext(request, url, options.host));
-    if (jarCookies) headers.cookie = jarCookies;
-    else delete headers.cookie;
     let answer: IncomingMessage;
     try {
       const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : request;

@@ -1,7 +1,7 @@
 import { createServer, type RequestListener } from 'node:http';
 
 import { listenOnLoopback } from '../../__fixtures__/listen';
-import { createWebViewHost, hostedOrigin } from '../webview-host';
+import { createWebViewHost, hostedOrigin, type WebViewHostOptions } from '../webview-host';
 import { webViewHostOptions } from './webview-host-options';
 
 export interface HostedSite {
@@ -11,13 +11,16 @@ export interface HostedSite {
 }
 
 /** A site on loopback and a web view host in front of it that answers hosted names only. */
-export async function startHostedSite(site: RequestListener): Promise<HostedSite> {
+export async function startHostedSite(
+  site: RequestListener,
+  overrides: Partial<WebViewHostOptions> = {},
+): Promise<HostedSite> {
   const siteServer = createServer(site);
   const sitePort = await listenOnLoopback(siteServer);
   const hostServer = createServer();
   const hostPort = await listenOnLoopback(hostServer);
   const address = { suffix: 'sim.localhost', port: hostPort };
-  const serve = createWebViewHost(webViewHostOptions(hostPort));
+  const serve = createWebViewHost(webViewHostOptions(hostPort, overrides));
   hostServer.on('request', (request, response) => {
     const origin = hostedOrigin(request, address);
     if (origin) return void serve(request, response, origin);
